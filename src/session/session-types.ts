@@ -1,0 +1,154 @@
+import type { ControlPlaneClient } from './control-plane-client';
+import type { LanguageCode } from '../i18n/t';
+
+// Sites, EMs, users and registrations are server records: the app reads a handful of fields and must
+// survive any of them being missing or of the wrong type, so the known fields are optional and
+// everything else stays reachable through the index signature.
+
+/** Ids arrive as text in practice, but are compared as trimmed text, so a numeric id still works. */
+export type RecordId = string | number | null;
+
+export interface SiteLocation {
+  name?: string | null;
+  address?: unknown;
+  [field: string]: unknown;
+}
+
+export interface SiteConfig {
+  displayName?: string | null;
+  address?: unknown;
+  location?: SiteLocation | null;
+  [field: string]: unknown;
+}
+
+export interface Site {
+  siteId?: RecordId;
+  displayName?: string | null;
+  address?: unknown;
+  location?: SiteLocation | null;
+  siteConfig?: SiteConfig | null;
+  [field: string]: unknown;
+}
+
+export interface EnergyManager {
+  emInstanceId?: RecordId;
+  siteId?: RecordId;
+  hostname?: string | null;
+  displayName?: string | null;
+  status?: string | null;
+  /** A list of capability texts such as "energy.view"; check `Array.isArray` before use. */
+  capabilities?: unknown;
+  [field: string]: unknown;
+}
+
+export interface SessionUser {
+  displayName?: string | null;
+  username?: string | null;
+  /** "platform_admin" opens the administrator workspace. */
+  globalRole?: string | null;
+  /** Only the JSON value true forces the password change. */
+  requirePasswordChange?: unknown;
+  [field: string]: unknown;
+}
+
+export interface Registration {
+  siteId?: RecordId;
+  /** A list of EM ids; check `Array.isArray` before use. */
+  emInstanceIds?: unknown;
+  [field: string]: unknown;
+}
+
+export type AlertToneId = 'default' | 'soft' | 'clear' | 'urgent';
+
+/** The held session. The access token never leaves memory; the refresh token lives only in the secure store. */
+export interface HeldSession {
+  accessToken: string;
+  accessTokenExpiresAt: string;
+  refreshToken: string | null;
+  user: SessionUser | null;
+}
+
+/** What the secure store keeps across restarts (never the access token or the user). */
+export interface SessionSnapshot {
+  refreshToken: string;
+  selectedSiteId: string | null;
+  selectedEmId: string | null;
+  selectedTimeZone: string;
+  selectedLanguage: string;
+  selectedAlertTone: string;
+}
+
+export interface LoginInput {
+  /** User name or e-mail, as typed. */
+  login: string;
+  password: string;
+}
+
+export interface RegisterInput {
+  inviteCode: string;
+  username: string;
+  email: string;
+  displayName: string;
+  password: string;
+  privacyAccepted: boolean;
+  termsAccepted: boolean;
+}
+
+export interface ChangePasswordInput {
+  currentPassword: string;
+  newPassword: string;
+}
+
+export interface PasswordResetRequestInput {
+  login: string;
+}
+
+export interface PasswordResetInput {
+  /** The recovery token from the link. */
+  token: string;
+  newPassword: string;
+}
+
+/** What every screen reads from the session store. Absent values are null. */
+export interface SessionRecord {
+  bootstrapping: boolean;
+  loggingIn: boolean;
+  authError: string | null;
+  isAuthenticated: boolean;
+  user: SessionUser | null;
+  lastRegistration: Registration | null;
+  /** All sites of the account, in server order. */
+  sites: Site[];
+  selectedSite: Site | null;
+  selectedSiteId: string | null;
+  /** The EMs of the selected site, in server order. */
+  ems: EnergyManager[];
+  /** Looked up among all EMs of the account, not only those of the selected site. */
+  selectedEm: EnergyManager | null;
+  selectedEmId: string | null;
+  /** "device" or an IANA zone name. */
+  selectedTimeZone: string;
+  selectedLanguage: LanguageCode;
+  selectedAlertTone: AlertToneId;
+  /** Null when the control-plane base URL is not configured. */
+  controlPlaneClient: ControlPlaneClient | null;
+
+  /** Fails with the error (its text also lands in `authError`). */
+  login(input: LoginInput): Promise<void>;
+  register(input: RegisterInput): Promise<void>;
+  /** Completes with the server's answer. */
+  changePassword(input: ChangePasswordInput): Promise<unknown>;
+  /** Completes with the server's answer; failures pass through unchanged and leave `authError` alone. */
+  requestPasswordReset(input: PasswordResetRequestInput): Promise<unknown>;
+  resetPassword(input: PasswordResetInput): Promise<unknown>;
+  logout(): Promise<void>;
+
+  /** Each choice completes once it has been stored. Empty text means no selection. */
+  selectSite(siteId: string | null): Promise<void>;
+  selectEm(emId: string | null): Promise<void>;
+  selectTimeZone(value: string): Promise<void>;
+  selectLanguage(value: string): Promise<void>;
+  selectAlertTone(value: string): Promise<void>;
+  /** Completes with the full EM list of the account. */
+  reloadEms(preferredEmId?: string | null, siteId?: string | null): Promise<EnergyManager[]>;
+}
