@@ -1,5 +1,6 @@
 // Child processes for the start and test scripts: the control plane and the static web server.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -17,8 +18,19 @@ export function freePort() {
   });
 }
 
+// The control plane is a package of its own; install it on first use.
+export function ensureServerInstalled() {
+  if (fs.existsSync(path.join(ROOT, 'server/node_modules'))) return;
+  const result = spawnSync('npm', ['ci', '--prefix', 'server', '--no-audit', '--no-fund'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error('installing the control plane failed');
+}
+
 // Starts the control plane and resolves once it says where it listens.
 export function startControlPlane({ env = {}, echo = true } = {}) {
+  ensureServerInstalled();
   const child = spawn('npm', ['--prefix', 'server', 'start', '--silent'], {
     cwd: ROOT,
     env: { ...process.env, ...env },
