@@ -1,0 +1,69 @@
+// How every numeric field of a control-plane payload is read. Payloads come from EMs of several
+// generations, so a field may arrive as a JSON number, as a decimal text, or as something else entirely;
+// anything that is not clearly a finite number counts as missing and the caller picks the fallback.
+
+export type PayloadRecord = Record<string, unknown>;
+
+// Optional sign, digits with an optional fraction (or a bare fraction), optional exponent.
+const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+export function isRecord(value: unknown): value is PayloadRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A record as itself; anything else as an empty record, so field reads never fail. */
+export function asRecord(value: unknown): PayloadRecord {
+  return isRecord(value) ? value : {};
+}
+
+/** A list as itself; anything else as an empty list. */
+export function asList(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+export function isAbsentOrNull(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+/** A finite number, or null when the value is missing, malformed or not finite. */
+export function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!DECIMAL_TEXT.test(text)) return null;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
+export function numberOr<F>(value: unknown, fallback: F): number | F {
+  const parsed = readNumber(value);
+  return parsed === null ? fallback : parsed;
+}
+
+export function nonNegativeOrZero(value: unknown): number {
+  return Math.max(0, numberOr(value, 0));
+}
+
+/** Arithmetic on extreme readings can still overflow; such a result is as unusable as a missing one. */
+export function finiteOrZero(value: number): number {
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** kW to whole watts; Math.round sends an exact half towards positive infinity. */
+export function kwToW(value: unknown): number {
+  return finiteOrZero(Math.round(numberOr(value, 0) * 1000));
+}
+
+export function wToKw(value: unknown): number {
+  return numberOr(value, 0) / 1000;
+}
+
+/** Only the JSON value true is true: the text "true" or 1 are not. */
+export function isTrueFlag(value: unknown): boolean {
+  return value === true;
+}
+
+/** A non-empty text, or null. */
+export function readText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
