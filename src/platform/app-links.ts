@@ -1,0 +1,10 @@
+import * as Linking from 'expo-linking';
+import type { AppLinks } from './types';
+
+export const appLinks: AppLinks = {
+  getInitialUrl: () => Linking.getInitialURL(),
+  subscribe(listener) {
+    const subscription = Linking.addEventListener('url', (event) => listener(event.url));
+    return () => subscription.remove();
+  },
+};

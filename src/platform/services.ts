@@ -1,0 +1,16 @@
+import { alertDialog } from './alert';
+import { appLinks } from './app-links';
+import { backAction } from './back-action';
+import { systemClock } from './clock';
+import { localNotifications } from './notifications';
+import { secureStore } from './secure-store';
+import type { PlatformServices } from './types';
+
+export const platformServices: PlatformServices = {
+  secureStore,
+  appLinks,
+  backAction,
+  alert: alertDialog,
+  notifications: localNotifications,
+  clock: systemClock,
+};

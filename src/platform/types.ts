@@ -1,0 +1,118 @@
+// The services the app needs from the device, as plain interfaces. Each has a native form (`<name>.ts`),
+// a browser form (`<name>.web.ts`) and an inspectable fake in `test-platform.ts`; screens reach them only
+// through `usePlatform()`, so none of them asks which platform it runs on.
+
+export interface SecureStore {
+  /** The stored text, or null when the key holds nothing. */
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export interface AppLinks {
+  /** The link that launched the app, or null. */
+  getInitialUrl(): Promise<string | null>;
+  /** Links that open the app while it runs; gives the unsubscribe function. */
+  subscribe(listener: (url: string) => void): () => void;
+}
+
+export interface BackAction {
+  /**
+   * Registers a handler for the system back action; gives the unsubscribe function. A handler returns true
+   * when it consumed the action. The most recently subscribed handler runs first.
+   */
+  subscribe(handler: () => boolean): () => void;
+}
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface AlertDialog {
+  show(title: string, message?: string, buttons?: AlertButton[]): void;
+}
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+/** Android channel importance; "max" also lets the notification break through as a heads-up. */
+export type NotificationImportance = 'default' | 'high' | 'max';
+
+/** Per-notification priority (used by Android versions before channels, and by the browser form). */
+export type NotificationPriority = 'default' | 'high' | 'max';
+
+/** "default" is the system's notification sound; any other text names a bundled sound file. */
+export type NotificationSound = string;
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  importance: NotificationImportance;
+  sound: NotificationSound;
+  /** Milliseconds: wait, on, off, on, ... */
+  vibrationPattern: number[];
+}
+
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
+
+export interface LocalNotificationRequest {
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+  sound: NotificationSound;
+  channelId: string;
+  priority: NotificationPriority;
+  /** Delay before the notification is shown, once. */
+  triggerSeconds: number;
+}
+
+/** A notification as the listeners and queries hand it back: its id and the data it was scheduled with. */
+export interface DeliveredNotification {
+  id: string;
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+}
+
+export interface LocalNotifications {
+  /**
+   * Sets how notifications show while the app is in the foreground: banner and list entry, with sound,
+   * without touching the badge. Meant to run once at start.
+   */
+  setForegroundPresentation(): void;
+  /** Creates or updates an Android channel; a no-op where channels don't exist. */
+  setChannel(channel: NotificationChannel): Promise<void>;
+  getPermission(): Promise<NotificationPermission>;
+  /** Asks the user when the platform allows it; gives the resulting state. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** Schedules one local notification; gives its id. */
+  schedule(request: LocalNotificationRequest): Promise<string>;
+  /** Notifications that arrive while the app runs. Gives the unsubscribe function. */
+  addReceivedListener(listener: (notification: DeliveredNotification) => void): () => void;
+  /** The user's taps on notifications. Gives the unsubscribe function. */
+  addResponseListener(listener: (notification: DeliveredNotification) => void): () => void;
+  /** The notification whose tap opened the app, or null. */
+  getLaunchNotification(): Promise<DeliveredNotification | null>;
+  /** Notifications the system still shows. */
+  getPresentedNotifications(): Promise<DeliveredNotification[]>;
+  /** The push project identifier from the build configuration, or null when the build has none. */
+  getPushProjectId(): string | null;
+  /** This device's push token for the project, or null when there is none. */
+  getPushToken(projectId: string): Promise<string | null>;
+}
+
+export interface PlatformServices {
+  secureStore: SecureStore;
+  appLinks: AppLinks;
+  backAction: BackAction;
+  alert: AlertDialog;
+  notifications: LocalNotifications;
+  clock: Clock;
+}
