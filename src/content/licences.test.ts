@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+
+import { buildLicenceInventory, formatLicence } from './licences';
+
+const ORIGIN = 'https://registry.example.test';
+
+// A lock record in miniature: the app itself, a nested second copy of a package, a scoped package,
+// entries missing each optional field, a development-only entry, and keys outside the install folder.
+const manifest = {
+  name: 'app',
+  lockfileVersion: 3,
+  packages: {
+    '': { name: 'app', version: '1.0.0', license: 'UNLICENSED' },
+    'node_modules/zeta': { version: '2.0.0', license: 'MIT', resolved: 'https://mirror.test/zeta-2.0.0.tgz' },
+    'node_modules/alpha': { version: '1.2.3', license: ['MIT', 'Apache-2.0'], dev: true },
+    'node_modules/alpha/node_modules/zeta': { version: '1.0.0', license: 'ISC' },
+    'node_modules/@scope/pkg': { version: '0.1.0', license: '' },
+    'node_modules/no-version': { license: 'BSD-3-Clause', optional: true },
+    'node_modules/empty-version': { version: '  ', license: { type: 'MIT' } },
+    'node_modules/missing': null,
+    'server/node_modules/express': { version: '5.0.0', license: 'MIT' },
+    node_modules: { version: '9.9.9' },
+  },
+};
+
+describe('buildLicenceInventory', () => {
+  const inventory = buildLicenceInventory(manifest, ORIGIN);
+  const byName = Object.fromEntries(inventory.map((record) => [record.name, record]));
+
+  it('lists every installed package once, sorted by name, and nothing outside the install folder', () => {
+    expect(inventory.map((record) => record.name)).toEqual([
+      '@scope/pkg',
+      'alpha',
+      'alpha/node_modules/zeta',
+      'empty-version',
+      'no-version',
+      'zeta',
+    ]);
+  });
+
+  it('keeps both copies of a package installed twice, under their own names and versions', () => {
+    expect(byName['zeta']).toMatchObject({ version: '2.0.0', license: 'MIT' });
+    expect(byName['alpha/node_modules/zeta']).toMatchObject({ version: '1.0.0', license: 'ISC' });
+  });
+
+  it.each([
+    ['alpha', { version: '1.2.3', license: 'MIT, Apache-2.0' }],
+    ['@scope/pkg', { version: '0.1.0', license: 'License not declared' }],
+    ['no-version', { version: 'unknown', license: 'BSD-3-Clause' }],
+    ['empty-version', { version: 'unknown', license: 'MIT' }],
+  ])('fills in version and licence of %s', (name, expected) => {
+    expect(byName[name]).toMatchObject(expected);
+  });
+
+  it('uses the recorded download location, else the registry page with the name as one URI component', () => {
+    expect(byName['zeta'].source).toBe('https://mirror.test/zeta-2.0.0.tgz');
+    expect(byName['@scope/pkg'].source).toBe(`${ORIGIN}/package/%40scope%2Fpkg`);
+    expect(byName['alpha/node_modules/zeta'].source).toBe(`${ORIGIN}/package/alpha%2Fnode_modules%2Fzeta`);
+  });
+
+  it('builds origin-relative pages when no registry origin is configured, and ignores a trailing slash', () => {
+    expect(buildLicenceInventory(manifest, '').find((r) => r.name === 'alpha')?.source).toBe(
+      '/package/alpha',
+    );
+    expect(buildLicenceInventory(manifest, `${ORIGIN}/`).find((r) => r.name === 'alpha')?.source).toBe(
+      `${ORIGIN}/package/alpha`,
+    );
+  });
+
+  it.each([null, undefined, 'text', [], { packages: null }, { packages: [] }])(
+    'gives an empty inventory for a malformed manifest (%j)',
+    (bad) => {
+      expect(buildLicenceInventory(bad, ORIGIN)).toEqual([]);
+    },
+  );
+
+  it('treats licence lists without a usable name as undeclared', () => {
+    expect(formatLicence([])).toBe('License not declared');
+    expect(formatLicence(['', 42])).toBe('License not declared');
+    expect(formatLicence(['MIT', ''])).toBe('MIT');
+  });
+});
