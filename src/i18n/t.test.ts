@@ -16,7 +16,7 @@ describe('t', () => {
     [
       'number parameter fills its placeholder',
       ['FR', 'noAccess_latestClaimedSite', { siteId: 42 }],
-      'Dernier site réclamé\u00a0: 42',
+      'Dernier site activé\u00a0: 42',
     ],
     [
       'missing parameter leaves nothing, braces included',
