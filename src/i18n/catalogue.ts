@@ -715,7 +715,7 @@ export const NL: Record<CatalogueKey, string> = {
   passwordUpdate_required: 'Wachtwoordwijziging vereist',
   passwordUpdate_title: 'Wijzig uw wachtwoord',
   passwordUpdate_subtitle:
-    '{user} moet het huidige wachtwoord vervangen voordat de normale toegang verdergaat.',
+    '{user} moet het huidige wachtwoord vervangen voordat de normale toegang kan worden hervat.',
   passwordUpdate_current: 'Huidig wachtwoord',
   passwordUpdate_new: 'Nieuw wachtwoord',
   passwordUpdate_confirm: 'Nieuw wachtwoord bevestigen',
@@ -724,7 +724,7 @@ export const NL: Record<CatalogueKey, string> = {
   passwordUpdate_saving: 'Opslaan...',
   passwordUpdate_save: 'Nieuw wachtwoord opslaan',
 
-  session_restoring: 'Sessie herstellen',
+  session_restoring: 'Sessie wordt hersteld',
   session_restoringSubtitle: 'Zoeken naar een opgeslagen control-plane-sessie.',
 };
 
