@@ -29,7 +29,6 @@ export interface EnergyFlowSnapshot {
   readonly totals?: unknown;
   readonly control?: unknown;
   readonly ts?: unknown;
-  readonly [member: string]: unknown;
 }
 
 export interface PvInverterRecord {
