@@ -1,0 +1,161 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createWebAlertDialog } from './alert.web';
+import { appLinks } from './app-links.web';
+import { createWebNotifications } from './notifications.web';
+import { createWebSecureStore } from './secure-store.web';
+
+const dialogs = () => [...document.querySelectorAll('[role="dialog"]')] as HTMLElement[];
+const button = (dialog: HTMLElement, text: string) =>
+  [...dialog.querySelectorAll('button')].find((b) => b.textContent === text) as HTMLButtonElement;
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('web alert dialog', () => {
+  it('shows an accessible dialog and runs the pressed button once', () => {
+    const pressed = vi.fn();
+    createWebAlertDialog().show('Switch off this appliance?', 'Oven will be switched off.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Power off', style: 'destructive', onPress: pressed },
+    ]);
+    const [dialog] = dialogs();
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent).toBe(
+      'Switch off this appliance?',
+    );
+    expect(document.getElementById(dialog.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
+      'Oven will be switched off.',
+    );
+    expect(document.activeElement?.textContent).toBe('Power off');
+
+    const powerOff = button(dialog, 'Power off');
+    powerOff.click();
+    powerOff.click();
+    expect(pressed).toHaveBeenCalledTimes(1);
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('offers OK without buttons, and Escape cancels only the topmost dialog', () => {
+    const alert = createWebAlertDialog();
+    const cancelled = vi.fn();
+    alert.show('First', undefined, [{ text: 'Cancel', style: 'cancel', onPress: cancelled }, { text: 'Go' }]);
+    alert.show('Second');
+    expect(dialogs().map((d) => [...d.querySelectorAll('button')].map((b) => b.textContent))).toEqual([
+      ['Cancel', 'Go'],
+      ['OK'],
+    ]);
+
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(dialogs()).toHaveLength(2);
+    button(dialogs()[1], 'OK').click();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(cancelled).toHaveBeenCalledTimes(1);
+    expect(dialogs()).toHaveLength(0);
+  });
+});
+
+describe('web app links', () => {
+  it('gives the page URL first, then in-page history moves once each until unsubscribed', async () => {
+    await expect(appLinks.getInitialUrl()).resolves.toBe(window.location.href);
+    const urls: string[] = [];
+    const unsubscribe = appLinks.subscribe((url) => urls.push(url));
+    window.history.pushState({}, '', '/reset-password?token=abc');
+    window.history.replaceState({}, '', '/reset-password?token=abc');
+    unsubscribe();
+    window.history.pushState({}, '', '/later');
+    expect(urls).toEqual([`${window.location.origin}/reset-password?token=abc`]);
+  });
+});
+
+describe('web secure store', () => {
+  it('keeps values in memory when the browser storage refuses writes', async () => {
+    const refusing = {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('quota', 'QuotaExceededError');
+      },
+      removeItem: () => {},
+    } as unknown as Storage;
+    const store = createWebSecureStore(refusing);
+    await store.setItem('k', 'v');
+    await expect(store.getItem('k')).resolves.toBe('v');
+    await store.deleteItem('k');
+    await expect(store.getItem('k')).resolves.toBeNull();
+  });
+});
+
+describe('web notifications', () => {
+  function fakeApi(permission: 'default' | 'denied' | 'granted', answer: 'granted' | 'denied' = 'granted') {
+    const shown: Array<{ title: string; options: unknown; onclick: (() => void) | null; close: () => void }> =
+      [];
+    class FakeNotification {
+      static permission = permission;
+      static requestPermission = vi.fn(async () => {
+        FakeNotification.permission = answer;
+        return answer;
+      });
+      onclick: (() => void) | null = null;
+      onclose: (() => void) | null = null;
+      constructor(
+        readonly title: string,
+        readonly options: unknown,
+      ) {
+        shown.push(this as unknown as (typeof shown)[number]);
+      }
+      close() {}
+    }
+    return { api: FakeNotification, shown };
+  }
+
+  it('reports permission, asking only when undecided, and denied without the API', async () => {
+    const undecided = fakeApi('default', 'denied');
+    const notifications = createWebNotifications(() => undecided.api);
+    await expect(notifications.getPermission()).resolves.toBe('undetermined');
+    await expect(notifications.requestPermission()).resolves.toBe('denied');
+    await expect(notifications.requestPermission()).resolves.toBe('denied');
+    expect(undecided.api.requestPermission).toHaveBeenCalledTimes(1);
+    await expect(createWebNotifications(() => null).getPermission()).resolves.toBe('denied');
+  });
+
+  it('refuses to schedule unless granted, else shows after the delay and reports received and taps', async () => {
+    vi.useFakeTimers();
+    // jsdom has no window focus; the tap handler brings the page forward in real browsers.
+    vi.spyOn(window, 'focus').mockImplementation(() => {});
+    try {
+      const request = {
+        title: 'Oven is ready',
+        body: 'The program on Oven has finished.',
+        data: { eventId: 'e1' },
+        sound: 'default',
+        channelId: 'kelvanora-appliance-complete',
+        priority: 'high' as const,
+        triggerSeconds: 1,
+      };
+      await expect(createWebNotifications(() => fakeApi('denied').api).schedule(request)).rejects.toThrow(
+        'Notifications are not permitted',
+      );
+
+      const granted = fakeApi('granted');
+      const notifications = createWebNotifications(() => granted.api);
+      const received = vi.fn();
+      const tapped = vi.fn();
+      notifications.addReceivedListener(received);
+      notifications.addResponseListener(tapped);
+      const id = await notifications.schedule(request);
+      vi.advanceTimersByTime(999);
+      expect(granted.shown).toHaveLength(0);
+      vi.advanceTimersByTime(1);
+      expect(granted.shown[0].title).toBe('Oven is ready');
+      expect(received).toHaveBeenCalledWith(expect.objectContaining({ id, data: { eventId: 'e1' } }));
+      await expect(notifications.getPresentedNotifications()).resolves.toHaveLength(1);
+      granted.shown[0].onclick?.();
+      expect(tapped).toHaveBeenCalledWith(expect.objectContaining({ id }));
+      await expect(notifications.getPresentedNotifications()).resolves.toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
+  });
+});
