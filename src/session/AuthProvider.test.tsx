@@ -642,3 +642,50 @@ describe('without a configured control plane', () => {
     expect(ctx.api.loginControlPlane).not.toHaveBeenCalled();
   });
 });
+
+describe('with the real control-plane client', () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  it('signs in anonymously, then sends the held access token with the EM request', async () => {
+    const requests: Array<{ url: string; headers: Record<string, string>; body?: unknown }> = [];
+    globalThis.fetch = jest.fn(
+      async (url: string, init: { headers: Record<string, string>; body?: string }) => {
+        requests.push({ url, headers: init.headers, body: init.body ? JSON.parse(init.body) : undefined });
+        const answer = url.endsWith('/v1/me/ems')
+          ? { items: EMS }
+          : sessionAnswer('at-login', { refreshToken: 'rt-login' });
+        return { status: 200, text: async () => JSON.stringify(answer) };
+      },
+    ) as unknown as typeof fetch;
+
+    const platform = createTestPlatform({ nowMs: NOW });
+    const ref: { current: SessionRecord | null } = { current: null };
+    function Probe() {
+      ref.current = useSession();
+      return null;
+    }
+    render(
+      <PlatformProvider services={platform}>
+        <AuthProvider config={CONFIG}>
+          <Probe />
+        </AuthProvider>
+      </PlatformProvider>,
+    );
+    await settle();
+    await act(async () => {
+      await ref.current?.login({ login: 'ann', password: 'pw' });
+    });
+
+    expect(requests.map((request) => request.url)).toEqual([
+      'https://cp.test/v1/auth/login',
+      'https://cp.test/v1/me/ems',
+    ]);
+    expect(requests[0].headers.Authorization).toBeUndefined();
+    expect(requests[0].body).toEqual({ login: 'ann', password: 'pw', ...METADATA });
+    expect(requests[1].headers.Authorization).toBe('Bearer at-login');
+    expect(ref.current?.selectedEmId).toBe('em-a1');
+  });
+});

@@ -47,6 +47,8 @@ import {
   isRecord,
   readSessionAnswer,
   type AppliedSession,
+  type ApplyOptions,
+  type SessionAnswer,
   type SessionSelections,
 } from './session-response';
 import type {
@@ -226,10 +228,7 @@ export function AuthProvider({ children, config = appConfig, api }: AuthProvider
       }
     };
 
-    const apply = (
-      answer: NonNullable<ReturnType<typeof readSessionAnswer>>,
-      options: Parameters<typeof applySessionResponse>[1],
-    ) =>
+    const apply = (answer: SessionAnswer, options: ApplyOptions) =>
       applySessionResponse(answer, options, {
         currentFlow: () => flowRef.current,
         current: () => stateRef.current,
@@ -325,7 +324,8 @@ export function AuthProvider({ children, config = appConfig, api }: AuthProvider
       try {
         if (snapshot?.refreshToken && baseUrl() !== '') {
           const result = await refreshSession(snapshot.refreshToken, storedSelections(snapshot), flow);
-          if (result !== null && flowRef.current === flow) {
+          // A store torn down meanwhile loads nothing more.
+          if (result !== null && flowRef.current === flow && mountedRef.current) {
             await reloadEms(snapshot.selectedEmId ?? null, result.selectedSiteId);
           }
         }
@@ -366,7 +366,7 @@ export function AuthProvider({ children, config = appConfig, api }: AuthProvider
       fallback: string,
       cancelled: string,
       send: () => Promise<unknown>,
-      afterApply: (answer: NonNullable<ReturnType<typeof readSessionAnswer>>) => void,
+      afterApply: (answer: SessionAnswer) => void,
     ) => {
       const flow = beginAuthFlow();
       beginBusy();
