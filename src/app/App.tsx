@@ -1,16 +1,57 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-export function App() {
+import { PlatformProvider, usePlatform } from '../platform/PlatformProvider';
+import type { PlatformServices } from '../platform/types';
+import { AuthProvider, type AuthProviderProps } from '../session/AuthProvider';
+import { AppShell } from './AppShell';
+import { Splash } from './Splash';
+import { COLORS } from './theme';
+
+export interface AppProps {
+  /** Device services; the real ones when absent. Tests pass a test platform. */
+  services?: PlatformServices;
+  /** Session store wiring for tests; the build's own configuration and API when absent. */
+  session?: Pick<AuthProviderProps, 'config' | 'api'>;
+}
+
+export function App({ services, session }: AppProps = {}) {
   return (
-    <View style={styles.root}>
-      <StatusBar style="light" />
-      <Text style={styles.title}>Kelvanora</Text>
-    </View>
+    <SafeAreaProvider>
+      <PlatformProvider services={services}>
+        {/* Android draws edge to edge: the status bar shows the page colour behind it, and the safe area keeps
+            the content below it. */}
+        <StatusBar style="dark" />
+        <View style={styles.root}>
+          <AuthProvider config={session?.config} api={session?.api}>
+            <NotificationPresentation />
+            <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']}>
+              <AppShell />
+            </SafeAreaView>
+          </AuthProvider>
+          <Splash />
+        </View>
+      </PlatformProvider>
+    </SafeAreaProvider>
   );
 }
 
+/** Foreground notifications show as banners with sound; set once for the life of the app. */
+function NotificationPresentation() {
+  const { notifications } = usePlatform();
+  useEffect(() => {
+    try {
+      notifications.setForegroundPresentation();
+    } catch {
+      // Without it notifications still reach the system list; nothing to tell the user.
+    }
+  }, [notifications]);
+  return null;
+}
+
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0B1F2A' },
-  title: { color: '#FFFFFF', fontSize: 28, fontWeight: '700' },
+  root: { flex: 1, backgroundColor: COLORS.page },
+  safe: { flex: 1 },
 });

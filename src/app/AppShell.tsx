@@ -1,0 +1,111 @@
+import { useCallback, useEffect, useReducer } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { usePlatform } from '../platform/PlatformProvider';
+import { useSession } from '../session/AuthProvider';
+import { BrandFooter } from './BrandFooter';
+import { ForcePasswordChangeScreen } from './ForcePasswordChangeScreen';
+import { LoginScreen } from './LoginScreen';
+import { NoAccessScreen } from './NoAccessScreen';
+import { RestoreCard } from './RestoreCard';
+import { INITIAL_SHELL_STATE, shellReducer } from './shell-state';
+import { ShellMenu } from './ShellMenu';
+import {
+  decideShellView,
+  deriveWorkspaceAccess,
+  type EnergyManagerRequestedView,
+  type WorkspaceId,
+} from './workspace-ids';
+import { findWorkspace, type WorkspaceDefinition } from './workspaces';
+
+export function AppShell() {
+  const session = useSession();
+  const { backAction } = usePlatform();
+  const [state, dispatch] = useReducer(shellReducer, INITIAL_SHELL_STATE);
+  const view = decideShellView(session);
+  const { isAuthenticated, logout } = session;
+
+  // The next sign-in starts in the Energy Manager, whatever the last user had open.
+  useEffect(() => {
+    if (!isAuthenticated) dispatch({ type: 'signed-out' });
+  }, [isAuthenticated]);
+
+  // Subscribed afresh at each opening so this handler is the newest and runs before any workspace's own.
+  const menuOpen = state.menuOpen && view === 'workspaces';
+  useEffect(() => {
+    if (!menuOpen) return undefined;
+    return backAction.subscribe(() => {
+      dispatch({ type: 'back' });
+      return true;
+    });
+  }, [menuOpen, backAction]);
+
+  const toggleMenu = useCallback(() => dispatch({ type: 'toggle-menu' }), []);
+  const closeMenu = useCallback(() => dispatch({ type: 'close-menu' }), []);
+  const requestView = useCallback(
+    (next: EnergyManagerRequestedView) => dispatch({ type: 'request-view', view: next }),
+    [],
+  );
+  const selectWorkspace = useCallback((id: WorkspaceId) => dispatch({ type: 'select-workspace', id }), []);
+  const openSiteList = useCallback(() => dispatch({ type: 'open-energy-list', view: 'site-list' }), []);
+  const openEmList = useCallback(() => dispatch({ type: 'open-energy-list', view: 'em-list' }), []);
+  const signOut = useCallback(() => {
+    dispatch({ type: 'sign-out' });
+    logout().catch(() => undefined);
+  }, [logout]);
+
+  if (view === 'restoring') return <RestoreCard />;
+  if (view === 'sign-in') return <LoginScreen />;
+  if (view === 'password-change') return <ForcePasswordChangeScreen />;
+
+  const access = deriveWorkspaceAccess(session, state.selectedWorkspaceId);
+  const workspace = access.showWorkspace ? findWorkspace(access.currentId) : null;
+
+  return (
+    <View style={styles.shell}>
+      <View key={`${access.currentId ?? 'none'}:${state.generation}`} style={styles.area}>
+        {workspace ? (
+          renderWorkspace(workspace, toggleMenu, state.requestedView, requestView)
+        ) : (
+          <NoAccessScreen onToggleMenu={toggleMenu} />
+        )}
+      </View>
+      <BrandFooter />
+      <ShellMenu
+        open={state.menuOpen}
+        onClose={closeMenu}
+        onLogout={signOut}
+        currentWorkspaceId={access.currentId}
+        onSelectWorkspace={selectWorkspace}
+        onOpenEnergySiteList={openSiteList}
+        onOpenEnergyEmList={openEmList}
+        availableWorkspaceIds={access.availableIds}
+      />
+    </View>
+  );
+}
+
+function renderWorkspace(
+  workspace: WorkspaceDefinition,
+  onToggleMenu: () => void,
+  requestedView: EnergyManagerRequestedView,
+  onRequestViewChange: (view: EnergyManagerRequestedView) => void,
+) {
+  if (workspace.id === 'energy-manager') {
+    const { Screen } = workspace;
+    return (
+      <Screen
+        onToggleMenu={onToggleMenu}
+        requestedView={requestedView}
+        onRequestViewChange={onRequestViewChange}
+      />
+    );
+  }
+  const { Screen } = workspace;
+  return <Screen onToggleMenu={onToggleMenu} />;
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  area: { flex: 1 },
+});

@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, PRESSED_OPACITY } from './theme';
+
+export interface ConsentRowProps {
+  checked: boolean;
+  onToggle: () => void;
+  prefix: string;
+  linkLabel: string;
+  onOpenLink: () => void;
+}
+
+/**
+ * A check box with its sentence. The box and the prefix toggle; the link opens the document instead, so
+ * the user can read what they accept without ticking it by accident.
+ */
+export function ConsentRow({ checked, onToggle, prefix, linkLabel, onOpenLink }: ConsentRowProps) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={onToggle}
+        accessibilityRole="checkbox"
+        accessibilityLabel={`${prefix} ${linkLabel}`}
+        accessibilityState={{ checked }}
+        hitSlop={6}
+        style={({ pressed }) => [styles.toggle, pressed && { opacity: PRESSED_OPACITY }]}
+      >
+        <View style={[styles.box, checked && styles.boxChecked]}>
+          {checked ? <Text style={styles.tick}>✓</Text> : null}
+        </View>
+        <Text style={styles.text}>{prefix}</Text>
+      </Pressable>
+      <Pressable
+        onPress={onOpenLink}
+        accessibilityRole="link"
+        accessibilityLabel={linkLabel}
+        hitSlop={6}
+        style={({ pressed }) => pressed && { opacity: PRESSED_OPACITY }}
+      >
+        <Text style={[styles.text, styles.link]}>{linkLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 5, rowGap: 2 },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: COLORS.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+  },
+  boxChecked: { backgroundColor: COLORS.accent },
+  tick: { color: '#ffffff', fontSize: 14, fontWeight: '900', lineHeight: 16 },
+  text: { fontSize: 14, lineHeight: 20, color: COLORS.text },
+  link: { color: COLORS.accent, fontWeight: '700', textDecorationLine: 'underline' },
+});

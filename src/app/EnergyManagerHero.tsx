@@ -1,0 +1,59 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { useSession } from '../session/AuthProvider';
+import { BACKGROUND_IMAGE } from './brand-assets';
+import { KelvanoraBrand } from './KelvanoraBrand';
+import { MenuButton } from './MenuButton';
+import { resolveSiteAddress } from './site-address';
+import { COLORS } from './theme';
+
+export interface EnergyManagerHeroProps {
+  title: string;
+  subtitle?: string;
+  onToggleMenu: () => void;
+}
+
+/** The photographic header band at the top of every workspace screen. */
+export function EnergyManagerHero({ title, subtitle, onToggleMenu }: EnergyManagerHeroProps) {
+  const { selectedSite } = useSession();
+  const address = resolveSiteAddress(selectedSite);
+  return (
+    <View style={styles.band}>
+      <Image source={BACKGROUND_IMAGE} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: COLORS.heroOverlay }]} />
+      <View style={styles.content}>
+        <View style={styles.texts}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+          {address !== '' ? (
+            <Text style={styles.address} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
+              {address}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.side}>
+          <KelvanoraBrand size="hero" inverse />
+          <MenuButton onPress={onToggleMenu} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    minHeight: 112,
+    borderRadius: 22,
+    overflow: 'hidden',
+    opacity: 0.82,
+    backgroundColor: COLORS.splashBase,
+  },
+  content: { flexDirection: 'row', padding: 16, minHeight: 112 },
+  texts: { flex: 1, justifyContent: 'center', paddingRight: 10 },
+  title: { color: '#ffffff', fontSize: 22, lineHeight: 27, fontWeight: '800' },
+  subtitle: { color: COLORS.heroSubtitle, fontSize: 13, lineHeight: 18, marginTop: 4 },
+  address: { color: '#ffffff', fontSize: 13, lineHeight: 18, fontWeight: '700', marginTop: 6 },
+  side: { alignItems: 'flex-end', justifyContent: 'space-between', gap: 12 },
+});

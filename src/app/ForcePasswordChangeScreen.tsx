@@ -1,0 +1,124 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { t, type CatalogueKey } from '../i18n/t';
+import { useSession } from '../session/AuthProvider';
+import { FormStack, LinkButton, Message, PrimaryButton } from './account-controls';
+import { BrandFooter } from './BrandFooter';
+import { displayNameOf } from './menu-options';
+import { PasswordField } from './PasswordField';
+import { COLORS } from './theme';
+
+/** Shown while the signed-in user must replace the password; the shell leaves it once the store's user no longer requires it. */
+export function ForcePasswordChangeScreen() {
+  const session = useSession();
+  const language = session.selectedLanguage;
+  const tr = (key: CatalogueKey) => t(language, key);
+
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [visible, setVisible] = useState({ current: false, next: false, confirm: false });
+  const [localError, setLocalError] = useState<string | null>(null);
+
+  const toggle = (field: keyof typeof visible) =>
+    setVisible((flags) => ({ ...flags, [field]: !flags[field] }));
+
+  const save = async () => {
+    setLocalError(null);
+    if (currentPassword === '' || newPassword === '' || confirmPassword === '') {
+      setLocalError(tr('passwordUpdate_allRequired'));
+      return;
+    }
+    if (newPassword !== confirmPassword) {
+      setLocalError(tr('passwordUpdate_noMatch'));
+      return;
+    }
+    try {
+      await session.changePassword({ currentPassword, newPassword });
+    } catch {
+      // Shown through authError; the typed passwords stay for another try.
+      return;
+    }
+    setCurrentPassword('');
+    setNewPassword('');
+    setConfirmPassword('');
+  };
+
+  const user = displayNameOf(session.user) ?? tr('profile_signedInUser');
+
+  return (
+    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <Text style={styles.kicker}>{tr('passwordUpdate_required')}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {tr('passwordUpdate_title')}
+          </Text>
+          <Text style={styles.subtitle}>{t(language, 'passwordUpdate_subtitle', { user })}</Text>
+          <FormStack>
+            <PasswordField
+              value={currentPassword}
+              onChangeText={setCurrentPassword}
+              placeholder={tr('passwordUpdate_current')}
+              visible={visible.current}
+              onToggleVisible={() => toggle('current')}
+            />
+            <PasswordField
+              value={newPassword}
+              onChangeText={setNewPassword}
+              placeholder={tr('passwordUpdate_new')}
+              visible={visible.next}
+              onToggleVisible={() => toggle('next')}
+            />
+            <PasswordField
+              value={confirmPassword}
+              onChangeText={setConfirmPassword}
+              placeholder={tr('passwordUpdate_confirm')}
+              visible={visible.confirm}
+              onToggleVisible={() => toggle('confirm')}
+            />
+            {localError ? <Message kind="error">{localError}</Message> : null}
+            {session.authError ? <Message kind="error">{session.authError}</Message> : null}
+            <PrimaryButton
+              label={tr(session.loggingIn ? 'passwordUpdate_saving' : 'passwordUpdate_save')}
+              disabled={session.loggingIn}
+              onPress={() => void save()}
+            />
+            <LinkButton
+              label={tr('profile_signOut')}
+              tone="quiet"
+              onPress={() => void session.logout().catch(() => undefined)}
+            />
+          </FormStack>
+        </View>
+        <BrandFooter />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  page: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  card: {
+    backgroundColor: COLORS.card,
+    borderRadius: 24,
+    padding: 20,
+    gap: 10,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  kicker: {
+    color: COLORS.staged,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  title: { fontSize: 24, lineHeight: 30, fontWeight: '800', color: COLORS.text },
+  subtitle: { fontSize: 14, lineHeight: 20, color: COLORS.muted, marginBottom: 4 },
+});

@@ -1,0 +1,43 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { t } from '../i18n/t';
+import { useSession } from '../session/AuthProvider';
+import { BrandFooter } from './BrandFooter';
+import { COLORS } from './theme';
+
+export function RestoreCard() {
+  const { selectedLanguage } = useSession();
+  return (
+    <View style={styles.page}>
+      <View style={styles.card} accessibilityLiveRegion="polite">
+        <Text style={styles.kicker}>Kelvanora EM</Text>
+        <Text style={styles.title}>{t(selectedLanguage, 'session_restoring')}</Text>
+        <Text style={styles.text}>{t(selectedLanguage, 'session_restoringSubtitle')}</Text>
+        <ActivityIndicator color={COLORS.accent} style={styles.spinner} />
+      </View>
+      <BrandFooter />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', padding: 20 },
+  card: {
+    backgroundColor: COLORS.card,
+    borderRadius: 22,
+    padding: 24,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    alignItems: 'center',
+  },
+  kicker: {
+    color: COLORS.accent,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 1.2,
+    textTransform: 'uppercase',
+  },
+  title: { marginTop: 8, fontSize: 22, fontWeight: '800', color: COLORS.text, textAlign: 'center' },
+  text: { marginTop: 6, fontSize: 14, lineHeight: 20, color: COLORS.muted, textAlign: 'center' },
+  spinner: { marginTop: 16 },
+});

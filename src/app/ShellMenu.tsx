@@ -1,0 +1,427 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LegalModal } from '../content/LegalModal';
+import { t, type LanguageCode } from '../i18n/t';
+import { usePlatform } from '../platform/PlatformProvider';
+import { useSession } from '../session/AuthProvider';
+import { APP_VERSION } from '../session/config';
+import { previewApplianceAlertTone } from '../workspaces/household-appliances/notifications-config';
+import {
+  ALERT_TONE_OPTIONS,
+  alertToneLabelKey,
+  displayNameOf,
+  emChipLabel,
+  energyListButtons,
+  idText,
+  LANGUAGE_OPTIONS,
+  siteChipLabel,
+  summarizeRegistration,
+  TIME_ZONE_OPTIONS,
+  toggleChoiceList,
+  WORKSPACE_MENU_ENTRIES,
+  type MenuChoiceList,
+  type MenuLegalSection,
+  type MenuOption,
+} from './menu-options';
+import { COLORS, PRESSED_OPACITY } from './theme';
+import type { WorkspaceId } from './workspace-ids';
+import { WorkspaceChip } from './WorkspaceChip';
+
+export interface ShellMenuProps {
+  open: boolean;
+  onClose: () => void;
+  onLogout: () => void;
+  currentWorkspaceId: WorkspaceId | null;
+  onSelectWorkspace: (id: WorkspaceId) => void;
+  onOpenEnergySiteList: () => void;
+  onOpenEnergyEmList: () => void;
+  availableWorkspaceIds: readonly WorkspaceId[];
+}
+
+function optionLabel(option: MenuOption, language: LanguageCode): string {
+  return 'key' in option.label ? t(language, option.label.key) : option.label.text;
+}
+
+/**
+ * The side menu. It stays mounted while closed (drawing nothing) so that the open choice list and legal
+ * section survive until the next opening.
+ */
+export function ShellMenu(props: ShellMenuProps) {
+  const session = useSession();
+  const { notifications } = usePlatform();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [openList, setOpenList] = useState<MenuChoiceList | null>(null);
+  const [legalSection, setLegalSection] = useState<MenuLegalSection | null>(null);
+
+  if (!props.open) return null;
+
+  const language = session.selectedLanguage;
+  const tr = (key: Parameters<typeof t>[1]) => t(language, key);
+  const jumps = energyListButtons(props.currentWorkspaceId, session.sites.length, session.ems.length);
+  const summary = session.lastRegistration
+    ? summarizeRegistration(session.lastRegistration, session.sites, session.ems)
+    : null;
+
+  const choose = (apply: () => Promise<unknown>) => {
+    apply()
+      .then(() => setOpenList(null))
+      .catch(() => undefined);
+  };
+
+  const chooseTone = (tone: string) => {
+    choose(async () => {
+      await session.selectAlertTone(tone);
+      // A failed preview keeps the list open, so the user sees the choice did not play.
+      await previewApplianceAlertTone(notifications, tone, language);
+    });
+  };
+
+  const row = (list: MenuChoiceList, symbol: ReactNode, label: string, value?: string) => (
+    <OptionRow
+      symbol={symbol}
+      label={label}
+      value={value}
+      expanded={openList === list}
+      onPress={() => setOpenList((open) => toggleChoiceList(open, list))}
+    />
+  );
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: COLORS.backdrop }]}
+        onPress={props.onClose}
+        accessibilityRole="button"
+        accessibilityLabel={tr('common_close')}
+      />
+      <View
+        style={[
+          styles.panel,
+          {
+            width: Math.min(360, Math.max(260, width - 44)),
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+          },
+        ]}
+      >
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={styles.heading} accessibilityRole="header">
+            {tr('menu_workspaces')}
+          </Text>
+          <View style={styles.grid}>
+            {props.availableWorkspaceIds.map((id) => (
+              <View key={id} style={styles.half}>
+                <WorkspaceChip
+                  compact
+                  showAvailability={false}
+                  leadingSymbol={WORKSPACE_MENU_ENTRIES[id].symbol}
+                  label={tr(WORKSPACE_MENU_ENTRIES[id].labelKey)}
+                  active={id === props.currentWorkspaceId}
+                  onPress={() => {
+                    props.onSelectWorkspace(id);
+                    props.onClose();
+                  }}
+                />
+              </View>
+            ))}
+          </View>
+
+          {jumps.allSites || jumps.allEnergyManagers ? (
+            <View style={styles.stack}>
+              {jumps.allSites ? (
+                <WorkspaceChip
+                  compact
+                  showAvailability={false}
+                  label={tr('nav_allSites')}
+                  onPress={() => {
+                    props.onOpenEnergySiteList();
+                    props.onClose();
+                  }}
+                />
+              ) : null}
+              {jumps.allEnergyManagers ? (
+                <WorkspaceChip
+                  compact
+                  showAvailability={false}
+                  label={tr('nav_allEnergyManagers')}
+                  onPress={() => {
+                    props.onOpenEnergyEmList();
+                    props.onClose();
+                  }}
+                />
+              ) : null}
+            </View>
+          ) : null}
+
+          <Text style={styles.heading} accessibilityRole="header">
+            {tr('menu_profile')}
+          </Text>
+          <Text style={styles.userName}>{displayNameOf(session.user) ?? tr('profile_signedInUser')}</Text>
+          <WorkspaceChip
+            compact
+            showAvailability={false}
+            label={tr('profile_signOut')}
+            onPress={props.onLogout}
+          />
+
+          {summary ? (
+            <View style={styles.claimCard}>
+              <Text style={styles.claimTitle}>{tr('profile_accessClaimed')}</Text>
+              <Text style={styles.claimLine}>{`${tr('profile_site')}: ${summary.siteLabel}`}</Text>
+              <Text
+                style={styles.claimLine}
+              >{`${tr('profile_ems')}: ${summary.emLabels ?? tr('profile_noEmAssignments')}`}</Text>
+            </View>
+          ) : null}
+
+          <View style={styles.options}>
+            {row('timezone', '◷', tr('profile_timezone'))}
+            {openList === 'timezone' ? (
+              <ChoiceGrid
+                options={TIME_ZONE_OPTIONS}
+                language={language}
+                current={session.selectedTimeZone}
+                onChoose={(value) => choose(() => session.selectTimeZone(value))}
+              />
+            ) : null}
+
+            {row('language', <GlobeSymbol />, tr('profile_language'))}
+            {openList === 'language' ? (
+              <ChoiceGrid
+                options={LANGUAGE_OPTIONS}
+                language={language}
+                current={session.selectedLanguage}
+                onChoose={(value) => choose(() => session.selectLanguage(value))}
+              />
+            ) : null}
+
+            {row(
+              'alert-tone',
+              '♪',
+              tr('profile_alertTone'),
+              tr(alertToneLabelKey(session.selectedAlertTone)),
+            )}
+            {openList === 'alert-tone' ? (
+              <View style={styles.stack}>
+                <Text style={styles.help}>{tr('profile_alertToneHelp')}</Text>
+                <ChoiceGrid
+                  options={ALERT_TONE_OPTIONS}
+                  language={language}
+                  current={session.selectedAlertTone}
+                  onChoose={chooseTone}
+                />
+              </View>
+            ) : null}
+
+            {row('sites', '◉', tr('profile_sites'))}
+            {openList === 'sites' ? (
+              <ChoiceGrid
+                options={session.sites.map((site) => ({
+                  value: idText(site.siteId),
+                  label: { text: siteChipLabel(site) },
+                }))}
+                language={language}
+                current={session.selectedSiteId}
+                onChoose={(value) => choose(() => session.selectSite(value))}
+              />
+            ) : null}
+
+            {row('ems', '▤', tr('profile_ems'))}
+            {openList === 'ems' ? (
+              <ChoiceGrid
+                options={session.ems.map((em) => ({
+                  value: idText(em.emInstanceId),
+                  label: { text: emChipLabel(em) },
+                }))}
+                language={language}
+                current={session.selectedEmId}
+                onChoose={(value) => choose(() => session.selectEm(value))}
+              />
+            ) : null}
+          </View>
+
+          <Text style={styles.heading} accessibilityRole="header">
+            {tr('menu_about')}
+          </Text>
+          <Text style={styles.version}>{`${tr('about_version')} v${APP_VERSION}`}</Text>
+          <View style={styles.stack}>
+            <WorkspaceChip
+              compact
+              showAvailability={false}
+              leadingSymbol="©"
+              label={tr('about_openSource')}
+              onPress={() => setLegalSection('licenses')}
+            />
+            <WorkspaceChip
+              compact
+              showAvailability={false}
+              leadingSymbol="⌕"
+              label={tr('about_privacy')}
+              onPress={() => setLegalSection('privacy')}
+            />
+            <WorkspaceChip
+              compact
+              showAvailability={false}
+              leadingSymbol="§"
+              label={tr('about_terms')}
+              onPress={() => setLegalSection('terms')}
+            />
+          </View>
+        </ScrollView>
+      </View>
+      <LegalModal
+        visible={legalSection !== null}
+        section={legalSection}
+        language={language}
+        onClose={() => setLegalSection(null)}
+      />
+    </View>
+  );
+}
+
+interface OptionRowProps {
+  symbol: ReactNode;
+  label: string;
+  value?: string;
+  expanded: boolean;
+  onPress: () => void;
+}
+
+function OptionRow({ symbol, label, value, expanded, onPress }: OptionRowProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={value ? `${label}, ${value}` : label}
+      accessibilityState={{ expanded }}
+      style={({ pressed }) => [
+        styles.row,
+        expanded && styles.rowOpen,
+        pressed && { opacity: PRESSED_OPACITY },
+      ]}
+    >
+      <View style={styles.rowSymbol}>
+        {typeof symbol === 'string' ? <Text style={styles.rowSymbolText}>{symbol}</Text> : symbol}
+      </View>
+      <Text style={styles.rowLabel} numberOfLines={1}>
+        {label}
+      </Text>
+      {value ? (
+        <Text style={styles.rowValue} numberOfLines={1}>
+          {value}
+        </Text>
+      ) : null}
+      <Text style={styles.chevron}>{expanded ? '▴' : '▾'}</Text>
+    </Pressable>
+  );
+}
+
+interface ChoiceGridProps {
+  options: readonly MenuOption[];
+  language: LanguageCode;
+  current: string | null;
+  onChoose: (value: string) => void;
+}
+
+function ChoiceGrid({ options, language, current, onChoose }: ChoiceGridProps) {
+  return (
+    <View style={styles.grid}>
+      {options.map((option) => (
+        <View key={option.value} style={styles.half}>
+          <WorkspaceChip
+            compact
+            showAvailability={false}
+            label={optionLabel(option, language)}
+            active={option.value === current}
+            onPress={() => onChoose(option.value)}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** A circle crossed by a vertical and a horizontal line: no font has a text-style globe glyph. */
+function GlobeSymbol() {
+  return (
+    <View style={styles.globe}>
+      <View style={styles.globeVertical} />
+      <View style={styles.globeHorizontal} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: COLORS.page,
+    borderTopLeftRadius: 24,
+    borderBottomLeftRadius: 24,
+    shadowColor: '#183153',
+    shadowOpacity: 0.18,
+    shadowRadius: 24,
+    shadowOffset: { width: -4, height: 0 },
+    elevation: 12,
+    overflow: 'hidden',
+  },
+  content: { padding: 16, gap: 10 },
+  heading: {
+    marginTop: 8,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 1.1,
+    textTransform: 'uppercase',
+    color: COLORS.muted,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
+  half: { width: '50%', padding: 4 },
+  stack: { gap: 8 },
+  userName: { fontSize: 16, fontWeight: '700', color: COLORS.text },
+  claimCard: {
+    backgroundColor: COLORS.card,
+    borderRadius: 14,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    gap: 3,
+  },
+  claimTitle: { fontSize: 14, fontWeight: '800', color: COLORS.accent },
+  claimLine: { fontSize: 13, color: COLORS.text },
+  options: { gap: 8, marginTop: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: COLORS.card,
+    borderRadius: 14,
+    paddingVertical: 11,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  rowOpen: { borderColor: 'rgba(15,118,110,0.32)' },
+  rowSymbol: { width: 22, alignItems: 'center', justifyContent: 'center' },
+  rowSymbolText: { fontSize: 16, color: COLORS.accent },
+  rowLabel: { flex: 1, fontSize: 14.5, fontWeight: '700', color: COLORS.text },
+  rowValue: { maxWidth: '45%', fontSize: 13, color: COLORS.muted },
+  chevron: { fontSize: 12, color: COLORS.muted },
+  help: { fontSize: 13, lineHeight: 18, color: COLORS.muted },
+  version: { fontSize: 14, color: COLORS.text },
+  globe: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    borderColor: COLORS.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  globeVertical: { position: 'absolute', width: 1.5, height: 13, backgroundColor: COLORS.accent },
+  globeHorizontal: { position: 'absolute', width: 13, height: 1.5, backgroundColor: COLORS.accent },
+});

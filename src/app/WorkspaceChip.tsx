@@ -1,0 +1,93 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, PRESSED_OPACITY } from './theme';
+
+export interface WorkspaceChipProps {
+  active?: boolean;
+  availability?: string;
+  compact?: boolean;
+  label: string;
+  leadingSymbol?: string;
+  onPress: () => void;
+  showAvailability?: boolean;
+}
+
+/** The pill used for every button and choice of the shell menu. */
+export function WorkspaceChip({
+  active = false,
+  availability = 'live',
+  compact = false,
+  label,
+  leadingSymbol,
+  onPress,
+  showAvailability = true,
+}: WorkspaceChipProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      style={({ pressed }) => [
+        styles.chip,
+        compact && styles.compact,
+        active && styles.active,
+        pressed && { opacity: PRESSED_OPACITY },
+      ]}
+    >
+      {leadingSymbol ? (
+        <View style={[styles.symbolBox, active && styles.symbolBoxActive]}>
+          <Text style={[styles.symbol, active && styles.activeText]}>{leadingSymbol}</Text>
+        </View>
+      ) : null}
+      <Text
+        style={[styles.label, active && styles.activeText, compact && styles.compactLabel]}
+        numberOfLines={compact ? 2 : 1}
+      >
+        {label}
+      </Text>
+      {showAvailability ? (
+        <View
+          style={[styles.dot, { backgroundColor: availability === 'live' ? COLORS.success : COLORS.staged }]}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 999,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    alignSelf: 'flex-start',
+  },
+  compact: {
+    alignSelf: 'stretch',
+    borderRadius: 12,
+    paddingVertical: 9,
+    paddingHorizontal: 10,
+    minHeight: 42,
+  },
+  active: { backgroundColor: COLORS.accentTint, borderColor: 'rgba(15,118,110,0.32)' },
+  symbolBox: {
+    width: 24,
+    height: 24,
+    borderRadius: 7,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(24,49,83,0.06)',
+  },
+  symbolBoxActive: { backgroundColor: 'rgba(15,118,110,0.16)' },
+  symbol: { fontSize: 14, color: COLORS.text },
+  label: { fontSize: 14, fontWeight: '700', color: COLORS.text, flexShrink: 1 },
+  compactLabel: { flex: 1, fontSize: 13.5, lineHeight: 18 },
+  activeText: { color: COLORS.accent },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+});

@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { MenuButton } from '../../app/MenuButton';
+import { COLORS } from '../../app/theme';
+import { PanelHelp } from '../../content/PanelHelp';
+import { t } from '../../i18n/t';
+import { useSession } from '../../session/AuthProvider';
+import { ControlPlaneActionCard } from './ControlPlaneActionCard';
+import { controlPlaneApi } from './control-plane-api';
+
+export interface ControlPlaneHomeScreenProps {
+  onToggleMenu: () => void;
+}
+
+export function ControlPlaneHomeScreen({ onToggleMenu }: ControlPlaneHomeScreenProps) {
+  const { selectedLanguage: language } = useSession();
+  const [summary] = useState(() => controlPlaneApi.getControlPlaneWorkspaceSummary());
+
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <View style={styles.topBar}>
+        <MenuButton onPress={onToggleMenu} />
+      </View>
+      <View style={styles.card}>
+        <Text style={styles.kicker}>{t(language, 'controlPlane_workspace').toUpperCase()}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {t(language, 'controlPlane_title')}
+        </Text>
+        <Text style={styles.body}>{t(language, 'controlPlane_copy')}</Text>
+      </View>
+      <ControlPlaneActionCard
+        title={t(language, 'controlPlane_fleetOverview')}
+        badge="staged"
+        helpPanelId="controlPlaneFleet"
+        body={t(language, 'controlPlane_fleetBody')}
+        language={language}
+      />
+      <ControlPlaneActionCard
+        title={t(language, 'controlPlane_rolloutsTelemetry')}
+        badge="staged"
+        helpPanelId="controlPlaneRollouts"
+        body={t(language, 'controlPlane_rolloutsBody')}
+        language={language}
+      />
+      <View style={styles.card}>
+        <View style={styles.header}>
+          <Text style={styles.cardTitle}>{t(language, 'controlPlane_targetCapabilities')}</Text>
+          <PanelHelp panelId="controlPlaneCapabilities" selectedLanguage={language} />
+        </View>
+        {summary.capabilities.map((capability) => (
+          <View key={capability} style={styles.capability}>
+            <View style={styles.dot} />
+            <Text style={styles.capabilityText}>{capability}</Text>
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 14 },
+  topBar: { flexDirection: 'row', justifyContent: 'flex-end' },
+  card: {
+    backgroundColor: COLORS.card,
+    borderRadius: 20,
+    padding: 18,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    gap: 8,
+  },
+  kicker: { color: COLORS.accent, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
+  title: { fontSize: 24, lineHeight: 30, fontWeight: '800', color: COLORS.text },
+  body: { fontSize: 14, lineHeight: 20, color: COLORS.muted },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardTitle: { flex: 1, fontSize: 17, fontWeight: '800', color: COLORS.text },
+  capability: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 3 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: COLORS.accent },
+  capabilityText: { fontSize: 14, color: COLORS.text },
+});
