@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 
 import type { AppConfig } from '../session/config';
+import type { ControlPlaneClient } from '../session/control-plane-client';
 import type { EnergyManagerClient } from './energy-manager-api';
 import { createEnergyManagerApi, NO_EM_SELECTION_MESSAGE } from './energy-manager-api';
 
@@ -44,6 +45,10 @@ const gridPower = { series: [{ gridPowerW: 100 }, { gridPowerW: 900, pvPowerW: 3
 
 describe('getLatestEnergyFlow', () => {
   const api = createEnergyManagerApi(() => config());
+
+  it("accepts the session's control-plane client", () => {
+    expectTypeOf<ControlPlaneClient>().toExtend<EnergyManagerClient>();
+  });
 
   it('asks for the day performance, then the live flow, and maps a usable answer', async () => {
     const { client, calls, queries } = fakeClient({
@@ -107,6 +112,10 @@ describe('getLatestEnergyFlow', () => {
     });
     expect(withoutPerformance.data.performance).toBeNull();
     expect(withoutPerformance.data.values.dayImportKWh).toBe(0);
+    const empty = fakeClient({ getCentralPerformance: [null], getLiveEnergyFlow: [liveFlow] });
+    expect(
+      (await api.getLatestEnergyFlow({ client: empty.client, emInstanceId: 'em-1', now })).data.performance,
+    ).toEqual({});
 
     const pvDay = { energy: { pvProductionKWh: 2 } };
     const idle = fakeClient({

@@ -111,7 +111,7 @@ export function createEnergyManagerApi(getConfig: () => AppConfig = () => appCon
     if (input.includePerformance !== false) {
       try {
         const answer = unwrapResponse(await client.getCentralPerformance(emId, { range: 'day' }));
-        performance = isRecord(answer) ? answer : null;
+        performance = isRecord(answer) ? answer : {};
       } catch {
         // The day figures are a bonus on the live flow; without them the record shows zeros.
         performance = null;

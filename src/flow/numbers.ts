@@ -4,8 +4,8 @@
 
 export type PayloadRecord = Record<string, unknown>;
 
-// Optional sign, digits with an optional fraction (or a bare fraction), optional exponent.
-const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+// Optional sign, digits, optional fraction, optional exponent: "12", "-0.5", "1.2e3"; not ".5", "0x10", "1_000".
+const DECIMAL_TEXT = /^[+-]?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 export function isRecord(value: unknown): value is PayloadRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
