@@ -111,20 +111,34 @@ export const localNotifications: LocalNotifications = {
       trigger,
     });
   },
+  // Listeners are wired from effects, where a throw would take the screen down; without the module there is
+  // simply nothing to hear.
   addReceivedListener(listener) {
-    const subscription = load().addNotificationReceivedListener((notification) =>
-      listener(deliveredOf(notification)),
-    );
-    return () => subscription.remove();
+    try {
+      const subscription = load().addNotificationReceivedListener((notification) =>
+        listener(deliveredOf(notification)),
+      );
+      return () => subscription.remove();
+    } catch {
+      return () => {};
+    }
   },
   addResponseListener(listener) {
-    const subscription = load().addNotificationResponseReceivedListener((response) =>
-      listener(deliveredOf(response.notification)),
-    );
-    return () => subscription.remove();
+    try {
+      const subscription = load().addNotificationResponseReceivedListener((response) =>
+        listener(deliveredOf(response.notification)),
+      );
+      return () => subscription.remove();
+    } catch {
+      return () => {};
+    }
   },
   async getLaunchNotification() {
-    const response = await load().getLastNotificationResponseAsync();
+    const module = load();
+    const response =
+      typeof module.getLastNotificationResponse === 'function'
+        ? module.getLastNotificationResponse()
+        : await module.getLastNotificationResponseAsync();
     return response ? deliveredOf(response.notification) : null;
   },
   async getPresentedNotifications() {
