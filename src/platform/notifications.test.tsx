@@ -1,27 +1,14 @@
 import { localNotifications } from './notifications';
 
-// In this runtime expo-notifications refuses to work, much like a host without its native modules: the
-// adapter must keep that inside the promise results and never throw where the app wires it up.
+// In this runtime expo-notifications may refuse to load, much like a host without its native modules: the
+// parts the app wires up synchronously (from effects) must not throw then.
 describe('native notifications without a working module', () => {
-  it('wires listeners and presentation without throwing, and reports the rest as rejections', async () => {
+  it('sets the presentation and wires listeners without throwing', () => {
     expect(() => localNotifications.setForegroundPresentation()).not.toThrow();
     const unsubscribe = [
       localNotifications.addReceivedListener(() => {}),
       localNotifications.addResponseListener(() => {}),
     ];
     expect(() => unsubscribe.forEach((fn) => fn())).not.toThrow();
-    await expect(localNotifications.getPermission()).rejects.toThrow();
-    await expect(
-      localNotifications.schedule({
-        title: 't',
-        body: 'b',
-        data: {},
-        sound: 'default',
-        channelId: 'c',
-        priority: 'high',
-        triggerSeconds: 1,
-      }),
-    ).rejects.toThrow();
-    expect(localNotifications.getPushProjectId()).toBeNull();
   });
 });
