@@ -591,3 +591,13 @@ export function buildDiagramModel(input?: FlowDiagramInput | null): DiagramModel
 
   return { nodes, activeLinks: links, basePipes, viewBoxHeight: calculateFlowViewBoxHeight(nodes) };
 }
+
+/** SVG path data of a polyline; coordinates to two decimals keep the strings short. */
+export function toSvgPathData(points: readonly FlowPoint[]): string {
+  let d = '';
+  for (let i = 0; i < points.length; i += 1) {
+    const { x, y } = points[i];
+    d += `${i === 0 ? 'M' : ' L'}${Math.round(x * 100) / 100} ${Math.round(y * 100) / 100}`;
+  }
+  return d;
+}

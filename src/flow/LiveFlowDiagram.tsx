@@ -1,0 +1,70 @@
+// The live energy-flow diagram. A new record rebuilds the model, the chips and the spoken summary;
+// between records only the dash offsets move, written straight to the shapes by the frame loop.
+import { useCallback, useMemo, useRef, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { animationFrameSource } from '../platform/frame-source';
+import type { FrameSource } from '../platform/frame-source';
+import {
+  buildDiagramModel,
+  calculateFlowDiagramHeight,
+  FLOW_DIAGRAM_FALLBACK_WIDTH,
+  rememberDiagramMetadata,
+} from './diagram-model';
+import type { DiagramMetadata, FlowDiagramInput } from './diagram-model';
+import { buildStatusIndicators } from './diagram-texts';
+import { FlowCanvas } from './diagram-parts/FlowCanvas';
+import { StatusStrip } from './diagram-parts/StatusStrip';
+import { useMotionAllowed } from './diagram-parts/useMotionAllowed';
+import { buildFlowSummary } from './flow-summary';
+
+export interface LiveFlowDiagramProps {
+  /** The latest live flow record; nothing before the first load. */
+  readonly flow?: FlowDiagramInput | null;
+  /** Where frames come from; tests and benchmarks drive it by hand. */
+  readonly frameSource?: FrameSource;
+}
+
+const NO_METADATA: DiagramMetadata = { pvPeakPowerW: 0, batteryCapacityWh: 0 };
+
+export function LiveFlowDiagram({ flow, frameSource = animationFrameSource }: LiveFlowDiagramProps) {
+  const [containerWidth, setContainerWidth] = useState(FLOW_DIAGRAM_FALLBACK_WIDTH);
+  const metadata = useRef(NO_METADATA);
+  const motionAllowed = useMotionAllowed();
+
+  const model = useMemo(() => {
+    // Remembering is idempotent for a given record, so a repeated computation changes nothing.
+    metadata.current = rememberDiagramMetadata(metadata.current, flow);
+    return buildDiagramModel({ ...flow, __diagramMetadata: metadata.current });
+  }, [flow]);
+  const chips = useMemo(() => buildStatusIndicators(flow), [flow]);
+  const summary = useMemo(() => buildFlowSummary(model), [model]);
+  const height = calculateFlowDiagramHeight({ containerWidth, viewBoxHeight: model.viewBoxHeight });
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    if (width > 0) setContainerWidth((stored) => (Math.abs(width - stored) >= 1 ? width : stored));
+  }, []);
+
+  return (
+    <View style={styles.root}>
+      <View
+        style={[styles.area, { height }]}
+        onLayout={onLayout}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={summary}
+        testID="live-flow-diagram"
+      >
+        <FlowCanvas model={model} frameSource={frameSource} animate={motionAllowed} />
+      </View>
+      <StatusStrip chips={chips} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { width: '100%' },
+  area: { width: '100%' },
+});

@@ -1,0 +1,95 @@
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import Svg, { Path } from 'react-native-svg';
+
+import type { FrameSource } from '../../platform/frame-source';
+import { FLOW_DIAGRAM_VIEWBOX_WIDTH, toSvgPathData } from '../diagram-model';
+import type { DiagramModel } from '../diagram-model';
+import { writeDashOffset } from './dash-writer';
+import { renderSvgNode } from './NodeCard';
+import { useAnimationPhase } from './useAnimationPhase';
+
+export interface FlowCanvasProps {
+  readonly model: DiagramModel;
+  readonly frameSource: FrameSource;
+  /** False stops the frame loop; the dashes stay where they are. */
+  readonly animate: boolean;
+}
+
+interface DashTarget {
+  readonly id: string;
+  /** Offset per unit of phase; negative offsets move the dashes from a link's first point to its last. */
+  readonly factor: number;
+}
+
+/** The drawing: pipes, animated links and node cards. Renders once per model, not per frame. */
+export const FlowCanvas = memo(function FlowCanvas({ model, frameSource, animate }: FlowCanvasProps) {
+  const shapes = useRef(new Map<string, unknown>());
+  const targets = useRef<readonly DashTarget[]>([]);
+  const writeOffsets = useCallback((phase: number) => {
+    for (const target of targets.current)
+      writeDashOffset(shapes.current.get(target.id), phase * target.factor);
+  }, []);
+  const phase = useAnimationPhase(frameSource, animate, writeOffsets);
+
+  // A new model re-renders the shapes without an offset: put the dashes back where the phase says.
+  useLayoutEffect(() => {
+    targets.current = model.activeLinks.map((link) => ({
+      id: link.id,
+      factor: link.direction === 1 ? -link.speed : link.speed,
+    }));
+    writeOffsets(phase.current);
+  }, [model, phase, writeOffsets]);
+
+  const pipes = useMemo(
+    () => model.basePipes.map((pipe) => ({ id: pipe.id, d: toSvgPathData(pipe.points) })),
+    [model],
+  );
+  const links = useMemo(
+    () =>
+      model.activeLinks.map((link) => ({ id: link.id, color: link.color, d: toSvgPathData(link.points) })),
+    [model],
+  );
+
+  return (
+    <Svg
+      width="100%"
+      height="100%"
+      viewBox={`0 0 ${FLOW_DIAGRAM_VIEWBOX_WIDTH} ${model.viewBoxHeight}`}
+      preserveAspectRatio="xMidYMid meet"
+    >
+      {pipes.map((pipe) => (
+        <Path
+          key={pipe.id}
+          d={pipe.d}
+          fill="none"
+          stroke="#cfd8e3"
+          strokeOpacity={0.08}
+          strokeWidth={16}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          vectorEffect="non-scaling-stroke"
+        />
+      ))}
+      {links.map((link) => (
+        <Path
+          key={link.id}
+          ref={(shape: unknown) => {
+            if (shape) shapes.current.set(link.id, shape);
+            else shapes.current.delete(link.id);
+          }}
+          testID={`flow-link-${link.id}`}
+          d={link.d}
+          fill="none"
+          stroke={link.color}
+          strokeOpacity={0.58}
+          strokeWidth={8}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          strokeDasharray="12 10"
+          vectorEffect="non-scaling-stroke"
+        />
+      ))}
+      {model.nodes.map(renderSvgNode)}
+    </Svg>
+  );
+});

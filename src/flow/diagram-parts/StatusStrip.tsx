@@ -1,0 +1,41 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { StatusChip } from '../diagram-texts';
+
+/** Tariff, price and peak shaving, side by side below the drawing. */
+export function StatusStrip({ chips }: { readonly chips: readonly StatusChip[] }) {
+  return (
+    <View style={styles.strip}>
+      {chips.map((chip) => (
+        <View key={chip.key} style={styles.chip} testID={`flow-chip-${chip.key}`}>
+          <View style={[styles.accent, { backgroundColor: chip.accent }]} />
+          <View style={styles.body}>
+            <Text style={styles.label} numberOfLines={1}>
+              {chip.label.toUpperCase()}
+            </Text>
+            <Text style={styles.value} numberOfLines={1}>
+              {chip.value}
+            </Text>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  chip: {
+    flex: 1,
+    flexDirection: 'row',
+    backgroundColor: '#f8fafc',
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e2e8f0',
+    overflow: 'hidden',
+  },
+  accent: { width: 4 },
+  body: { flex: 1, paddingHorizontal: 8, paddingVertical: 6 },
+  label: { fontSize: 10, fontWeight: '700', letterSpacing: 0.6, color: '#64748b' },
+  value: { fontSize: 14, fontWeight: '700', marginTop: 2, color: '#0f172a' },
+});
