@@ -6,8 +6,6 @@ import { AppShell } from './AppShell';
 import { renderWithPlatform } from './test-render';
 import { createTestSession } from './test-session';
 
-jest.mock('./brand-assets', () => ({ BACKGROUND_IMAGE: 1, BRAND_SYMBOL_IMAGE: 2 }));
-
 let mockSession: SessionRecord;
 jest.mock('../session/AuthProvider', () => ({ useSession: () => mockSession }));
 

@@ -162,17 +162,19 @@ export function LoginScreen() {
           </Text>
 
           {signInOrRegister ? (
-            <View style={styles.modes}>
+            <View style={styles.modes} accessibilityRole="tablist">
               <WorkspaceChip
                 label={tr('auth_signIn')}
                 active={mode === 'login'}
                 showAvailability={false}
+                role="tab"
                 onPress={() => setMode('login')}
               />
               <WorkspaceChip
                 label={tr('auth_claimAccess')}
                 active={mode === 'register'}
                 showAvailability={false}
+                role="tab"
                 onPress={() => setMode('register')}
               />
             </View>

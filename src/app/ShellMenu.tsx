@@ -91,186 +91,189 @@ export function ShellMenu(props: ShellMenuProps) {
 
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: COLORS.backdrop }]}
-        onPress={props.onClose}
-        accessibilityRole="button"
-        accessibilityLabel={tr('common_close')}
-      />
-      <View
-        style={[
-          styles.panel,
-          {
-            width: Math.min(360, Math.max(260, width - 44)),
-            paddingTop: insets.top,
-            paddingBottom: insets.bottom,
-          },
-        ]}
-      >
-        <ScrollView contentContainerStyle={styles.content}>
-          <Text style={styles.heading} accessibilityRole="header">
-            {tr('menu_workspaces')}
-          </Text>
-          <View style={styles.grid}>
-            {props.availableWorkspaceIds.map((id) => (
-              <View key={id} style={styles.half}>
-                <WorkspaceChip
-                  compact
-                  showAvailability={false}
-                  leadingSymbol={WORKSPACE_MENU_ENTRIES[id].symbol}
-                  label={tr(WORKSPACE_MENU_ENTRIES[id].labelKey)}
-                  active={id === props.currentWorkspaceId}
-                  onPress={() => {
-                    props.onSelectWorkspace(id);
-                    props.onClose();
-                  }}
-                />
-              </View>
-            ))}
-          </View>
-
-          {jumps.allSites || jumps.allEnergyManagers ? (
-            <View style={styles.stack}>
-              {jumps.allSites ? (
-                <WorkspaceChip
-                  compact
-                  showAvailability={false}
-                  label={tr('nav_allSites')}
-                  onPress={() => {
-                    props.onOpenEnergySiteList();
-                    props.onClose();
-                  }}
-                />
-              ) : null}
-              {jumps.allEnergyManagers ? (
-                <WorkspaceChip
-                  compact
-                  showAvailability={false}
-                  label={tr('nav_allEnergyManagers')}
-                  onPress={() => {
-                    props.onOpenEnergyEmList();
-                    props.onClose();
-                  }}
-                />
-              ) : null}
+      {/* Hidden from assistive technology while the reader is open, so only the reader's controls are announced. */}
+      <View style={StyleSheet.absoluteFill} aria-hidden={legalSection !== null}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: COLORS.backdrop }]}
+          onPress={props.onClose}
+          accessibilityRole="button"
+          accessibilityLabel={tr('common_close')}
+        />
+        <View
+          style={[
+            styles.panel,
+            {
+              width: Math.min(360, Math.max(260, width - 44)),
+              paddingTop: insets.top,
+              paddingBottom: insets.bottom,
+            },
+          ]}
+        >
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text style={styles.heading} accessibilityRole="header">
+              {tr('menu_workspaces')}
+            </Text>
+            <View style={styles.grid}>
+              {props.availableWorkspaceIds.map((id) => (
+                <View key={id} style={styles.half}>
+                  <WorkspaceChip
+                    compact
+                    showAvailability={false}
+                    leadingSymbol={WORKSPACE_MENU_ENTRIES[id].symbol}
+                    label={tr(WORKSPACE_MENU_ENTRIES[id].labelKey)}
+                    active={id === props.currentWorkspaceId}
+                    onPress={() => {
+                      props.onSelectWorkspace(id);
+                      props.onClose();
+                    }}
+                  />
+                </View>
+              ))}
             </View>
-          ) : null}
 
-          <Text style={styles.heading} accessibilityRole="header">
-            {tr('menu_profile')}
-          </Text>
-          <Text style={styles.userName}>{displayNameOf(session.user) ?? tr('profile_signedInUser')}</Text>
-          <WorkspaceChip
-            compact
-            showAvailability={false}
-            label={tr('profile_signOut')}
-            onPress={props.onLogout}
-          />
-
-          {summary ? (
-            <View style={styles.claimCard}>
-              <Text style={styles.claimTitle}>{tr('profile_accessClaimed')}</Text>
-              <Text style={styles.claimLine}>{`${tr('profile_site')}: ${summary.siteLabel}`}</Text>
-              <Text
-                style={styles.claimLine}
-              >{`${tr('profile_ems')}: ${summary.emLabels ?? tr('profile_noEmAssignments')}`}</Text>
-            </View>
-          ) : null}
-
-          <View style={styles.options}>
-            {row('timezone', '◷', tr('profile_timezone'))}
-            {openList === 'timezone' ? (
-              <ChoiceGrid
-                options={TIME_ZONE_OPTIONS}
-                language={language}
-                current={session.selectedTimeZone}
-                onChoose={(value) => choose(() => session.selectTimeZone(value))}
-              />
-            ) : null}
-
-            {row('language', <GlobeSymbol />, tr('profile_language'))}
-            {openList === 'language' ? (
-              <ChoiceGrid
-                options={LANGUAGE_OPTIONS}
-                language={language}
-                current={session.selectedLanguage}
-                onChoose={(value) => choose(() => session.selectLanguage(value))}
-              />
-            ) : null}
-
-            {row(
-              'alert-tone',
-              '♪',
-              tr('profile_alertTone'),
-              tr(alertToneLabelKey(session.selectedAlertTone)),
-            )}
-            {openList === 'alert-tone' ? (
+            {jumps.allSites || jumps.allEnergyManagers ? (
               <View style={styles.stack}>
-                <Text style={styles.help}>{tr('profile_alertToneHelp')}</Text>
-                <ChoiceGrid
-                  options={ALERT_TONE_OPTIONS}
-                  language={language}
-                  current={session.selectedAlertTone}
-                  onChoose={chooseTone}
-                />
+                {jumps.allSites ? (
+                  <WorkspaceChip
+                    compact
+                    showAvailability={false}
+                    label={tr('nav_allSites')}
+                    onPress={() => {
+                      props.onOpenEnergySiteList();
+                      props.onClose();
+                    }}
+                  />
+                ) : null}
+                {jumps.allEnergyManagers ? (
+                  <WorkspaceChip
+                    compact
+                    showAvailability={false}
+                    label={tr('nav_allEnergyManagers')}
+                    onPress={() => {
+                      props.onOpenEnergyEmList();
+                      props.onClose();
+                    }}
+                  />
+                ) : null}
               </View>
             ) : null}
 
-            {row('sites', '◉', tr('profile_sites'))}
-            {openList === 'sites' ? (
-              <ChoiceGrid
-                options={session.sites.map((site) => ({
-                  value: idText(site.siteId),
-                  label: { text: siteChipLabel(site) },
-                }))}
-                language={language}
-                current={session.selectedSiteId}
-                onChoose={(value) => choose(() => session.selectSite(value))}
-              />
+            <Text style={styles.heading} accessibilityRole="header">
+              {tr('menu_profile')}
+            </Text>
+            <Text style={styles.userName}>{displayNameOf(session.user) ?? tr('profile_signedInUser')}</Text>
+            <WorkspaceChip
+              compact
+              showAvailability={false}
+              label={tr('profile_signOut')}
+              onPress={props.onLogout}
+            />
+
+            {summary ? (
+              <View style={styles.claimCard}>
+                <Text style={styles.claimTitle}>{tr('profile_accessClaimed')}</Text>
+                <Text style={styles.claimLine}>{`${tr('profile_site')}: ${summary.siteLabel}`}</Text>
+                <Text
+                  style={styles.claimLine}
+                >{`${tr('profile_ems')}: ${summary.emLabels ?? tr('profile_noEmAssignments')}`}</Text>
+              </View>
             ) : null}
 
-            {row('ems', '▤', tr('profile_ems'))}
-            {openList === 'ems' ? (
-              <ChoiceGrid
-                options={session.ems.map((em) => ({
-                  value: idText(em.emInstanceId),
-                  label: { text: emChipLabel(em) },
-                }))}
-                language={language}
-                current={session.selectedEmId}
-                onChoose={(value) => choose(() => session.selectEm(value))}
-              />
-            ) : null}
-          </View>
+            <View style={styles.options}>
+              {row('timezone', '◷', tr('profile_timezone'))}
+              {openList === 'timezone' ? (
+                <ChoiceGrid
+                  options={TIME_ZONE_OPTIONS}
+                  language={language}
+                  current={session.selectedTimeZone}
+                  onChoose={(value) => choose(() => session.selectTimeZone(value))}
+                />
+              ) : null}
 
-          <Text style={styles.heading} accessibilityRole="header">
-            {tr('menu_about')}
-          </Text>
-          <Text style={styles.version}>{`${tr('about_version')} v${APP_VERSION}`}</Text>
-          <View style={styles.stack}>
-            <WorkspaceChip
-              compact
-              showAvailability={false}
-              leadingSymbol="©"
-              label={tr('about_openSource')}
-              onPress={() => setLegalSection('licenses')}
-            />
-            <WorkspaceChip
-              compact
-              showAvailability={false}
-              leadingSymbol="⌕"
-              label={tr('about_privacy')}
-              onPress={() => setLegalSection('privacy')}
-            />
-            <WorkspaceChip
-              compact
-              showAvailability={false}
-              leadingSymbol="§"
-              label={tr('about_terms')}
-              onPress={() => setLegalSection('terms')}
-            />
-          </View>
-        </ScrollView>
+              {row('language', <GlobeSymbol />, tr('profile_language'))}
+              {openList === 'language' ? (
+                <ChoiceGrid
+                  options={LANGUAGE_OPTIONS}
+                  language={language}
+                  current={session.selectedLanguage}
+                  onChoose={(value) => choose(() => session.selectLanguage(value))}
+                />
+              ) : null}
+
+              {row(
+                'alert-tone',
+                '♪',
+                tr('profile_alertTone'),
+                tr(alertToneLabelKey(session.selectedAlertTone)),
+              )}
+              {openList === 'alert-tone' ? (
+                <View style={styles.stack}>
+                  <Text style={styles.help}>{tr('profile_alertToneHelp')}</Text>
+                  <ChoiceGrid
+                    options={ALERT_TONE_OPTIONS}
+                    language={language}
+                    current={session.selectedAlertTone}
+                    onChoose={chooseTone}
+                  />
+                </View>
+              ) : null}
+
+              {row('sites', '◉', tr('profile_sites'))}
+              {openList === 'sites' ? (
+                <ChoiceGrid
+                  options={session.sites.map((site) => ({
+                    value: idText(site.siteId),
+                    label: { text: siteChipLabel(site) },
+                  }))}
+                  language={language}
+                  current={session.selectedSiteId}
+                  onChoose={(value) => choose(() => session.selectSite(value))}
+                />
+              ) : null}
+
+              {row('ems', '▤', tr('profile_ems'))}
+              {openList === 'ems' ? (
+                <ChoiceGrid
+                  options={session.ems.map((em) => ({
+                    value: idText(em.emInstanceId),
+                    label: { text: emChipLabel(em) },
+                  }))}
+                  language={language}
+                  current={session.selectedEmId}
+                  onChoose={(value) => choose(() => session.selectEm(value))}
+                />
+              ) : null}
+            </View>
+
+            <Text style={styles.heading} accessibilityRole="header">
+              {tr('menu_about')}
+            </Text>
+            <Text style={styles.version}>{`${tr('about_version')} v${APP_VERSION}`}</Text>
+            <View style={styles.stack}>
+              <WorkspaceChip
+                compact
+                showAvailability={false}
+                leadingSymbol="©"
+                label={tr('about_openSource')}
+                onPress={() => setLegalSection('licenses')}
+              />
+              <WorkspaceChip
+                compact
+                showAvailability={false}
+                leadingSymbol="⌕"
+                label={tr('about_privacy')}
+                onPress={() => setLegalSection('privacy')}
+              />
+              <WorkspaceChip
+                compact
+                showAvailability={false}
+                leadingSymbol="§"
+                label={tr('about_terms')}
+                onPress={() => setLegalSection('terms')}
+              />
+            </View>
+          </ScrollView>
+        </View>
       </View>
       <LegalModal
         visible={legalSection !== null}

@@ -10,6 +10,8 @@ export interface WorkspaceChipProps {
   leadingSymbol?: string;
   onPress: () => void;
   showAvailability?: boolean;
+  /** "tab" where the chips switch between views of one screen. */
+  role?: 'button' | 'tab';
 }
 
 /** The pill used for every button and choice of the shell menu. */
@@ -21,11 +23,12 @@ export function WorkspaceChip({
   leadingSymbol,
   onPress,
   showAvailability = true,
+  role = 'button',
 }: WorkspaceChipProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
       style={({ pressed }) => [

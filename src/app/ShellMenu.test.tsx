@@ -1,0 +1,181 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { TestPlatform } from '../platform/test-platform';
+import type { SessionRecord } from '../session/session-types';
+import { ShellMenu, type ShellMenuProps } from './ShellMenu';
+import { renderWithPlatform } from './test-render';
+import { createTestSession } from './test-session';
+
+let mockSession: SessionRecord;
+jest.mock('../session/AuthProvider', () => ({ useSession: () => mockSession }));
+
+const SITES = [
+  { siteId: 's1', siteConfig: { location: { name: 'Home' } } },
+  { siteId: 's2', displayName: 'Cabin' },
+];
+const EMS = [
+  { emInstanceId: 'em-1', siteId: 's1', hostname: 'em-home' },
+  { emInstanceId: 'em-2', siteId: 's1' },
+];
+
+function renderMenu(session: Partial<SessionRecord> = {}, props: Partial<ShellMenuProps> = {}) {
+  mockSession = createTestSession({
+    sites: SITES,
+    selectedSiteId: 's1',
+    ems: EMS,
+    selectedEmId: 'em-1',
+    ...session,
+  });
+  const handlers = {
+    onClose: jest.fn(),
+    onLogout: jest.fn(),
+    onSelectWorkspace: jest.fn(),
+    onOpenEnergySiteList: jest.fn(),
+    onOpenEnergyEmList: jest.fn(),
+  };
+  const menuProps: ShellMenuProps = {
+    open: true,
+    currentWorkspaceId: 'energy-manager',
+    availableWorkspaceIds: ['energy-manager', 'energy-planning', 'electric-vehicle'],
+    ...handlers,
+    ...props,
+  };
+  const result = renderWithPlatform(() => <ShellMenu {...menuProps} />);
+  return {
+    ...result,
+    handlers,
+    update(next: Partial<SessionRecord>) {
+      mockSession = { ...mockSession, ...next };
+      result.rerenderApp();
+    },
+  };
+}
+
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const pressAsync = (name: string | RegExp) => act(async () => press(name));
+
+it('draws nothing while closed', () => {
+  renderMenu({}, { open: false });
+  expect(screen.queryByText('Workspaces')).toBeNull();
+  expect(screen.queryByRole('button')).toBeNull();
+});
+
+it('selects a workspace and closes, marking the current one', () => {
+  const { handlers } = renderMenu();
+  expect(screen.getByRole('button', { name: 'Energy Manager' })).toBeSelected();
+  press('Electric Vehicle');
+  expect(handlers.onSelectWorkspace).toHaveBeenCalledWith('electric-vehicle');
+  expect(handlers.onClose).toHaveBeenCalledTimes(1);
+});
+
+it('jumps to the Energy Manager lists and closes', () => {
+  const { handlers } = renderMenu();
+  press('All sites');
+  press('All energy managers');
+  expect(handlers.onOpenEnergySiteList).toHaveBeenCalledTimes(1);
+  expect(handlers.onOpenEnergyEmList).toHaveBeenCalledTimes(1);
+  expect(handlers.onClose).toHaveBeenCalledTimes(2);
+});
+
+it('names a user without names "Signed in user" and signs out through the shell', () => {
+  const { handlers } = renderMenu({ user: {} });
+  expect(screen.getByText('Signed in user')).toBeTruthy();
+  press('Sign out');
+  expect(handlers.onLogout).toHaveBeenCalledTimes(1);
+});
+
+it('summarises the claimed access', () => {
+  renderMenu({ lastRegistration: { siteId: 's1', emInstanceIds: ['em-1', 'em-9'] } });
+  expect(screen.getByText('Access claimed')).toBeTruthy();
+  expect(screen.getByText('Site: Home')).toBeTruthy();
+  expect(screen.getByText('EMs: em-home, em-9')).toBeTruthy();
+});
+
+describe('choice lists', () => {
+  it('opens one list at a time and closes the open one on a second tap', () => {
+    renderMenu();
+    press('Timezone');
+    expect(screen.getByRole('button', { name: 'Brussels' })).toBeTruthy();
+    press('Language');
+    expect(screen.queryByRole('button', { name: 'Brussels' })).toBeNull();
+    press('Language');
+    press('Timezone');
+    press('Timezone');
+    expect(screen.queryByRole('button', { name: 'Brussels' })).toBeNull();
+  });
+
+  it('stores a choice, closes its list and keeps the menu open', async () => {
+    const { handlers } = renderMenu({ selectedTimeZone: 'UTC' });
+    press('Timezone');
+    expect(screen.getByRole('button', { name: 'UTC' })).toBeSelected();
+    await pressAsync('Brussels');
+    expect(mockSession.selectTimeZone).toHaveBeenCalledWith('Europe/Brussels');
+    expect(screen.queryByRole('button', { name: 'UTC' })).toBeNull();
+    expect(handlers.onClose).not.toHaveBeenCalled();
+  });
+
+  it('lists the sites and the EMs of the selected site', async () => {
+    renderMenu();
+    press('Sites');
+    expect(screen.getByRole('button', { name: 'Home' })).toBeSelected();
+    await pressAsync('s2');
+    expect(mockSession.selectSite).toHaveBeenCalledWith('s2');
+    press('EMs');
+    expect(screen.getByRole('button', { name: 'em-home' })).toBeSelected();
+    await pressAsync('em-2');
+    expect(mockSession.selectEm).toHaveBeenCalledWith('em-2');
+  });
+
+  it('shows the whole menu in French as soon as the language changes', async () => {
+    const { update } = renderMenu();
+    press('Language');
+    await pressAsync('FR');
+    expect(mockSession.selectLanguage).toHaveBeenCalledWith('FR');
+    update({ selectedLanguage: 'FR' });
+    expect(screen.queryByText('Workspaces')).toBeNull();
+    expect(screen.getByRole('button', { name: /^Langue/ })).toBeTruthy();
+  });
+});
+
+describe('alert tone', () => {
+  let platform: TestPlatform;
+
+  it('stores the tone, plays its preview and closes the list', async () => {
+    const rendered = renderMenu();
+    platform = rendered.platform;
+    press(/^Alert tone/);
+    expect(screen.getByText(/Selecting a tone plays a short preview/)).toBeTruthy();
+    await pressAsync('Soft chime');
+    expect(mockSession.selectAlertTone).toHaveBeenCalledWith('soft');
+    expect(platform.notifications.scheduled).toEqual([
+      expect.objectContaining({
+        title: 'Kelvanora alert tone',
+        sound: 'kelvanora_soft.wav',
+        channelId: 'kelvanora-appliance-complete-soft-v1',
+        data: { kind: 'alert-tone-preview' },
+      }),
+    ]);
+    expect(screen.queryByRole('button', { name: 'Soft chime' })).toBeNull();
+    rendered.update({ selectedAlertTone: 'soft' });
+    expect(screen.getByRole('button', { name: 'Alert tone, Soft chime' })).toBeTruthy();
+  });
+
+  it('keeps the list open when the preview fails', async () => {
+    const rendered = renderMenu();
+    rendered.platform.notifications.failNext('schedule');
+    press(/^Alert tone/);
+    await pressAsync('Urgent signal');
+    expect(mockSession.selectAlertTone).toHaveBeenCalledWith('urgent');
+    expect(screen.getByRole('button', { name: 'Urgent signal' })).toBeTruthy();
+  });
+});
+
+it('opens the legal reader on the licences and keeps the menu open when it closes', () => {
+  renderMenu();
+  expect(screen.getByText('App version v0.2.0')).toBeTruthy();
+  press('Open-source licences');
+  expect(screen.getByRole('header', { name: /licen/i })).toBeTruthy();
+  press('Close');
+  expect(screen.queryByRole('header', { name: /licen/i })).toBeNull();
+  expect(screen.getByText('Workspaces')).toBeTruthy();
+});

@@ -1,0 +1,31 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithPlatform } from '../../app/test-render';
+import { createTestSession } from '../../app/test-session';
+import type { SessionRecord } from '../../session/session-types';
+import { ControlPlaneHomeScreen } from './ControlPlaneHomeScreen';
+
+let mockSession: SessionRecord;
+jest.mock('../../session/AuthProvider', () => ({ useSession: () => mockSession }));
+
+const CAPABILITIES = ['fleet EM overview', 'rollout progress', 'telemetry anomalies', 'operator summaries'];
+
+it('translates everything but the badges and the capability list, and opens the menu', () => {
+  mockSession = createTestSession();
+  const onToggleMenu = jest.fn();
+  const { rerenderApp } = renderWithPlatform(() => <ControlPlaneHomeScreen onToggleMenu={onToggleMenu} />);
+  expect(screen.getByText('CP WORKSPACE')).toBeTruthy();
+  expect(screen.getByText('Fleet Overview')).toBeTruthy();
+  expect(screen.getAllByText('STAGED')).toHaveLength(2);
+
+  mockSession = { ...mockSession, selectedLanguage: 'NL' };
+  rerenderApp();
+  expect(screen.queryByText('Fleet Overview')).toBeNull();
+  expect(screen.queryByText('Target Capabilities')).toBeNull();
+  expect(screen.queryByText('CP WORKSPACE')).toBeNull();
+  expect(screen.getAllByText('STAGED')).toHaveLength(2);
+  for (const capability of CAPABILITIES) expect(screen.getByText(capability)).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Menu openen' }));
+  expect(onToggleMenu).toHaveBeenCalledTimes(1);
+});
