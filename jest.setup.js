@@ -1,5 +1,3 @@
-// expo-notifications refuses to load inside simulated Expo Go; the app never runs there.
-jest.mock('expo-constants', () => {
-  const actual = jest.requireActual('expo-constants');
-  return { ...actual, isRunningInExpoGo: () => false };
-});
+// The app never runs inside Expo Go, but jest-expo simulates it; expo-notifications refuses to work
+// there, so report the standalone app the tests stand for.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
