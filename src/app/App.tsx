@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { maybeRenderFlowBench } from '../flow/bench/flow-bench-entry';
 import { PlatformProvider, usePlatform } from '../platform/PlatformProvider';
 import type { PlatformServices } from '../platform/types';
 import { AuthProvider, type AuthProviderProps } from '../session/AuthProvider';
@@ -18,6 +19,9 @@ export interface AppProps {
 }
 
 export function App({ services, session }: AppProps = {}) {
+  // The web build doubles as the flow diagram's benchmark page (#flow-bench); otherwise this is null.
+  const bench = maybeRenderFlowBench();
+  if (bench) return bench;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PlatformProvider services={services}>

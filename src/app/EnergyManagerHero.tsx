@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useSession } from '../session/AuthProvider';
@@ -5,6 +6,7 @@ import { BACKGROUND_IMAGE } from './brand-assets';
 import { KelvanoraBrand } from './KelvanoraBrand';
 import { MenuButton } from './MenuButton';
 import { resolveSiteAddress } from './site-address';
+import { fitFontSize } from './text-fit';
 import { COLORS } from './theme';
 
 export interface EnergyManagerHeroProps {
@@ -17,18 +19,25 @@ export interface EnergyManagerHeroProps {
 export function EnergyManagerHero({ title, subtitle, onToggleMenu }: EnergyManagerHeroProps) {
   const { selectedSite } = useSession();
   const address = resolveSiteAddress(selectedSite);
+  const [textWidth, setTextWidth] = useState(0);
+  const addressSize = fitFontSize(address, textWidth, ADDRESS_FONT_SIZE, 0.7);
   return (
     <View style={styles.band}>
       <Image source={BACKGROUND_IMAGE} style={StyleSheet.absoluteFill} resizeMode="cover" />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: COLORS.heroOverlay }]} />
       <View style={styles.content}>
-        <View style={styles.texts}>
+        <View style={styles.texts} onLayout={(event) => setTextWidth(event.nativeEvent.layout.width - 10)}>
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
           {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
           {address !== '' ? (
-            <Text style={styles.address} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
+            <Text
+              style={[styles.address, { fontSize: addressSize, lineHeight: Math.round(addressSize * 1.4) }]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.7}
+            >
               {address}
             </Text>
           ) : null}
@@ -42,6 +51,8 @@ export function EnergyManagerHero({ title, subtitle, onToggleMenu }: EnergyManag
   );
 }
 
+const ADDRESS_FONT_SIZE = 13;
+
 const styles = StyleSheet.create({
   band: {
     minHeight: 112,
@@ -54,6 +65,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, justifyContent: 'center', paddingRight: 10 },
   title: { color: '#ffffff', fontSize: 22, lineHeight: 27, fontWeight: '800' },
   subtitle: { color: COLORS.heroSubtitle, fontSize: 13, lineHeight: 18, marginTop: 4 },
-  address: { color: '#ffffff', fontSize: 13, lineHeight: 18, fontWeight: '700', marginTop: 6 },
+  address: { color: '#ffffff', fontWeight: '700', marginTop: 6 },
   side: { alignItems: 'flex-end', justifyContent: 'space-between', gap: 12 },
 });

@@ -1,5 +1,14 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LegalModal } from '../content/LegalModal';
@@ -58,6 +67,9 @@ export function ShellMenu(props: ShellMenuProps) {
 
   if (!props.open) return null;
 
+  const panelWidth = Math.min(360, Math.max(260, width - 44));
+  // Two chips side by side need about 150 points each for the longer Dutch and French labels.
+  const columnStyle = panelWidth >= 330 ? styles.half : styles.full;
   const language = session.selectedLanguage;
   const tr = (key: Parameters<typeof t>[1]) => t(language, key);
   const jumps = energyListButtons(props.currentWorkspaceId, session.sites.length, session.ems.length);
@@ -115,7 +127,7 @@ export function ShellMenu(props: ShellMenuProps) {
             </Text>
             <View style={styles.grid}>
               {props.availableWorkspaceIds.map((id) => (
-                <View key={id} style={styles.half}>
+                <View key={id} style={columnStyle}>
                   <WorkspaceChip
                     compact
                     showAvailability={false}
@@ -183,6 +195,7 @@ export function ShellMenu(props: ShellMenuProps) {
               {row('timezone', '◷', tr('profile_timezone'))}
               {openList === 'timezone' ? (
                 <ChoiceGrid
+                  columnStyle={columnStyle}
                   options={TIME_ZONE_OPTIONS}
                   language={language}
                   current={session.selectedTimeZone}
@@ -193,6 +206,7 @@ export function ShellMenu(props: ShellMenuProps) {
               {row('language', <GlobeSymbol />, tr('profile_language'))}
               {openList === 'language' ? (
                 <ChoiceGrid
+                  columnStyle={columnStyle}
                   options={LANGUAGE_OPTIONS}
                   language={language}
                   current={session.selectedLanguage}
@@ -210,6 +224,7 @@ export function ShellMenu(props: ShellMenuProps) {
                 <View style={styles.stack}>
                   <Text style={styles.help}>{tr('profile_alertToneHelp')}</Text>
                   <ChoiceGrid
+                    columnStyle={columnStyle}
                     options={ALERT_TONE_OPTIONS}
                     language={language}
                     current={session.selectedAlertTone}
@@ -221,6 +236,7 @@ export function ShellMenu(props: ShellMenuProps) {
               {row('sites', '◉', tr('profile_sites'))}
               {openList === 'sites' ? (
                 <ChoiceGrid
+                  columnStyle={columnStyle}
                   options={session.sites.map((site) => ({
                     value: idText(site.siteId),
                     label: { text: siteChipLabel(site) },
@@ -234,6 +250,7 @@ export function ShellMenu(props: ShellMenuProps) {
               {row('ems', '▤', tr('profile_ems'))}
               {openList === 'ems' ? (
                 <ChoiceGrid
+                  columnStyle={columnStyle}
                   options={session.ems.map((em) => ({
                     value: idText(em.emInstanceId),
                     label: { text: emChipLabel(em) },
@@ -309,11 +326,11 @@ function OptionRow({ symbol, label, value, expanded, onPress }: OptionRowProps) 
       <View style={styles.rowSymbol}>
         {typeof symbol === 'string' ? <Text style={styles.rowSymbolText}>{symbol}</Text> : symbol}
       </View>
-      <Text style={styles.rowLabel} numberOfLines={1}>
+      <Text style={styles.rowLabel} numberOfLines={2}>
         {label}
       </Text>
       {value ? (
-        <Text style={styles.rowValue} numberOfLines={1}>
+        <Text style={styles.rowValue} numberOfLines={2}>
           {value}
         </Text>
       ) : null}
@@ -327,13 +344,14 @@ interface ChoiceGridProps {
   language: LanguageCode;
   current: string | null;
   onChoose: (value: string) => void;
+  columnStyle: StyleProp<ViewStyle>;
 }
 
-function ChoiceGrid({ options, language, current, onChoose }: ChoiceGridProps) {
+function ChoiceGrid({ options, language, current, onChoose, columnStyle }: ChoiceGridProps) {
   return (
     <View style={styles.grid}>
       {options.map((option) => (
-        <View key={option.value} style={styles.half}>
+        <View key={option.value} style={columnStyle}>
           <WorkspaceChip
             compact
             showAvailability={false}
@@ -384,6 +402,7 @@ const styles = StyleSheet.create({
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
   half: { width: '50%', padding: 4 },
+  full: { width: '100%', padding: 4 },
   stack: { gap: 8 },
   userName: { fontSize: 16, fontWeight: '700', color: COLORS.text },
   claimCard: {
@@ -411,8 +430,15 @@ const styles = StyleSheet.create({
   rowOpen: { borderColor: 'rgba(15,118,110,0.32)' },
   rowSymbol: { width: 22, alignItems: 'center', justifyContent: 'center' },
   rowSymbolText: { fontSize: 16, color: COLORS.accent },
-  rowLabel: { flex: 1, fontSize: 14.5, fontWeight: '700', color: COLORS.text },
-  rowValue: { maxWidth: '45%', fontSize: 13, color: COLORS.muted },
+  rowLabel: { flexGrow: 1, flexShrink: 1, fontSize: 14.5, fontWeight: '700', color: COLORS.text },
+  rowValue: {
+    flexShrink: 1,
+    maxWidth: '55%',
+    fontSize: 13,
+    lineHeight: 17,
+    color: COLORS.muted,
+    textAlign: 'right',
+  },
   chevron: { fontSize: 12, color: COLORS.muted },
   help: { fontSize: 13, lineHeight: 18, color: COLORS.muted },
   version: { fontSize: 14, color: COLORS.text },

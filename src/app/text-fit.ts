@@ -1,0 +1,15 @@
+// Native text can shrink itself to one line (adjustsFontSizeToFit); the browser cannot. This estimate
+// from the average glyph width of bold UI type gives both a font size that fits before any clipping.
+const AVERAGE_BOLD_GLYPH_EM = 0.54;
+
+export function fitFontSize(
+  text: string,
+  availableWidth: number,
+  baseSize: number,
+  minScale: number,
+): number {
+  if (availableWidth <= 0 || text.length === 0) return baseSize;
+  const needed = text.length * AVERAGE_BOLD_GLYPH_EM * baseSize;
+  const scale = Math.min(1, Math.max(minScale, availableWidth / needed));
+  return Math.round(baseSize * scale * 10) / 10;
+}
