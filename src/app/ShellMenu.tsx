@@ -9,7 +9,6 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LegalModal } from '../content/LegalModal';
 import { t, type LanguageCode } from '../i18n/t';
@@ -61,7 +60,6 @@ export function ShellMenu(props: ShellMenuProps) {
   const session = useSession();
   const { notifications } = usePlatform();
   const { width } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   const [openList, setOpenList] = useState<MenuChoiceList | null>(null);
   const [legalSection, setLegalSection] = useState<MenuLegalSection | null>(null);
 
@@ -111,16 +109,7 @@ export function ShellMenu(props: ShellMenuProps) {
           accessibilityRole="button"
           accessibilityLabel={tr('common_close')}
         />
-        <View
-          style={[
-            styles.panel,
-            {
-              width: Math.min(360, Math.max(260, width - 44)),
-              paddingTop: insets.top,
-              paddingBottom: insets.bottom,
-            },
-          ]}
-        >
+        <View style={[styles.panel, { width: panelWidth }]}>
           <ScrollView contentContainerStyle={styles.content}>
             <Text style={styles.heading} accessibilityRole="header">
               {tr('menu_workspaces')}
