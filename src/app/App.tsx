@@ -30,7 +30,7 @@ export function App({ services, session }: AppProps = {}) {
         <StatusBar style="dark" />
         <View style={styles.root}>
           <AuthProvider config={session?.config} api={session?.api}>
-            <NotificationPresentation />
+            <BackgroundServices />
             <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left', 'right']}>
               <AppShell />
             </SafeAreaView>
@@ -42,9 +42,13 @@ export function App({ services, session }: AppProps = {}) {
   );
 }
 
-/** Foreground notifications show as banners with sound; set once for the life of the app. */
-function NotificationPresentation() {
+/**
+ * Work that runs for the life of the app under the session store, whatever screen is shown. The appliance
+ * notification monitor belongs here as well: it reads the session and draws nothing.
+ */
+function BackgroundServices() {
   const { notifications } = usePlatform();
+  // Foreground notifications show as banners with sound; set once for the life of the app.
   useEffect(() => {
     try {
       notifications.setForegroundPresentation();
