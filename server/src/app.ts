@@ -1,0 +1,87 @@
+// Builds the Fastify application around a context. Kept free of listening and
+// printing so tests can drive it with inject() or on a free port.
+
+import cors from '@fastify/cors';
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { AppContext } from './context.ts';
+import { ApiError } from './errors.ts';
+import { registerApplianceRoutes } from './routes/appliances.ts';
+import { registerAuthRoutes } from './routes/auth.ts';
+import { registerDevRoutes } from './routes/dev.ts';
+import { registerMeRoutes } from './routes/me.ts';
+import { registerStreamRoutes } from './routes/stream.ts';
+import { registerTelemetryRoutes } from './routes/telemetry.ts';
+import { installFaultHook } from './routes/faults.ts';
+import { registerTestRoutes, type TestRouteHooks } from './routes/test-mode.ts';
+
+function safeJsonParse(text: string): unknown {
+  // Keys that could reach an object's prototype are dropped on the way in.
+  return JSON.parse(text, (key, value: unknown) => (key === '__proto__' || key === 'constructor' ? undefined : value));
+}
+
+export async function buildApp(ctx: AppContext, hooks: TestRouteHooks = {}): Promise<FastifyInstance> {
+  // No request logging: access tokens travel in the stream URL and must never reach a log.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    return503OnClosing: true,
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
+
+  app.removeContentTypeParser('application/json');
+  // The app sends Content-Type: application/json on every request, also on bodiless GET and DELETE.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, safeJsonParse(text));
+    } catch {
+      done(new ApiError(400, 'invalid_json', 'The request body is not valid JSON'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
+    if (error instanceof ApiError) {
+      if (error.status === 429 && typeof error.extra.retryAfterSeconds === 'number') {
+        void reply.header('Retry-After', String(error.extra.retryAfterSeconds));
+      }
+      return reply.status(error.status).send({ error: error.code, message: error.message, ...error.extra });
+    }
+    if (error.validation) {
+      return reply.status(400).send({ error: 'validation_failed', message: error.message });
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status < 500) {
+      return reply.status(status).send({ error: (error.code ?? 'bad_request').toLowerCase(), message: error.message });
+    }
+    process.stderr.write(`control plane: unexpected error: ${error.stack ?? error.message}\n`);
+    return reply.status(500).send({ error: 'internal_error', message: 'Internal server error' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    return reply.status(404).send({ error: 'not_found', message: `No route for ${request.method} ${path}` });
+  });
+
+  await app.register(cors, {
+    origin: ctx.config.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  await app.register(websocket, { options: { maxPayload: 4096 } });
+
+  installFaultHook(app, ctx);
+  registerAuthRoutes(app, ctx);
+  registerMeRoutes(app, ctx);
+  registerTelemetryRoutes(app, ctx);
+  registerApplianceRoutes(app, ctx);
+  registerStreamRoutes(app, ctx);
+  registerDevRoutes(app, ctx);
+  if (ctx.config.testMode) registerTestRoutes(app, ctx, hooks);
+  return app;
+}

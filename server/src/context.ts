@@ -1,0 +1,134 @@
+// Shared state of one running server: storage, settings, the simulated clock,
+// injected faults, rate limits and one simulator per EM.
+
+import type { ServerConfig } from './config.ts';
+import type { Db } from './db.ts';
+import { defaultProfile, type SiteProfile } from './sim/profile.ts';
+import { SiteSimulator } from './sim/site-sim.ts';
+
+/**
+ * The simulated site runs on this clock. Tests may pin it; tokens, rate limits
+ * and recovery expiry always use the real clock, because the app judges token
+ * expiry by the phone's own time.
+ */
+export class SimClock {
+  private pinned: number | null = null;
+
+  now(): number {
+    return this.pinned ?? Date.now();
+  }
+
+  pin(ms: number | null): void {
+    this.pinned = ms;
+  }
+
+  isPinned(): boolean {
+    return this.pinned !== null;
+  }
+}
+
+export type FaultMode = 'slow' | 'fail' | 'malformed' | 'empty';
+
+export interface Fault {
+  route: string;
+  mode: FaultMode;
+  emId: string | null;
+  until: number | null;
+  delayMs: number;
+  status: number;
+}
+
+export class FaultRegistry {
+  private faults: Fault[] = [];
+
+  add(fault: Fault): void {
+    this.faults = this.faults.filter((f) => !(f.route === fault.route && f.emId === fault.emId));
+    this.faults.push(fault);
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  list(now = Date.now()): Fault[] {
+    this.faults = this.faults.filter((f) => f.until === null || f.until > now);
+    return [...this.faults];
+  }
+
+  match(route: string, emId: string | null, now = Date.now()): Fault | null {
+    if (this.faults.length === 0) return null;
+    for (const f of this.list(now)) {
+      if (f.route === route && (f.emId === null || f.emId === emId)) return f;
+    }
+    return null;
+  }
+}
+
+/** Fixed-window counters keyed by purpose and subject (an account or an address). */
+export class RateLimiter {
+  private windows = new Map<string, { start: number; count: number }>();
+
+  constructor(private readonly windowMs: number) {}
+
+  /** Seconds to wait when the key has used up its limit, else null. */
+  blocked(key: string, limit: number, now = Date.now()): number | null {
+    const w = this.windows.get(key);
+    if (!w || now - w.start >= this.windowMs) return null;
+    return w.count >= limit ? Math.ceil((w.start + this.windowMs - now) / 1000) : null;
+  }
+
+  hit(key: string, now = Date.now()): void {
+    const w = this.windows.get(key);
+    if (!w || now - w.start >= this.windowMs) this.windows.set(key, { start: now, count: 1 });
+    else w.count += 1;
+    if (this.windows.size > 50_000) this.prune(now);
+  }
+
+  reset(key: string): void {
+    this.windows.delete(key);
+  }
+
+  clear(): void {
+    this.windows.clear();
+  }
+
+  private prune(now: number): void {
+    for (const [key, w] of this.windows) if (now - w.start >= this.windowMs) this.windows.delete(key);
+  }
+}
+
+export interface AppContext {
+  db: Db;
+  config: ServerConfig;
+  clock: SimClock;
+  faults: FaultRegistry;
+  limits: RateLimiter;
+  simulator(emId: string): SiteSimulator | null;
+  /** Drops cached simulators, after a re-seed. */
+  resetSimulators(): void;
+}
+
+export function createContext(db: Db, config: ServerConfig): AppContext {
+  const sims = new Map<string, SiteSimulator>();
+  const profileStmt = db.prepare('SELECT profile_json FROM ems WHERE id = ?');
+  return {
+    db,
+    config,
+    clock: new SimClock(),
+    faults: new FaultRegistry(),
+    limits: new RateLimiter(config.rateWindowS * 1000),
+    simulator(emId: string) {
+      let sim = sims.get(emId);
+      if (sim) return sim;
+      const row = profileStmt.get(emId) as { profile_json: string } | undefined;
+      if (!row) return null;
+      const profile = { ...defaultProfile(0), ...(JSON.parse(row.profile_json) as Partial<SiteProfile>) };
+      sim = new SiteSimulator(emId, profile);
+      sims.set(emId, sim);
+      return sim;
+    },
+    resetSimulators() {
+      sims.clear();
+    },
+  };
+}

@@ -1,0 +1,110 @@
+// Test-mode routes, registered only when CONTROL_PLANE_TEST_MODE is "1":
+// pin the simulated clock, inject faults, re-seed, and poke appliances.
+
+import type { FastifyInstance } from 'fastify';
+import { ApplianceService } from '../appliances/service.ts';
+import type { AppContext, FaultMode } from '../context.ts';
+import { badRequest } from '../errors.ts';
+import { reseed } from '../seed.ts';
+import { FAULT_KEYS } from './faults.ts';
+
+export interface TestRouteHooks {
+  onReseed?: (result: { password: string | null; passwordGenerated: boolean; invites: string[] }) => void;
+}
+
+export function registerTestRoutes(app: FastifyInstance, ctx: AppContext, hooks: TestRouteHooks = {}): void {
+  const appliances = new ApplianceService(ctx.db);
+
+  app.post<{ Body: { now: string | null } }>(
+    '/__test/clock',
+    {
+      schema: {
+        body: { type: 'object', required: ['now'], properties: { now: { type: ['string', 'null'], maxLength: 64 } } },
+      },
+    },
+    async (request) => {
+      const { now } = request.body;
+      if (now === null) {
+        ctx.clock.pin(null);
+      } else {
+        const ms = Date.parse(now);
+        if (!Number.isFinite(ms)) throw badRequest('invalid_time', 'now must be an ISO 8601 time or null');
+        ctx.clock.pin(ms);
+      }
+      return { now: new Date(ctx.clock.now()).toISOString(), pinned: ctx.clock.isPinned() };
+    },
+  );
+
+  app.post<{ Body: { route: string; mode: FaultMode; emId?: string | null; forMs?: number; delayMs?: number; status?: number } }>(
+    '/__test/faults',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['route', 'mode'],
+          properties: {
+            route: { type: 'string', enum: [...FAULT_KEYS] },
+            mode: { type: 'string', enum: ['slow', 'fail', 'malformed', 'empty'] },
+            emId: { type: ['string', 'null'], maxLength: 120 },
+            forMs: { type: 'integer', minimum: 1 },
+            delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
+            status: { type: 'integer', minimum: 400, maximum: 599 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const b = request.body;
+      ctx.faults.add({
+        route: b.route,
+        mode: b.mode,
+        emId: b.emId ?? null,
+        until: b.forMs ? Date.now() + b.forMs : null,
+        delayMs: b.delayMs ?? 12000,
+        status: b.status ?? 503,
+      });
+      return { faults: ctx.faults.list() };
+    },
+  );
+
+  app.get('/__test/faults', async () => ({ faults: ctx.faults.list() }));
+
+  app.delete('/__test/faults', async () => {
+    ctx.faults.clear();
+    return { faults: [] };
+  });
+
+  app.post('/__test/reset', async () => {
+    const result = await reseed(ctx.db, { demoPassword: ctx.config.demoPassword, now: ctx.clock.now() });
+    ctx.faults.clear();
+    ctx.limits.clear();
+    ctx.clock.pin(null);
+    ctx.resetSimulators();
+    hooks.onReseed?.(result);
+    return { reset: true, invites: result.invites };
+  });
+
+  app.post<{ Params: { emId: string; deviceId: string }; Body: { mobileStart?: boolean; fullRemoteControl?: boolean; fail?: string } }>(
+    '/__test/appliances/:emId/:deviceId',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            mobileStart: { type: 'boolean' },
+            fullRemoteControl: { type: 'boolean' },
+            fail: { type: 'string', maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { emId, deviceId } = request.params;
+      const now = ctx.clock.now();
+      const b = request.body ?? {};
+      const failed = b.fail ? appliances.failRunning(emId, deviceId, b.fail, now) : false;
+      const appliance = appliances.setRemote(emId, deviceId, b, now);
+      return { appliance, failed };
+    },
+  );
+}

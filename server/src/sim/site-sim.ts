@@ -1,0 +1,395 @@
+// Simulated installation. PV, household load and EV sessions are pure
+// functions of time and the profile's seed. The battery is the one thing with
+// memory; it is replayed in five-minute steps from a warm-up point twelve hours
+// before each local day, which keeps every answer deterministic without any
+// background job. Grid is always the balance: grid = load + ev + battery - pv,
+// positive on import, battery positive while charging.
+
+import { clamp, gauss, hash01, valueNoise } from './noise.ts';
+import { priceDay, sunshine, summerness } from './prices.ts';
+import type { SiteProfile } from './profile.ts';
+import {
+  dayOfYear,
+  DAY_MS,
+  HOUR_MS,
+  isWeekend,
+  localDayAt,
+  MINUTE_MS,
+  nextLocalDay,
+  previousLocalDay,
+  QUARTER_MS,
+  zoneOffsetCached,
+  type LocalDay,
+} from './zone.ts';
+
+export const STEP_MS = 5 * MINUTE_MS;
+const STEP_H = STEP_MS / HOUR_MS;
+const WARM_UP_MS = 12 * HOUR_MS;
+const LIVE_JITTER_MS = 10_000;
+
+export interface InstantState {
+  ts: number;
+  pvW: number;
+  nonEvLoadW: number;
+  evW: number;
+  batteryW: number;
+  socPct: number | null;
+  gridW: number;
+  peakShavingActive: boolean;
+  ev: EvInstant | null;
+  priceEurPerKWh: number;
+  tariffTrigger: 1 | 2 | 3 | 4;
+}
+
+export interface EvInstant {
+  connected: boolean;
+  charging: boolean;
+  powerW: number;
+  vehicleSocPct: number;
+  sessionEnergyWh: number;
+  targetSocPct: number;
+}
+
+export interface DaySim {
+  day: LocalDay;
+  steps: number;
+  pv: Float32Array;
+  load: Float32Array;
+  ev: Float32Array;
+  battery: Float32Array;
+  /** State of charge at the start of each step, in Wh. */
+  socWh: Float32Array;
+  grid: Float32Array;
+}
+
+// ---------------------------------------------------------------- day context
+
+/** Everything about a local day that does not change within it, computed once. */
+export interface DayContext {
+  day: LocalDay;
+  doy: number;
+  weekend: boolean;
+  winter: number;
+  sun: number;
+  offsetStart: number;
+  offsetEnd: number;
+  /** First instant with the end offset (the daylight-saving switch), or the day end. */
+  switchAt: number;
+  decl: number;
+  eotHours: number;
+  sessions: (EvSession | null)[];
+}
+
+const contexts = new Map<string, DayContext>();
+
+export function dayContext(profile: SiteProfile, day: LocalDay): DayContext {
+  const key = `${profile.seed}:${day.key}`;
+  let ctx = contexts.get(key);
+  if (ctx) return ctx;
+  const doy = dayOfYear(day);
+  const offsetStart = zoneOffsetCached(day.start);
+  const offsetEnd = zoneOffsetCached(day.end - 1);
+  let switchAt = day.end;
+  if (offsetStart !== offsetEnd) {
+    for (let t = day.start; t < day.end; t += QUARTER_MS) {
+      if (zoneOffsetCached(t) === offsetEnd) {
+        switchAt = t;
+        break;
+      }
+    }
+  }
+  const b = (2 * Math.PI * (doy - 81)) / 364;
+  ctx = {
+    day,
+    doy,
+    weekend: isWeekend(day),
+    winter: 1 - summerness(day),
+    sun: sunshine(profile.seed, day),
+    offsetStart,
+    offsetEnd,
+    switchAt,
+    decl: ((23.44 * Math.PI) / 180) * Math.sin((2 * Math.PI * (284 + doy)) / 365),
+    eotHours: (9.87 * Math.sin(2 * b) - 7.53 * Math.cos(b) - 1.5 * Math.sin(b)) / 60,
+    sessions: [],
+  };
+  ctx.sessions = [evSessionOf(profile, day), evSessionOf(profile, previousLocalDay(day))];
+  if (contexts.size > 50_000) contexts.clear();
+  contexts.set(key, ctx);
+  return ctx;
+}
+
+function hourOf(ctx: DayContext, ms: number): number {
+  const offset = ms >= ctx.switchAt ? ctx.offsetEnd : ctx.offsetStart;
+  return (ms - ctx.day.start + offset - ctx.offsetStart) / HOUR_MS;
+}
+
+// ---------------------------------------------------------------- sources
+
+function solarSineElevation(profile: SiteProfile, ctx: DayContext, ms: number): number {
+  const lat = (profile.latitude * Math.PI) / 180;
+  const utcHours = (((ms % DAY_MS) + DAY_MS) % DAY_MS) / HOUR_MS;
+  const solarTime = utcHours + profile.longitude / 15 + ctx.eotHours;
+  const hourAngle = ((solarTime - 12) * 15 * Math.PI) / 180;
+  return Math.sin(lat) * Math.sin(ctx.decl) + Math.cos(lat) * Math.cos(ctx.decl) * Math.cos(hourAngle);
+}
+
+/** Clear-sky global irradiance (Haurwitz), W/m². */
+export function clearSkyIrradiance(profile: SiteProfile, ctx: DayContext, ms: number): number {
+  const sinE = solarSineElevation(profile, ctx, ms);
+  if (sinE <= 0.01) return 0;
+  return 1098 * sinE * Math.exp(-0.057 / sinE);
+}
+
+export function pvPowerW(profile: SiteProfile, ctx: DayContext, ms: number, live = false): number {
+  if (profile.pvPeakW <= 0) return 0;
+  const ghi = clearSkyIrradiance(profile, ctx, ms);
+  if (ghi <= 0) return 0;
+  const sun = ctx.sun;
+  const cloud = valueNoise(profile.seed, 7, ms, 25 * MINUTE_MS);
+  const attenuation = (1 - sun) * (0.45 + 0.45 * cloud) + sun * 0.3 * cloud * cloud;
+  let power = profile.pvPeakW * (ghi / 1000) * 0.9 * clamp(1 - attenuation, 0.05, 1);
+  if (live) power *= 0.97 + 0.06 * valueNoise(profile.seed, 8, ms, LIVE_JITTER_MS);
+  return Math.min(power, profile.pvPeakW * 0.97);
+}
+
+/** Clear-sky-with-the-day's-expected-clouds PV, used by the forecasts (no intraday noise). */
+export function pvForecastW(profile: SiteProfile, ctx: DayContext, ms: number): number {
+  if (profile.pvPeakW <= 0) return 0;
+  const ghi = clearSkyIrradiance(profile, ctx, ms);
+  const sun = ctx.sun;
+  const attenuation = (1 - sun) * 0.675 + sun * 0.1;
+  return Math.min(profile.pvPeakW * (ghi / 1000) * 0.9 * (1 - attenuation), profile.pvPeakW * 0.97);
+}
+
+/** Expected household load at an instant, without the random spikes (forecast view). */
+export function expectedLoadW(profile: SiteProfile, ctx: DayContext, ms: number): number {
+  const h = hourOf(ctx, ms);
+  const weekend = ctx.weekend;
+  const winter = ctx.winter;
+  if (profile.occupancy === 'office') {
+    const open = weekend ? 0 : clamp((h - 7) * 1.2, 0, 1) * clamp((18.5 - h) * 1.2, 0, 1);
+    const lunch = weekend ? 0 : 0.25 * gauss(h, 12.5, 0.8);
+    return profile.baseLoadW + profile.loadScale * (2600 * open + 2600 * lunch + winter * 900 * open);
+  }
+  const morning = 750 * gauss(h, weekend ? 9 : 7.2, weekend ? 1.2 : 0.8);
+  const midday = (weekend ? 650 : 220) * gauss(h, 12.7, 1.5);
+  const evening = 1350 * gauss(h, 19, 1.6);
+  const late = 280 * gauss(h, 22.5, 0.9);
+  const seasonal = winter * 320 * gauss(h, 18.5, 3.5);
+  return profile.baseLoadW + profile.loadScale * (morning + midday + evening + late + seasonal);
+}
+
+export function householdLoadW(profile: SiteProfile, ctx: DayContext, ms: number, live = false): number {
+  const expected = expectedLoadW(profile, ctx, ms);
+  const slow = 0.82 + 0.36 * valueNoise(profile.seed, 3, ms, 20 * MINUTE_MS);
+  const slot = Math.floor(ms / QUARTER_MS);
+  const h = hourOf(ctx, ms);
+  // Kettles, ovens and hobs: short, heavy blocks, likelier around meals.
+  const spikeChance = 0.04 + 0.1 * gauss(h, 18.5, 1.2) + 0.06 * gauss(h, 7.5, 0.7);
+  const spike =
+    hash01(profile.seed, slot, 31) < spikeChance ? 700 + 1700 * hash01(profile.seed, slot, 32) : 0;
+  let load = expected * slow + spike * profile.loadScale;
+  if (live) load *= 0.95 + 0.1 * valueNoise(profile.seed, 5, ms, LIVE_JITTER_MS);
+  return load;
+}
+
+// ---------------------------------------------------------------- EV sessions
+
+interface EvSession {
+  arrival: number;
+  departure: number;
+  arrivalSoc: number;
+  targetSoc: number;
+  needWh: number;
+  powerW: number;
+}
+
+function evSessionOf(profile: SiteProfile, day: LocalDay): EvSession | null {
+  const ev = profile.ev;
+  if (!ev) return null;
+  const key = day.year * 400 + dayOfYear(day);
+  if (hash01(profile.seed, key, 21) >= ev.sessionProbability) return null;
+  const arrivalHour = 17.25 + 2.5 * hash01(profile.seed, key, 22);
+  const departureHour = 7 + 1.25 * hash01(profile.seed, key, 23);
+  const arrivalSoc = 0.18 + 0.4 * hash01(profile.seed, key, 24);
+  const targetSoc = 0.8;
+  const next = nextLocalDay(day);
+  return {
+    arrival: day.start + arrivalHour * HOUR_MS,
+    departure: next.start + departureHour * HOUR_MS,
+    arrivalSoc,
+    targetSoc,
+    needWh: (targetSoc - arrivalSoc) * ev.vehicleCapacityWh,
+    powerW: ev.maxPowerW,
+  };
+}
+
+export function evAt(profile: SiteProfile, ctx: DayContext, ms: number): EvInstant | null {
+  const ev = profile.ev;
+  if (!ev) return null;
+  for (const session of ctx.sessions) {
+    if (!session || ms < session.arrival || ms >= session.departure) continue;
+    const charged = Math.min(session.needWh, ((ms - session.arrival) / HOUR_MS) * session.powerW);
+    const charging = charged < session.needWh;
+    return {
+      connected: true,
+      charging,
+      powerW: charging ? session.powerW : 0,
+      vehicleSocPct: ((session.arrivalSoc * ev.vehicleCapacityWh + charged) / ev.vehicleCapacityWh) * 100,
+      sessionEnergyWh: charged,
+      targetSocPct: session.targetSoc * 100,
+    };
+  }
+  return {
+    connected: false,
+    charging: false,
+    powerW: 0,
+    vehicleSocPct: 80 - 35 * valueNoise(profile.seed, 25, ms, 6 * HOUR_MS),
+    sessionEnergyWh: 0,
+    targetSocPct: 80,
+  };
+}
+
+// ---------------------------------------------------------------- battery
+
+interface Dispatch {
+  batteryW: number;
+  gridW: number;
+  shaving: boolean;
+}
+
+function dispatch(profile: SiteProfile, pv: number, load: number, ev: number, socWh: number): Dispatch {
+  const b = profile.battery;
+  const demand = load + ev;
+  if (!b) return { batteryW: 0, gridW: demand - pv, shaving: false };
+  const surplus = pv - demand;
+  if (surplus > 0) {
+    const roomW = Math.max(0, ((b.maxSocPct / 100) * b.capacityWh - socWh) / b.efficiency / STEP_H);
+    const charge = Math.min(surplus, b.maxChargeW, roomW);
+    return { batteryW: charge, gridW: demand - pv + charge, shaving: false };
+  }
+  const availableW = Math.max(0, ((socWh - (b.minSocPct / 100) * b.capacityWh) * b.efficiency) / STEP_H);
+  // The battery covers the household; EV charging comes from the grid unless it drives a peak.
+  let discharge = Math.min(Math.max(0, load - pv), b.maxDischargeW, availableW);
+  let grid = demand - pv - discharge;
+  let shaving = false;
+  if (grid > profile.peakShavingLimitW) {
+    const extra = Math.min(grid - profile.peakShavingLimitW, b.maxDischargeW - discharge, availableW - discharge);
+    if (extra > 0) {
+      discharge += extra;
+      grid -= extra;
+      shaving = true;
+    }
+  }
+  return { batteryW: -discharge, gridW: grid, shaving };
+}
+
+function nextSoc(profile: SiteProfile, socWh: number, batteryW: number): number {
+  const b = profile.battery;
+  if (!b) return 0;
+  const delta = batteryW >= 0 ? batteryW * STEP_H * b.efficiency : (batteryW * STEP_H) / b.efficiency;
+  return clamp(socWh + delta, 0, b.capacityWh);
+}
+
+// ---------------------------------------------------------------- day replay
+
+export class SiteSimulator {
+  private readonly days = new Map<string, DaySim>();
+
+  constructor(
+    readonly key: string,
+    readonly profile: SiteProfile,
+    private readonly maxDays = 800,
+  ) {}
+
+  day(day: LocalDay): DaySim {
+    const cached = this.days.get(day.key);
+    if (cached) {
+      // Refresh recency for the LRU order.
+      this.days.delete(day.key);
+      this.days.set(day.key, cached);
+      return cached;
+    }
+    const sim = this.replay(day);
+    this.days.set(day.key, sim);
+    if (this.days.size > this.maxDays) {
+      const oldest = this.days.keys().next().value;
+      if (oldest !== undefined) this.days.delete(oldest);
+    }
+    return sim;
+  }
+
+  private replay(day: LocalDay): DaySim {
+    const p = this.profile;
+    const steps = Math.round((day.end - day.start) / STEP_MS);
+    const sim: DaySim = {
+      day,
+      steps,
+      pv: new Float32Array(steps),
+      load: new Float32Array(steps),
+      ev: new Float32Array(steps),
+      battery: new Float32Array(steps),
+      socWh: new Float32Array(steps),
+      grid: new Float32Array(steps),
+    };
+    const b = p.battery;
+    let soc = b
+      ? (b.minSocPct + (b.maxSocPct - b.minSocPct) * (0.25 + 0.5 * hash01(p.seed, steps, day.start / STEP_MS, 41))) *
+        (b.capacityWh / 100)
+      : 0;
+    const today = dayContext(p, day);
+    const previous = dayContext(p, previousLocalDay(day));
+    for (let t = day.start - WARM_UP_MS; t < day.end; t += STEP_MS) {
+      const inDay = t >= day.start;
+      const carrier = inDay ? today : previous;
+      const mid = t + STEP_MS / 2;
+      const pv = pvPowerW(p, carrier, mid);
+      const load = householdLoadW(p, carrier, mid);
+      const ev = evAt(p, carrier, mid)?.powerW ?? 0;
+      const d = dispatch(p, pv, load, ev, soc);
+      if (inDay) {
+        const k = Math.round((t - day.start) / STEP_MS);
+        sim.pv[k] = pv;
+        sim.load[k] = load;
+        sim.ev[k] = ev;
+        sim.battery[k] = d.batteryW;
+        sim.socWh[k] = soc;
+        sim.grid[k] = d.gridW;
+      }
+      soc = nextSoc(p, soc, d.batteryW);
+    }
+    return sim;
+  }
+
+  /** The live reading at one instant, with sub-minute jitter on top of the replayed step. */
+  stateAt(ms: number): InstantState {
+    const p = this.profile;
+    const day = localDayAt(ms);
+    const sim = this.day(day);
+    const ctx = dayContext(p, day);
+    const k = clamp(Math.floor((ms - day.start) / STEP_MS), 0, sim.steps - 1);
+    const socStart = sim.socWh[k];
+    const pv = pvPowerW(p, ctx, ms, true);
+    const load = householdLoadW(p, ctx, ms, true);
+    const ev = evAt(p, ctx, ms);
+    const d = dispatch(p, pv, load, ev?.powerW ?? 0, socStart);
+    const fraction = (ms - (day.start + k * STEP_MS)) / STEP_MS;
+    const socWh = p.battery ? socStart + (nextSoc(p, socStart, d.batteryW) - socStart) * fraction : 0;
+    const { intervals } = priceDay(day);
+    const price = intervals[clamp(Math.floor((ms - day.start) / QUARTER_MS), 0, intervals.length - 1)];
+    return {
+      ts: ms,
+      pvW: Math.round(pv),
+      nonEvLoadW: Math.round(load),
+      evW: Math.round(ev?.powerW ?? 0),
+      batteryW: Math.round(d.batteryW),
+      socPct: p.battery ? Math.round((socWh / p.battery.capacityWh) * 1000) / 10 : null,
+      // Rounded parts keep the balance exact in whole watts.
+      gridW: Math.round(load) + Math.round(ev?.powerW ?? 0) + Math.round(d.batteryW) - Math.round(pv),
+      peakShavingActive: d.shaving,
+      ev,
+      priceEurPerKWh: price.priceEurPerKWh,
+      tariffTrigger: price.tariffTrigger,
+    };
+  }
+}
