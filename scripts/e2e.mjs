@@ -17,8 +17,10 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvanora-e2e-'));
 const demoPassword = `e2e-${crypto.randomBytes(9).toString('base64url')}`;
 const outDir = path.join(ROOT, 'dist-e2e');
 
+// --clear: Metro caches transformed modules without regard to the EXPO_PUBLIC_ values inlined into
+// them, so a cached build would keep the control-plane address of an earlier one.
 await run('node', ['scripts/build-licences.mjs']);
-await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir], {
   env: { ...EXPO_ENV, EXPO_PUBLIC_CONTROL_PLANE_API_BASE_URL: apiUrl },
 });
 
