@@ -10,25 +10,25 @@ import { buildBalancedFlowEdges } from '../src/flow/routing';
 const snapshots = BENCH_FLOW_RECORDS.map((record) => record.energyFlow as EnergyFlowSnapshot);
 let next = 0;
 // Keep results alive so the work cannot be optimised away.
-let sink = 0;
+let _sink = 0;
 
 describe('live flow record: routing and diagram model', () => {
   bench('routing + model, records/s', () => {
     const i = next;
     next = (next + 1) % BENCH_FLOW_RECORDS.length;
-    sink += buildBalancedFlowEdges(snapshots[i], { thresholdW: 60 }).length;
-    sink += buildDiagramModel(BENCH_FLOW_RECORDS[i]).activeLinks.length;
+    _sink += buildBalancedFlowEdges(snapshots[i], { thresholdW: 60 }).length;
+    _sink += buildDiagramModel(BENCH_FLOW_RECORDS[i]).activeLinks.length;
   });
 
   bench('routing only, records/s', () => {
     const i = next;
     next = (next + 1) % BENCH_FLOW_RECORDS.length;
-    sink += buildBalancedFlowEdges(snapshots[i], { thresholdW: 60 }).length;
+    _sink += buildBalancedFlowEdges(snapshots[i], { thresholdW: 60 }).length;
   });
 
   bench('model only, records/s', () => {
     const i = next;
     next = (next + 1) % BENCH_FLOW_RECORDS.length;
-    sink += buildDiagramModel(BENCH_FLOW_RECORDS[i]).activeLinks.length;
+    _sink += buildDiagramModel(BENCH_FLOW_RECORDS[i]).activeLinks.length;
   });
 });

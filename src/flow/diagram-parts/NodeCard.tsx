@@ -7,6 +7,8 @@ import { renderNodeSymbol } from './NodeSymbol';
 
 const LINE_HEIGHT = 31;
 const BOTTOM_INSET = 19;
+// Android maps it to Roboto; browsers would otherwise draw SVG text in their serif default.
+const FONT_FAMILY = 'sans-serif';
 
 /** One node card: shadow, card, symbol, label and value lines, the last line 19 above the bottom edge. */
 export function renderSvgNode(node: DiagramNode): ReactElement {
@@ -41,6 +43,7 @@ export function renderSvgNode(node: DiagramNode): ReactElement {
         y={labelBaseline}
         textAnchor="middle"
         fontSize={26}
+        fontFamily={FONT_FAMILY}
         fontWeight="bold"
         fill="#475569"
       >
@@ -53,6 +56,7 @@ export function renderSvgNode(node: DiagramNode): ReactElement {
           y={labelBaseline + LINE_HEIGHT * (i + 1)}
           textAnchor="middle"
           fontSize={26}
+          fontFamily={FONT_FAMILY}
           fontWeight="bold"
           fill="#0f172a"
         >
