@@ -6,5 +6,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     env: { TZ: 'Europe/Brussels' },
+    // Browser and process benchmarks (bench/*.bench.mjs) are node scripts run one by one by scripts/bench.mjs.
+    benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 });
