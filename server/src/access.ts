@@ -103,7 +103,11 @@ export function visibleEms(ctx: AppContext, caller: Caller): { em: EmRow; capabi
   return rows.map((row) => ({ em: row, capabilities: JSON.parse(row.caps) as string[] }));
 }
 
-export function requireSite(ctx: AppContext, caller: Caller, siteId: string): { site: SiteRow; ems: EmRow[] } {
+export function requireSite(
+  ctx: AppContext,
+  caller: Caller,
+  siteId: string,
+): { site: SiteRow; ems: EmRow[] } {
   const site = ctx.db.prepare('SELECT * FROM sites WHERE id = ?').get(siteId) as SiteRow | undefined;
   // A site is in scope through an EM membership; without one it does not exist for the caller.
   const inSite = visibleEms(ctx, caller).filter((v) => v.em.site_id === siteId);
@@ -132,9 +136,11 @@ export function siteRecord(site: SiteRow) {
 }
 
 export function emRecord(ctx: AppContext, em: EmRow, capabilities: string[]) {
-  const site = ctx.db.prepare('SELECT config_json FROM sites WHERE id = ?').get(em.site_id) as { config_json: string } | undefined;
+  const site = ctx.db.prepare('SELECT config_json FROM sites WHERE id = ?').get(em.site_id) as
+    { config_json: string } | undefined;
   const location = site
-    ? ((JSON.parse(site.config_json) as { siteConfig?: { location?: { name?: string } } }).siteConfig?.location?.name ?? null)
+    ? ((JSON.parse(site.config_json) as { siteConfig?: { location?: { name?: string } } }).siteConfig
+        ?.location?.name ?? null)
     : null;
   const profile = JSON.parse(em.profile_json) as SiteProfile;
   return {
@@ -170,7 +176,11 @@ export function sitesFor(ctx: AppContext, caller: Caller) {
 // ---------------------------------------------------------------- sessions
 
 /** Issues an access token bound to a refresh token (the session). */
-export function issueAccessToken(ctx: AppContext, userId: string, refreshId: string): { token: string; expiresAt: number } {
+export function issueAccessToken(
+  ctx: AppContext,
+  userId: string,
+  refreshId: string,
+): { token: string; expiresAt: number } {
   const token = newToken();
   const expiresAt = Date.now() + ctx.config.accessTokenTtlS * 1000;
   ctx.db
@@ -181,7 +191,12 @@ export function issueAccessToken(ctx: AppContext, userId: string, refreshId: str
   return { token, expiresAt };
 }
 
-export function sessionAnswer(ctx: AppContext, user: UserRow, access: { token: string; expiresAt: number }, refreshToken: string) {
+export function sessionAnswer(
+  ctx: AppContext,
+  user: UserRow,
+  access: { token: string; expiresAt: number },
+  refreshToken: string,
+) {
   const caller: Caller = { user, refreshId: null, isAdmin: user.global_role === 'platform_admin' };
   return {
     accessToken: access.token,

@@ -17,7 +17,9 @@ import { registerTestRoutes, type TestRouteHooks } from './routes/test-mode.ts';
 
 function safeJsonParse(text: string): unknown {
   // Keys that could reach an object's prototype are dropped on the way in.
-  return JSON.parse(text, (key, value: unknown) => (key === '__proto__' || key === 'constructor' ? undefined : value));
+  return JSON.parse(text, (key, value: unknown) =>
+    key === '__proto__' || key === 'constructor' ? undefined : value,
+  );
 }
 
 export async function buildApp(ctx: AppContext, hooks: TestRouteHooks = {}): Promise<FastifyInstance> {
@@ -56,7 +58,9 @@ export async function buildApp(ctx: AppContext, hooks: TestRouteHooks = {}): Pro
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status < 500) {
-      return reply.status(status).send({ error: (error.code ?? 'bad_request').toLowerCase(), message: error.message });
+      return reply
+        .status(status)
+        .send({ error: (error.code ?? 'bad_request').toLowerCase(), message: error.message });
     }
     process.stderr.write(`control plane: unexpected error: ${error.stack ?? error.message}\n`);
     return reply.status(500).send({ error: 'internal_error', message: 'Internal server error' });

@@ -35,7 +35,8 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min 
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be a whole number of at least ${min}`);
+  if (!Number.isInteger(value) || value < min)
+    throw new Error(`${name} must be a whole number of at least ${min}`);
   return value;
 }
 
@@ -47,7 +48,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     host: env.CONTROL_PLANE_HOST?.trim() || '127.0.0.1',
     port,
-    dbPath: path.resolve(env.CONTROL_PLANE_DB?.trim() || path.join(serverRoot, 'data', 'control-plane.sqlite')),
+    dbPath: path.resolve(
+      env.CONTROL_PLANE_DB?.trim() || path.join(serverRoot, 'data', 'control-plane.sqlite'),
+    ),
     demoPassword: password !== undefined && password !== '' ? password : null,
     accessTokenTtlS: intSetting(env, 'CONTROL_PLANE_ACCESS_TOKEN_TTL_S', 900, 1),
     corsOrigins:

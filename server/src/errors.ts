@@ -11,8 +11,11 @@ export class ApiError extends Error {
   }
 }
 
-export const unauthorized = (message = 'Sign in again to continue') => new ApiError(401, 'unauthorized', message);
+export const unauthorized = (message = 'Sign in again to continue') =>
+  new ApiError(401, 'unauthorized', message);
 export const notFound = (what = 'Resource') => new ApiError(404, 'not_found', `${what} not found`);
 export const forbidden = (capability: string) =>
-  new ApiError(403, 'forbidden', `This account lacks the capability ${capability} for this EM`, { capability });
+  new ApiError(403, 'forbidden', `This account lacks the capability ${capability} for this EM`, {
+    capability,
+  });
 export const badRequest = (code: string, message: string) => new ApiError(400, code, message);

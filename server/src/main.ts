@@ -28,12 +28,16 @@ function passwordLines(result: SeedResult): string[] {
 }
 
 function printSeedInfo(result: SeedResult): void {
-  const users = DEMO_USERS.map((u) => (u.requirePasswordChange ? `${u.username} (must change the password)` : u.username));
+  const users = DEMO_USERS.map((u) =>
+    u.requirePasswordChange ? `${u.username} (must change the password)` : u.username,
+  );
   const lines = [
     `database: ${config.dbPath}${result.seeded ? ' (seeded with demo data)' : ''}`,
     `demo users: ${users.join(', ')}`,
     ...passwordLines(result),
-    result.invites.length ? `invite codes: ${result.invites.join(', ')}` : 'unused invite codes: GET /dev/invites',
+    result.invites.length
+      ? `invite codes: ${result.invites.join(', ')}`
+      : 'unused invite codes: GET /dev/invites',
     'recovery messages: GET /dev/outbox',
   ];
   if (config.testMode) lines.push('test mode: on (routes under /__test/)');

@@ -106,7 +106,13 @@ const EMS: EmSeed[] = [
       baseLoadW: 900,
       loadScale: 1.4,
       occupancy: 'office',
-      battery: { ...BATTERY_HOME, name: 'Victron bank 20 kWh', capacityWh: 20000, maxChargeW: 8000, maxDischargeW: 8000 },
+      battery: {
+        ...BATTERY_HOME,
+        name: 'Victron bank 20 kWh',
+        capacityWh: 20000,
+        maxChargeW: 8000,
+        maxDischargeW: 8000,
+      },
       peakShavingLimitW: 9000,
       flowForm: 'device',
     },
@@ -149,7 +155,13 @@ const EMS: EmSeed[] = [
       baseLoadW: 500,
       loadScale: 1.1,
       occupancy: 'office',
-      battery: { ...BATTERY_HOME, name: 'Pylontech 7 kWh', capacityWh: 7100, maxChargeW: 3500, maxDischargeW: 3500 },
+      battery: {
+        ...BATTERY_HOME,
+        name: 'Pylontech 7 kWh',
+        capacityWh: 7100,
+        maxChargeW: 3500,
+        maxDischargeW: 3500,
+      },
       flowForm: 'unavailable',
     },
   },
@@ -253,8 +265,12 @@ function siteConfig(site: SiteSeed) {
   };
 }
 
-export async function seedIfEmpty(db: Db, options: { demoPassword: string | null; now: number }): Promise<SeedResult> {
-  if (getMeta(db, 'seeded_at')) return { seeded: false, password: null, passwordGenerated: false, invites: [] };
+export async function seedIfEmpty(
+  db: Db,
+  options: { demoPassword: string | null; now: number },
+): Promise<SeedResult> {
+  if (getMeta(db, 'seeded_at'))
+    return { seeded: false, password: null, passwordGenerated: false, invites: [] };
   const password = options.demoPassword ?? newDemoPassword();
   const hashes = await Promise.all(DEMO_USERS.map(() => hashPassword(password)));
   const stamp = new Date().toISOString();
@@ -273,11 +289,22 @@ export async function seedIfEmpty(db: Db, options: { demoPassword: string | null
       const profile: SiteProfile = { ...defaultProfile(seedFromText(em.id)), ...em.profile };
       db.prepare(
         'INSERT INTO ems(id, site_id, hostname, display_name, status, profile_json, has_appliances, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      ).run(em.id, em.siteId, em.hostname, em.displayName, 'online', JSON.stringify(profile), em.appliances ? 1 : 0, i);
+      ).run(
+        em.id,
+        em.siteId,
+        em.hostname,
+        em.displayName,
+        'online',
+        JSON.stringify(profile),
+        em.appliances ? 1 : 0,
+        i,
+      );
       if (em.appliances) {
         ApplianceService.addDevice(db, em.id, 'washer', 'washer-1', 0);
         // MobileStart is a button on the machine; the dishwasher has it off so the refusal is visible.
-        ApplianceService.addDevice(db, em.id, 'dishwasher', 'dishwasher-1', 1, { mobileStart: em.id !== 'em-demo-home' });
+        ApplianceService.addDevice(db, em.id, 'dishwasher', 'dishwasher-1', 1, {
+          mobileStart: em.id !== 'em-demo-home',
+        });
         ApplianceService.addDevice(db, em.id, 'fridge', 'fridge-1', 2);
       }
     });
@@ -285,7 +312,17 @@ export async function seedIfEmpty(db: Db, options: { demoPassword: string | null
       db.prepare(
         `INSERT INTO users(id, username, email, display_name, password_hash, global_role, require_password_change, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(user.id, user.username, user.email, user.displayName, hashes[i], user.globalRole, user.requirePasswordChange ? 1 : 0, stamp, stamp);
+      ).run(
+        user.id,
+        user.username,
+        user.email,
+        user.displayName,
+        hashes[i],
+        user.globalRole,
+        user.requirePasswordChange ? 1 : 0,
+        stamp,
+        stamp,
+      );
       for (const m of user.memberships) {
         db.prepare('INSERT INTO memberships(user_id, em_id, capabilities_json) VALUES (?, ?, ?)').run(
           user.id,
@@ -297,21 +334,29 @@ export async function seedIfEmpty(db: Db, options: { demoPassword: string | null
     const inviteTargets: { siteId: string; emIds: string[]; capabilities: readonly string[] }[] = [
       { siteId: 'site-demo-home', emIds: ['em-demo-home'], capabilities: ALL_CAPABILITIES },
       { siteId: 'site-demo-home', emIds: ['em-demo-home'], capabilities: ['energy.view', 'appliances.view'] },
-      { siteId: 'site-installer-gent', emIds: ['em-gent-office', 'em-gent-annex'], capabilities: ALL_CAPABILITIES },
+      {
+        siteId: 'site-installer-gent',
+        emIds: ['em-gent-office', 'em-gent-annex'],
+        capabilities: ALL_CAPABILITIES,
+      },
     ];
     invites.forEach((code, i) => {
       const target = inviteTargets[i];
-      db.prepare('INSERT INTO invites(code, site_id, em_ids_json, capabilities_json, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        code,
-        target.siteId,
-        JSON.stringify(target.emIds),
-        JSON.stringify(target.capabilities),
-        stamp,
-      );
+      db.prepare(
+        'INSERT INTO invites(code, site_id, em_ids_json, capabilities_json, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(code, target.siteId, JSON.stringify(target.emIds), JSON.stringify(target.capabilities), stamp);
     });
     // A little history, old enough that the app files it as seen without alerting.
     const history = [
-      { id: 'ntf-seed-dishwasher-completed', device: 'dishwasher-1', type: 'completed', hoursAgo: 20, label: 'Dishwasher', fault: null, message: 'Dishwasher has finished its program.' },
+      {
+        id: 'ntf-seed-dishwasher-completed',
+        device: 'dishwasher-1',
+        type: 'completed',
+        hoursAgo: 20,
+        label: 'Dishwasher',
+        fault: null,
+        message: 'Dishwasher has finished its program.',
+      },
       {
         id: 'ntf-seed-washer-failed',
         device: 'washer-1',
@@ -325,7 +370,16 @@ export async function seedIfEmpty(db: Db, options: { demoPassword: string | null
     for (const h of history) {
       db.prepare(
         'INSERT INTO appliance_notifications(id, em_id, device_id, type, at, label, fault, message) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      ).run(h.id, 'em-demo-home', h.device, h.type, options.now - h.hoursAgo * HOUR_MS, h.label, h.fault, h.message);
+      ).run(
+        h.id,
+        'em-demo-home',
+        h.device,
+        h.type,
+        options.now - h.hoursAgo * HOUR_MS,
+        h.label,
+        h.fault,
+        h.message,
+      );
     }
     setMeta(db, 'seeded_at', stamp);
     setMeta(db, 'demo_password_source', options.demoPassword ? 'env' : 'generated');
@@ -335,7 +389,10 @@ export async function seedIfEmpty(db: Db, options: { demoPassword: string | null
 }
 
 /** Empties every table and seeds again (test mode). */
-export async function reseed(db: Db, options: { demoPassword: string | null; now: number }): Promise<SeedResult> {
+export async function reseed(
+  db: Db,
+  options: { demoPassword: string | null; now: number },
+): Promise<SeedResult> {
   db.transaction(() => {
     for (const table of TABLES_IN_DELETE_ORDER) db.prepare(`DELETE FROM ${table}`).run();
   })();

@@ -6,7 +6,9 @@ import { rollingCapacity } from './sim/periods.ts';
 import { localDayAt, localDayOf, type LocalDay } from './sim/zone.ts';
 
 export function warmUp(ctx: AppContext, signal: { stopped: boolean }): Promise<void> {
-  const emIds = (ctx.db.prepare('SELECT id FROM ems ORDER BY sort').all() as { id: string }[]).map((r) => r.id);
+  const emIds = (ctx.db.prepare('SELECT id FROM ems ORDER BY sort').all() as { id: string }[]).map(
+    (r) => r.id,
+  );
   const now = ctx.clock.now();
   const today = localDayAt(now);
   const first = localDayOf(today.year, today.month - 12, 1);

@@ -60,11 +60,46 @@ export const APPLIANCE_DEFINITIONS: Record<ApplianceKind, ApplianceDefinition> =
     defaultDurationMinutes: 179,
     defaultEnergyKWh: 1.1,
     programs: [
-      { programId: 1, program: 'Cottons', durationMinutes: 179, energyKWh: 1.3, parameters: { temperature: temp(20, 90, 40, true) }, phases: WASH_PHASES },
-      { programId: 3, program: 'Minimum iron', durationMinutes: 121, energyKWh: 0.8, parameters: { temperature: temp(20, 60, 40) }, phases: WASH_PHASES },
-      { programId: 4, program: 'Delicates', durationMinutes: 95, energyKWh: 0.55, parameters: { temperature: temp(20, 40, 30) }, phases: WASH_PHASES },
-      { programId: 190, program: 'ECO 40-60', durationMinutes: 208, energyKWh: 0.72, parameters: {}, phases: WASH_PHASES },
-      { programId: 24, program: 'Express 20', durationMinutes: 20, energyKWh: 0.35, parameters: { temperature: temp(20, 40, 30) }, phases: WASH_PHASES },
+      {
+        programId: 1,
+        program: 'Cottons',
+        durationMinutes: 179,
+        energyKWh: 1.3,
+        parameters: { temperature: temp(20, 90, 40, true) },
+        phases: WASH_PHASES,
+      },
+      {
+        programId: 3,
+        program: 'Minimum iron',
+        durationMinutes: 121,
+        energyKWh: 0.8,
+        parameters: { temperature: temp(20, 60, 40) },
+        phases: WASH_PHASES,
+      },
+      {
+        programId: 4,
+        program: 'Delicates',
+        durationMinutes: 95,
+        energyKWh: 0.55,
+        parameters: { temperature: temp(20, 40, 30) },
+        phases: WASH_PHASES,
+      },
+      {
+        programId: 190,
+        program: 'ECO 40-60',
+        durationMinutes: 208,
+        energyKWh: 0.72,
+        parameters: {},
+        phases: WASH_PHASES,
+      },
+      {
+        programId: 24,
+        program: 'Express 20',
+        durationMinutes: 20,
+        energyKWh: 0.35,
+        parameters: { temperature: temp(20, 40, 30) },
+        phases: WASH_PHASES,
+      },
       {
         programId: 77,
         program: 'Steam care',
@@ -84,11 +119,46 @@ export const APPLIANCE_DEFINITIONS: Record<ApplianceKind, ApplianceDefinition> =
     defaultDurationMinutes: 225,
     defaultEnergyKWh: 0.85,
     programs: [
-      { programId: 1, program: 'ECO', durationMinutes: 225, energyKWh: 0.85, parameters: {}, phases: DISH_PHASES },
-      { programId: 2, program: 'Automatic', durationMinutes: 150, energyKWh: 1.1, parameters: { temperature: temp(45, 65, 55) }, phases: DISH_PHASES },
-      { programId: 3, program: 'QuickPowerWash', durationMinutes: 58, energyKWh: 1.0, parameters: {}, phases: DISH_PHASES },
-      { programId: 4, program: 'Intensive', durationMinutes: 159, energyKWh: 1.45, parameters: {}, phases: DISH_PHASES },
-      { programId: 5, program: 'Gentle', durationMinutes: 110, energyKWh: 0.9, parameters: { temperature: temp(40, 50, 45) }, phases: DISH_PHASES },
+      {
+        programId: 1,
+        program: 'ECO',
+        durationMinutes: 225,
+        energyKWh: 0.85,
+        parameters: {},
+        phases: DISH_PHASES,
+      },
+      {
+        programId: 2,
+        program: 'Automatic',
+        durationMinutes: 150,
+        energyKWh: 1.1,
+        parameters: { temperature: temp(45, 65, 55) },
+        phases: DISH_PHASES,
+      },
+      {
+        programId: 3,
+        program: 'QuickPowerWash',
+        durationMinutes: 58,
+        energyKWh: 1.0,
+        parameters: {},
+        phases: DISH_PHASES,
+      },
+      {
+        programId: 4,
+        program: 'Intensive',
+        durationMinutes: 159,
+        energyKWh: 1.45,
+        parameters: {},
+        phases: DISH_PHASES,
+      },
+      {
+        programId: 5,
+        program: 'Gentle',
+        durationMinutes: 110,
+        energyKWh: 0.9,
+        parameters: { temperature: temp(40, 50, 45) },
+        phases: DISH_PHASES,
+      },
     ],
   },
   fridge: {
@@ -115,7 +185,12 @@ export function publicProgram(p: ProgramDefinition) {
 }
 
 export function findProgram(def: ApplianceDefinition, programId: unknown): ProgramDefinition | null {
-  const id = typeof programId === 'number' ? programId : typeof programId === 'string' ? Number(programId.trim()) : NaN;
+  const id =
+    typeof programId === 'number'
+      ? programId
+      : typeof programId === 'string'
+        ? Number(programId.trim())
+        : NaN;
   if (!Number.isFinite(id)) return null;
   return def.programs.find((p) => p.programId === id) ?? null;
 }

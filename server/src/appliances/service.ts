@@ -94,13 +94,20 @@ export class ApplianceService {
 
   private plan(emId: string, deviceId: string): PlanRow | null {
     return (
-      (this.db.prepare('SELECT * FROM appliance_plans WHERE em_id = ? AND device_id = ?').get(emId, deviceId) as
-        | PlanRow
-        | undefined) ?? null
+      (this.db
+        .prepare('SELECT * FROM appliance_plans WHERE em_id = ? AND device_id = ?')
+        .get(emId, deviceId) as PlanRow | undefined) ?? null
     );
   }
 
-  private notify(emId: string, state: ApplianceState, type: 'completed' | 'failed', at: number, runId: string, fault?: string): void {
+  private notify(
+    emId: string,
+    state: ApplianceState,
+    type: 'completed' | 'failed',
+    at: number,
+    runId: string,
+    fault?: string,
+  ): void {
     const label = state.emLabel;
     const message =
       type === 'completed' ? `${label} has finished its program.` : (fault ?? `${label} reported a problem.`);
@@ -112,7 +119,14 @@ export class ApplianceService {
       .run(`ntf-${runId}-${type}`, emId, state.deviceId, type, at, label, fault ?? null, message);
   }
 
-  static addDevice(db: Db, emId: string, kind: ApplianceKind, deviceId: string, sort: number, flags: Partial<ApplianceState> = {}): void {
+  static addDevice(
+    db: Db,
+    emId: string,
+    kind: ApplianceKind,
+    deviceId: string,
+    sort: number,
+    flags: Partial<ApplianceState> = {},
+  ): void {
     const def = APPLIANCE_DEFINITIONS[kind];
     const state: ApplianceState = {
       deviceId,
@@ -191,7 +205,9 @@ export class ApplianceService {
   private startPlanned(emId: string, state: ApplianceState, def: ApplianceDefinition, plan: PlanRow): void {
     const at = plan.planned_start_at as number;
     this.db
-      .prepare("UPDATE appliance_plans SET mode = 'off', planned_start_at = NULL, updated_at = ? WHERE em_id = ? AND device_id = ?")
+      .prepare(
+        "UPDATE appliance_plans SET mode = 'off', planned_start_at = NULL, updated_at = ? WHERE em_id = ? AND device_id = ?",
+      )
       .run(new Date().toISOString(), emId, state.deviceId);
     const program = findProgram(def, plan.planned_program_id) ?? def.programs[0];
     const runId = newId('run');
@@ -201,7 +217,10 @@ export class ApplianceService {
       return;
     }
     if (!state.fullRemoteControl) {
-      state.failure = { at, fault: 'The planned start failed: remote control is switched off on the appliance.' };
+      state.failure = {
+        at,
+        fault: 'The planned start failed: remote control is switched off on the appliance.',
+      };
       this.notify(emId, state, 'failed', at, runId, state.failure.fault);
       return;
     }
@@ -218,12 +237,22 @@ export class ApplianceService {
     state: ApplianceState,
     program: ProgramDefinition,
     at: number,
-    options: { temperature: number | null; durationMinutes: number | null; source: 'manual' | 'plan'; runId?: string },
+    options: {
+      temperature: number | null;
+      durationMinutes: number | null;
+      source: 'manual' | 'plan';
+      runId?: string;
+    },
   ): void {
-    const temperature = program.parameters.temperature ? (options.temperature ?? program.parameters.temperature.default) : null;
+    const temperature = program.parameters.temperature
+      ? (options.temperature ?? program.parameters.temperature.default)
+      : null;
     const durationMinutes = options.durationMinutes ?? program.durationMinutes;
     // Hotter washes take more energy: scale around the program's default temperature.
-    const heat = program.parameters.temperature && temperature !== null ? 0.6 + (0.4 * temperature) / program.parameters.temperature.default : 1;
+    const heat =
+      program.parameters.temperature && temperature !== null
+        ? 0.6 + (0.4 * temperature) / program.parameters.temperature.default
+        : 1;
     state.powered = true;
     state.failure = null;
     state.finished = null;
@@ -233,7 +262,8 @@ export class ApplianceService {
       program: program.program,
       temperature,
       durationMinutes,
-      energyKWh: Math.round(program.energyKWh * heat * (durationMinutes / program.durationMinutes) * 100) / 100,
+      energyKWh:
+        Math.round(program.energyKWh * heat * (durationMinutes / program.durationMinutes) * 100) / 100,
       startedAt: at,
       pausedAt: null,
       pausedMs: 0,
@@ -263,7 +293,10 @@ export class ApplianceService {
       progressPct: Math.round(progress * 10) / 10,
       remainingTimeMinutes: remaining,
       expectedEndAt: iso(now + remaining * MINUTE_MS),
-      programPhase: run.pausedAt !== null ? 'Paused' : (phases[Math.min(phases.length - 1, Math.floor((progress / 100) * phases.length))] ?? null),
+      programPhase:
+        run.pausedAt !== null
+          ? 'Paused'
+          : (phases[Math.min(phases.length - 1, Math.floor((progress / 100) * phases.length))] ?? null),
       energyKWh: Math.round(run.energyKWh * (progress / 100) * 100) / 100,
       temperature: run.temperature,
     };
@@ -273,7 +306,8 @@ export class ApplianceService {
     if (state.kind === 'fridge') return 'In use';
     if (state.run) return state.run.pausedAt !== null ? 'Pause' : 'In use';
     if (state.failure) return 'Failure';
-    if (plan && plan.mode === 'automatic' && plan.planned_start_at !== null) return 'Programmed waiting to start';
+    if (plan && plan.mode === 'automatic' && plan.planned_start_at !== null)
+      return 'Programmed waiting to start';
     if (!state.powered) return 'Off';
     if (state.finished) return 'End programmed';
     return 'On';
@@ -359,10 +393,12 @@ export class ApplianceService {
   action(emId: string, deviceId: string, action: string, value: unknown, now: number) {
     const state = this.find(emId, deviceId, now);
     const available = this.actionsOf(state);
-    if (!state.fullRemoteControl) throw refuse(REFUSALS.action, 'Remote control is switched off on the appliance.');
+    if (!state.fullRemoteControl)
+      throw refuse(REFUSALS.action, 'Remote control is switched off on the appliance.');
     if (action === 'processAction') {
       const code = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-      if (!Number.isInteger(code)) throw badRequest('invalid_action_value', 'processAction needs a whole action number');
+      if (!Number.isInteger(code))
+        throw badRequest('invalid_action_value', 'processAction needs a whole action number');
       if (!available.processAction.includes(code)) {
         throw refuse(REFUSALS.action, 'This action is not currently available on the appliance.');
       }
@@ -413,20 +449,30 @@ export class ApplianceService {
     }
   }
 
-  startProgram(emId: string, deviceId: string, body: { programId: unknown; temperature?: unknown; duration?: unknown }, now: number) {
+  startProgram(
+    emId: string,
+    deviceId: string,
+    body: { programId: unknown; temperature?: unknown; duration?: unknown },
+    now: number,
+  ) {
     const state = this.find(emId, deviceId, now);
     const def = APPLIANCE_DEFINITIONS[state.kind];
     const program = findProgram(def, body.programId);
     if (!program) throw refuse(REFUSALS.program, 'The selected program is not available on this appliance.');
     if (state.run) throw refuse(REFUSALS.program, 'Another program is running on the appliance.');
     if (!state.fullRemoteControl || !state.mobileStart) {
-      throw refuse(REFUSALS.mobileStart, 'Enable MobileStart on the appliance before a remote program can start.');
+      throw refuse(
+        REFUSALS.mobileStart,
+        'Enable MobileStart on the appliance before a remote program can start.',
+      );
     }
     const { temperature, durationMinutes } = checkParameters(program, body.temperature, body.duration);
     const powerOnSent = !state.powered;
     // A manual start replaces a waiting automatic plan.
     this.db
-      .prepare("UPDATE appliance_plans SET mode = 'off', planned_start_at = NULL, updated_at = ? WHERE em_id = ? AND device_id = ?")
+      .prepare(
+        "UPDATE appliance_plans SET mode = 'off', planned_start_at = NULL, updated_at = ? WHERE em_id = ? AND device_id = ?",
+      )
       .run(new Date().toISOString(), emId, deviceId);
     this.beginRun(state, program, now, { temperature, durationMinutes, source: 'manual' });
     state.lastCommand = { action: 'startProgram', value: program.programId, at: iso(now) };
@@ -455,7 +501,12 @@ export class ApplianceService {
     return true;
   }
 
-  setRemote(emId: string, deviceId: string, flags: { mobileStart?: boolean; fullRemoteControl?: boolean }, now: number) {
+  setRemote(
+    emId: string,
+    deviceId: string,
+    flags: { mobileStart?: boolean; fullRemoteControl?: boolean },
+    now: number,
+  ) {
     const state = this.find(emId, deviceId, now);
     if (flags.mobileStart !== undefined) state.mobileStart = flags.mobileStart;
     if (flags.fullRemoteControl !== undefined) state.fullRemoteControl = flags.fullRemoteControl;
@@ -482,10 +533,12 @@ export class ApplianceService {
     const { durationMinutes, energyKWh } = this.estimates(def, plan);
     const slots = candidateSlots(now, durationMinutes, energyKWh);
     const horizon = priceHorizon(now);
-    const priceForecast = priceIntervalsBetween(Math.floor(now / QUARTER_MS) * QUARTER_MS, horizon.to).map((i) => ({
-      at: iso(i.start),
-      priceEurPerKWh: i.priceEurPerKWh,
-    }));
+    const priceForecast = priceIntervalsBetween(Math.floor(now / QUARTER_MS) * QUARTER_MS, horizon.to).map(
+      (i) => ({
+        at: iso(i.start),
+        priceEurPerKWh: i.priceEurPerKWh,
+      }),
+    );
     const automatic = plan.mode === 'automatic' && plan.planned_start_at !== null;
     const plannedStart = automatic ? (plan.planned_start_at as number) : null;
     const live = this.liveOf(state, now);
@@ -501,7 +554,8 @@ export class ApplianceService {
       estimatedDurationMinutes: durationMinutes,
       estimatedEnergyKWh: energyKWh,
       priority: plan.priority ?? 2,
-      plannedProgramId: automatic && plan.planned_program_id !== null ? Number(plan.planned_program_id) : null,
+      plannedProgramId:
+        automatic && plan.planned_program_id !== null ? Number(plan.planned_program_id) : null,
       programStartPayload: automatic
         ? {
             ...(plan.planned_program_id !== null ? { programId: Number(plan.planned_program_id) } : {}),
@@ -509,7 +563,8 @@ export class ApplianceService {
             duration,
           }
         : null,
-      estimatedCostEur: plannedStart !== null ? slotCost(plannedStart, durationMinutes, energyKWh).cost : null,
+      estimatedCostEur:
+        plannedStart !== null ? slotCost(plannedStart, durationMinutes, energyKWh).cost : null,
       live: live
         ? {
             remainingTimeMinutes: live.remainingTimeMinutes,
@@ -538,7 +593,15 @@ export class ApplianceService {
           `SELECT * FROM (SELECT * FROM appliance_notifications WHERE em_id = ? AND at <= ? ORDER BY at DESC LIMIT 50)
            ORDER BY at ASC`,
         )
-        .all(emId, now) as { id: string; device_id: string; type: string; at: number; label: string; fault: string | null; message: string | null }[]
+        .all(emId, now) as {
+        id: string;
+        device_id: string;
+        type: string;
+        at: number;
+        label: string;
+        fault: string | null;
+        message: string | null;
+      }[]
     ).map((n) => ({
       id: n.id,
       type: n.type,
@@ -554,7 +617,9 @@ export class ApplianceService {
   /** Planned appliances in the level-2 horizon, for the planning summary. */
   outlook(emId: string): { plannedCount: number; plannedPeakW: number } {
     const rows = this.db
-      .prepare("SELECT * FROM appliance_plans WHERE em_id = ? AND mode = 'automatic' AND planned_start_at IS NOT NULL")
+      .prepare(
+        "SELECT * FROM appliance_plans WHERE em_id = ? AND mode = 'automatic' AND planned_start_at IS NOT NULL",
+      )
       .all(emId) as PlanRow[];
     const states = new Map(this.load(emId).map((s) => [s.deviceId, s]));
     let peak = 0;
@@ -585,18 +650,28 @@ export class ApplianceService {
            estimated_energy_kwh = COALESCE(?, estimated_energy_kwh), priority = COALESCE(?, priority), updated_at = ?
            WHERE em_id = ? AND device_id = ?`,
         )
-        .run(positiveOrNull(body.estimatedDurationMinutes), positiveOrNull(body.estimatedEnergyKWh), positiveOrNull(body.priority), stamp, emId, deviceId);
+        .run(
+          positiveOrNull(body.estimatedDurationMinutes),
+          positiveOrNull(body.estimatedEnergyKWh),
+          positiveOrNull(body.priority),
+          stamp,
+          emId,
+          deviceId,
+        );
       return { plan: this.planRecord(state, this.plan(emId, deviceId) as PlanRow, now) };
     }
     const requested = parseTime(body.requestedStartAt, 'requestedStartAt');
     if (requested === null) throw badRequest('invalid_planning', 'An automatic plan needs requestedStartAt');
     const readyBy = parseTime(body.readyBy, 'readyBy');
-    if (readyBy !== null && readyBy <= requested) throw badRequest('invalid_planning', 'readyBy must lie after requestedStartAt');
-    if (requested < now - QUARTER_MS) throw badRequest('invalid_planning', 'requestedStartAt lies in the past');
+    if (readyBy !== null && readyBy <= requested)
+      throw badRequest('invalid_planning', 'readyBy must lie after requestedStartAt');
+    if (requested < now - QUARTER_MS)
+      throw badRequest('invalid_planning', 'requestedStartAt lies in the past');
     let program: ProgramDefinition | null = null;
     if (body.plannedProgramId !== null && body.plannedProgramId !== undefined) {
       program = findProgram(def, body.plannedProgramId);
-      if (!program) throw refuse(REFUSALS.program, 'The selected program is not available on this appliance.');
+      if (!program)
+        throw refuse(REFUSALS.program, 'The selected program is not available on this appliance.');
     }
     const params = program
       ? checkParameters(program, body.plannedTemperature ?? undefined, body.plannedDuration ?? undefined)
@@ -606,13 +681,16 @@ export class ApplianceService {
       mode: 'automatic',
       requested_start_at: requested,
       ready_by: readyBy,
-      estimated_duration_minutes: positiveOrNull(body.estimatedDurationMinutes) ?? existing.estimated_duration_minutes,
+      estimated_duration_minutes:
+        positiveOrNull(body.estimatedDurationMinutes) ?? existing.estimated_duration_minutes,
       estimated_energy_kwh: positiveOrNull(body.estimatedEnergyKWh) ?? existing.estimated_energy_kwh,
       priority: positiveOrNull(body.priority) ?? existing.priority,
       planned_program_id: program ? String(program.programId) : null,
       planned_temperature: params.temperature,
       planned_duration_json:
-        params.durationMinutes !== null ? JSON.stringify([Math.floor(params.durationMinutes / 60), params.durationMinutes % 60]) : null,
+        params.durationMinutes !== null
+          ? JSON.stringify([Math.floor(params.durationMinutes / 60), params.durationMinutes % 60])
+          : null,
     };
     const { durationMinutes, energyKWh } = this.estimates(def, draft);
     draft.planned_start_at = bestStart(Math.max(requested, now), readyBy, durationMinutes, energyKWh);
@@ -645,9 +723,16 @@ export class ApplianceService {
     if (!plan) throw refuse(REFUSALS.program, 'This appliance has no programs that can be planned.');
     if (plan.mode === 'automatic' && plan.requested_start_at !== null && plan.planned_start_at !== null) {
       const { durationMinutes, energyKWh } = this.estimates(APPLIANCE_DEFINITIONS[state.kind], plan);
-      const start = bestStart(Math.max(plan.requested_start_at, now), plan.ready_by, durationMinutes, energyKWh);
+      const start = bestStart(
+        Math.max(plan.requested_start_at, now),
+        plan.ready_by,
+        durationMinutes,
+        energyKWh,
+      );
       this.db
-        .prepare('UPDATE appliance_plans SET planned_start_at = ?, updated_at = ? WHERE em_id = ? AND device_id = ?')
+        .prepare(
+          'UPDATE appliance_plans SET planned_start_at = ?, updated_at = ? WHERE em_id = ? AND device_id = ?',
+        )
         .run(start, new Date().toISOString(), emId, deviceId);
     }
     return { plan: this.planRecord(state, this.plan(emId, deviceId) as PlanRow, now) };
@@ -669,7 +754,12 @@ export interface PlanningBody {
 // ---------------------------------------------------------------- helpers
 
 function positiveOrNull(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) && n > 0 ? n : null;
 }
 
@@ -696,9 +786,13 @@ export function checkParameters(
   if (temperatureInput !== undefined && temperatureInput !== null) {
     const param = program.parameters.temperature;
     const t = typeof temperatureInput === 'number' ? temperatureInput : Number(temperatureInput);
-    if (!param) throw badRequest('invalid_program_parameters', `${program.program} has no temperature setting`);
+    if (!param)
+      throw badRequest('invalid_program_parameters', `${program.program} has no temperature setting`);
     if (!Number.isFinite(t) || t < param.min || t > param.max) {
-      throw badRequest('invalid_program_parameters', `Temperature must lie between ${param.min} and ${param.max} °C`);
+      throw badRequest(
+        'invalid_program_parameters',
+        `Temperature must lie between ${param.min} and ${param.max} °C`,
+      );
     }
     temperature = t;
   }
@@ -709,7 +803,15 @@ export function checkParameters(
     const pair = Array.isArray(durationInput) ? durationInput : null;
     const h = pair ? Number(pair[0]) : NaN;
     const m = pair ? Number(pair[1]) : NaN;
-    if (!pair || pair.length !== 2 || !Number.isInteger(h) || !Number.isInteger(m) || h < 0 || m < 0 || m > 59) {
+    if (
+      !pair ||
+      pair.length !== 2 ||
+      !Number.isInteger(h) ||
+      !Number.isInteger(m) ||
+      h < 0 ||
+      m < 0 ||
+      m > 59
+    ) {
       throw badRequest('invalid_program_parameters', 'duration must be [hours, minutes]');
     }
     const total = h * 60 + m;
@@ -766,7 +868,9 @@ export function candidateSlots(now: number, durationMinutes: number, energyKWh: 
 /** The three cheapest starts, at least an hour apart so they are real alternatives. */
 export function suggestSlots(slots: Slot[], durationMinutes: number): Slot[] {
   const gap = Math.max(60, Math.min(durationMinutes, 180)) * MINUTE_MS;
-  const sorted = [...slots].sort((a, b) => a.estimatedCostEur - b.estimatedCostEur || a.startAt.localeCompare(b.startAt));
+  const sorted = [...slots].sort(
+    (a, b) => a.estimatedCostEur - b.estimatedCostEur || a.startAt.localeCompare(b.startAt),
+  );
   const picked: Slot[] = [];
   for (const slot of sorted) {
     if (picked.length === 3) break;

@@ -11,8 +11,16 @@ type DeviceParams = EmParams & { applianceId?: string; deviceId?: string };
 
 const id = { type: 'string', minLength: 1, maxLength: 120 } as const;
 const emParams = { type: 'object', required: ['emId'], properties: { emId: id } } as const;
-const applianceParams = { type: 'object', required: ['emId', 'applianceId'], properties: { emId: id, applianceId: id } } as const;
-const deviceParams = { type: 'object', required: ['emId', 'deviceId'], properties: { emId: id, deviceId: id } } as const;
+const applianceParams = {
+  type: 'object',
+  required: ['emId', 'applianceId'],
+  properties: { emId: id, applianceId: id },
+} as const;
+const deviceParams = {
+  type: 'object',
+  required: ['emId', 'deviceId'],
+  properties: { emId: id, deviceId: id },
+} as const;
 const numberish = { type: ['number', 'string', 'null'] } as const;
 
 export function registerApplianceRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -42,7 +50,10 @@ export function registerApplianceRoutes(app: FastifyInstance, ctx: AppContext): 
         body: {
           type: 'object',
           required: ['action'],
-          properties: { action: { type: 'string', maxLength: 40 }, value: { type: ['number', 'string', 'boolean', 'null'] } },
+          properties: {
+            action: { type: 'string', maxLength: 40 },
+            value: { type: ['number', 'string', 'boolean', 'null'] },
+          },
         },
       },
       config: { faultKey: 'appliance-action' },
@@ -53,7 +64,10 @@ export function registerApplianceRoutes(app: FastifyInstance, ctx: AppContext): 
     },
   );
 
-  app.put<{ Params: DeviceParams; Body: { programId: number | string; temperature?: unknown; duration?: unknown } }>(
+  app.put<{
+    Params: DeviceParams;
+    Body: { programId: number | string; temperature?: unknown; duration?: unknown };
+  }>(
     '/v1/me/ems/:emId/appliances/:applianceId/programs',
     {
       schema: {
@@ -145,7 +159,9 @@ export function registerApplianceRoutes(app: FastifyInstance, ctx: AppContext): 
       const { em, caller } = scoped(request, 'appliances.view');
       const b = request.body;
       const stamp = new Date().toISOString();
-      const existed = ctx.db.prepare('SELECT 1 FROM push_subscriptions WHERE em_id = ? AND token = ?').get(em.id, b.token);
+      const existed = ctx.db
+        .prepare('SELECT 1 FROM push_subscriptions WHERE em_id = ? AND token = ?')
+        .get(em.id, b.token);
       ctx.db
         .prepare(
           `INSERT INTO push_subscriptions(em_id, token, user_id, platform, device_name, language, alert_tone, created_at, updated_at)
@@ -154,7 +170,17 @@ export function registerApplianceRoutes(app: FastifyInstance, ctx: AppContext): 
              device_name = excluded.device_name, language = excluded.language, alert_tone = excluded.alert_tone,
              updated_at = excluded.updated_at`,
         )
-        .run(em.id, b.token, caller.user.id, b.platform ?? null, b.deviceName ?? null, b.language ?? null, b.alertTone ?? null, stamp, stamp);
+        .run(
+          em.id,
+          b.token,
+          caller.user.id,
+          b.platform ?? null,
+          b.deviceName ?? null,
+          b.language ?? null,
+          b.alertTone ?? null,
+          stamp,
+          stamp,
+        );
       return reply.status(existed ? 200 : 201).send({
         subscription: {
           emInstanceId: em.id,

@@ -32,9 +32,14 @@ export function checkNewPassword(password: string): void {
 
 function rateLimited(seconds: number, what: string): ApiError {
   const minutes = Math.max(1, Math.ceil(seconds / 60));
-  return new ApiError(429, 'rate_limited', `Too many ${what}. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`, {
-    retryAfterSeconds: seconds,
-  });
+  return new ApiError(
+    429,
+    'rate_limited',
+    `Too many ${what}. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    {
+      retryAfterSeconds: seconds,
+    },
+  );
 }
 
 function checkLimits(ctx: AppContext, keys: [string, number][], what: string): void {
@@ -45,7 +50,8 @@ function checkLimits(ctx: AppContext, keys: [string, number][], what: string): v
 }
 
 function findUser(ctx: AppContext, login: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE username = ? OR email = ?').get(login, login) as UserRow | undefined;
+  return ctx.db.prepare('SELECT * FROM users WHERE username = ? OR email = ?').get(login, login) as
+    UserRow | undefined;
 }
 
 export function createSession(ctx: AppContext, user: UserRow, device: DeviceMeta) {
@@ -133,7 +139,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       email: string;
       displayName?: string;
       password: string;
-      legalAcceptance?: { privacy?: { accepted?: unknown; version?: unknown }; terms?: { accepted?: unknown; version?: unknown } };
+      legalAcceptance?: {
+        privacy?: { accepted?: unknown; version?: unknown };
+        terms?: { accepted?: unknown; version?: unknown };
+      };
     } & DeviceMeta;
   }>(
     '/v1/auth/register',
@@ -163,9 +172,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const email = body.email.trim();
       const displayName = (body.displayName ?? '').trim() || username;
       if (!/^[A-Za-z0-9._-]{3,40}$/.test(username)) {
-        throw badRequest('invalid_username', 'The username needs 3 to 40 letters, digits, dots, dashes or underscores');
+        throw badRequest(
+          'invalid_username',
+          'The username needs 3 to 40 letters, digits, dots, dashes or underscores',
+        );
       }
-      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw badRequest('invalid_email', 'Enter a valid e-mail address');
+      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+        throw badRequest('invalid_email', 'Enter a valid e-mail address');
       checkNewPassword(body.password);
       const legal = body.legalAcceptance;
       const accepted = (doc: { accepted?: unknown; version?: unknown } | undefined) =>
@@ -178,8 +191,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       }
       const code = body.inviteCode.trim().toUpperCase();
       const invite = db.prepare('SELECT * FROM invites WHERE code = ? AND used_at IS NULL').get(code) as
-        | { code: string; site_id: string; em_ids_json: string; capabilities_json: string }
-        | undefined;
+        { code: string; site_id: string; em_ids_json: string; capabilities_json: string } | undefined;
       if (!invite) {
         limits.hit(addressKey);
         throw badRequest('invalid_invite', 'This invite code is unknown or has already been used');
@@ -199,7 +211,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         const claim = db
           .prepare('UPDATE invites SET used_at = ?, used_by = ? WHERE code = ? AND used_at IS NULL')
           .run(now, userId, code);
-        if (claim.changes !== 1) throw badRequest('invalid_invite', 'This invite code is unknown or has already been used');
+        if (claim.changes !== 1)
+          throw badRequest('invalid_invite', 'This invite code is unknown or has already been used');
         db.prepare(
           `INSERT INTO users(id, username, email, display_name, password_hash, global_role, require_password_change, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, 'user', 0, ?, ?)`,
@@ -212,16 +225,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
           );
         }
         for (const document of ['privacy', 'terms']) {
-          db.prepare('INSERT INTO legal_acceptances(user_id, document, version, accepted_at) VALUES (?, ?, ?, ?)').run(
-            userId,
-            document,
-            LEGAL_DOCUMENT_VERSION,
-            now,
-          );
+          db.prepare(
+            'INSERT INTO legal_acceptances(user_id, document, version, accepted_at) VALUES (?, ?, ?, ?)',
+          ).run(userId, document, LEGAL_DOCUMENT_VERSION, now);
         }
       })();
       const user = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
-      return { ...createSession(ctx, user, body), registration: { siteId: invite.site_id, emInstanceIds: emIds } };
+      return {
+        ...createSession(ctx, user, body),
+        registration: { siteId: invite.site_id, emInstanceIds: emIds },
+      };
     },
   );
 
@@ -229,7 +242,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     '/v1/auth/refresh',
     {
       schema: {
-        body: { type: 'object', required: ['refreshToken'], properties: { refreshToken: str(512), ...deviceProps } },
+        body: {
+          type: 'object',
+          required: ['refreshToken'],
+          properties: { refreshToken: str(512), ...deviceProps },
+        },
       },
       config: { faultKey: 'refresh' },
     },
@@ -259,14 +276,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post<{ Body: { refreshToken: string } }>(
     '/v1/auth/logout',
-    { schema: { body: { type: 'object', required: ['refreshToken'], properties: { refreshToken: str(512) } } } },
+    {
+      schema: {
+        body: { type: 'object', required: ['refreshToken'], properties: { refreshToken: str(512) } },
+      },
+    },
     async (request) => {
       const row = db
         .prepare('SELECT id FROM refresh_tokens WHERE token_hash = ? AND revoked_at IS NULL')
         .get(tokenHash(request.body.refreshToken)) as { id: string } | undefined;
       if (row) {
         db.transaction(() => {
-          db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE id = ?').run(new Date().toISOString(), row.id);
+          db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE id = ?').run(
+            new Date().toISOString(),
+            row.id,
+          );
           db.prepare('DELETE FROM access_tokens WHERE refresh_id = ?').run(row.id);
         })();
       }
@@ -303,7 +327,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
             new Date(now).toISOString(),
             user.id,
           );
-          db.prepare('INSERT INTO recovery_tokens(token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+          db.prepare(
+            'INSERT INTO recovery_tokens(token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+          ).run(
             tokenHash(token),
             user.id,
             new Date(now).toISOString(),
@@ -322,7 +348,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
           ].join('\n');
           db.prepare(
             'INSERT INTO outbox(to_address, subject, body, link, web_link, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-          ).run(user.email, 'Reset your Kelvanora password', body, link, webLink, new Date(now).toISOString());
+          ).run(
+            user.email,
+            'Reset your Kelvanora password',
+            body,
+            link,
+            webLink,
+            new Date(now).toISOString(),
+          );
         })();
       }
       return reply.status(202).send(RECOVERY_ANSWER);
@@ -333,13 +366,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     '/v1/auth/password-recovery/confirm',
     {
       schema: {
-        body: { type: 'object', required: ['token', 'newPassword'], properties: { token: str(512), newPassword: str(1024) } },
+        body: {
+          type: 'object',
+          required: ['token', 'newPassword'],
+          properties: { token: str(512), newPassword: str(1024) },
+        },
       },
     },
     async (request) => {
       const { token, newPassword } = request.body;
       const row = db
-        .prepare('SELECT user_id FROM recovery_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?')
+        .prepare(
+          'SELECT user_id FROM recovery_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+        )
         .get(tokenHash(token.trim()), Date.now()) as { user_id: string } | undefined;
       if (!row) throw badRequest('invalid_recovery_token', 'This recovery link is invalid or has expired');
       checkNewPassword(newPassword);
@@ -350,17 +389,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
           .prepare('UPDATE recovery_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL')
           .run(now, tokenHash(token.trim()));
         if (use.changes !== 1) return false;
-        db.prepare('UPDATE users SET password_hash = ?, require_password_change = 0, updated_at = ? WHERE id = ?').run(
-          hash,
+        db.prepare(
+          'UPDATE users SET password_hash = ?, require_password_change = 0, updated_at = ? WHERE id = ?',
+        ).run(hash, now, row.user_id);
+        // A reset ends every session that the old password opened.
+        db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
           now,
           row.user_id,
         );
-        // A reset ends every session that the old password opened.
-        db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, row.user_id);
         db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(row.user_id);
         return true;
       })();
-      if (!consumed) throw badRequest('invalid_recovery_token', 'This recovery link is invalid or has expired');
+      if (!consumed)
+        throw badRequest('invalid_recovery_token', 'This recovery link is invalid or has expired');
       return { passwordChanged: true, message: 'Your password was changed. You can sign in now.' };
     },
   );

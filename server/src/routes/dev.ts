@@ -5,12 +5,26 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 
 export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/health', async () => ({ status: 'ok', now: new Date(ctx.clock.now()).toISOString(), clockPinned: ctx.clock.isPinned() }));
+  app.get('/health', async () => ({
+    status: 'ok',
+    now: new Date(ctx.clock.now()).toISOString(),
+    clockPinned: ctx.clock.isPinned(),
+  }));
 
   app.get('/dev/outbox', async () => {
     const rows = ctx.db
-      .prepare('SELECT id, to_address, subject, body, link, web_link, created_at FROM outbox ORDER BY id DESC LIMIT 100')
-      .all() as { id: number; to_address: string; subject: string; body: string; link: string; web_link: string | null; created_at: string }[];
+      .prepare(
+        'SELECT id, to_address, subject, body, link, web_link, created_at FROM outbox ORDER BY id DESC LIMIT 100',
+      )
+      .all() as {
+      id: number;
+      to_address: string;
+      subject: string;
+      body: string;
+      link: string;
+      web_link: string | null;
+      created_at: string;
+    }[];
     return {
       items: rows.map((r) => ({
         id: r.id,
@@ -30,7 +44,14 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
         `SELECT i.code, i.site_id, i.em_ids_json, i.capabilities_json, i.created_at, s.display_name
          FROM invites i JOIN sites s ON s.id = i.site_id WHERE i.used_at IS NULL ORDER BY i.created_at, i.code`,
       )
-      .all() as { code: string; site_id: string; em_ids_json: string; capabilities_json: string; created_at: string; display_name: string }[];
+      .all() as {
+      code: string;
+      site_id: string;
+      em_ids_json: string;
+      capabilities_json: string;
+      created_at: string;
+      display_name: string;
+    }[];
     return {
       items: rows.map((r) => ({
         code: r.code,

@@ -50,7 +50,10 @@ export function installFaultHook(app: FastifyInstance, ctx: AppContext): void {
       case 'fail':
         throw new ApiError(fault.status, 'simulated_failure', `Simulated failure of ${key}`);
       case 'malformed':
-        return reply.status(200).header('content-type', 'application/json; charset=utf-8').send('{"series": [{"x": ');
+        return reply
+          .status(200)
+          .header('content-type', 'application/json; charset=utf-8')
+          .send('{"series": [{"x": ');
       case 'empty':
         return reply.status(200).send({});
     }

@@ -31,7 +31,10 @@ export function registerMeRoutes(app: FastifyInstance, ctx: AppContext): void {
       schema: {
         querystring: {
           type: 'object',
-          properties: { siteId: { type: 'string', maxLength: 120 }, status: { type: 'string', maxLength: 40 } },
+          properties: {
+            siteId: { type: 'string', maxLength: 120 },
+            status: { type: 'string', maxLength: 40 },
+          },
         },
       },
     },
@@ -75,17 +78,13 @@ export function registerMeRoutes(app: FastifyInstance, ctx: AppContext): void {
       const hash = await hashPassword(newPassword);
       const now = new Date().toISOString();
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ?, require_password_change = 0, updated_at = ? WHERE id = ?').run(
-          hash,
-          now,
-          caller.user.id,
-        );
+        db.prepare(
+          'UPDATE users SET password_hash = ?, require_password_change = 0, updated_at = ? WHERE id = ?',
+        ).run(hash, now, caller.user.id);
         // Other devices signed in with the old password are signed out; this one stays.
-        db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id IS NOT ?').run(
-          now,
-          caller.user.id,
-          caller.refreshId,
-        );
+        db.prepare(
+          'UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id IS NOT ?',
+        ).run(now, caller.user.id, caller.refreshId);
       })();
       const user = db.prepare('SELECT * FROM users WHERE id = ?').get(caller.user.id) as UserRow;
       return { user: userRecord(user), passwordChanged: true };

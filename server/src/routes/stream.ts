@@ -16,7 +16,11 @@ export function registerStreamRoutes(app: FastifyInstance, ctx: AppContext): voi
     {
       websocket: true,
       schema: {
-        params: { type: 'object', required: ['emId'], properties: { emId: { type: 'string', minLength: 1, maxLength: 120 } } },
+        params: {
+          type: 'object',
+          required: ['emId'],
+          properties: { emId: { type: 'string', minLength: 1, maxLength: 120 } },
+        },
         querystring: { type: 'object', properties: { access_token: { type: 'string', maxLength: 512 } } },
       },
       preValidation: async (request) => {
@@ -35,7 +39,13 @@ export function registerStreamRoutes(app: FastifyInstance, ctx: AppContext): voi
           socket.close(CLOSE_UNAUTHORIZED, 'access token expired or revoked');
           return;
         }
-        socket.send(JSON.stringify({ type: 'grid-power', emInstanceId: emId, ...liveGridPowerPoint(sim, ctx.clock.now()) }));
+        socket.send(
+          JSON.stringify({
+            type: 'grid-power',
+            emInstanceId: emId,
+            ...liveGridPowerPoint(sim, ctx.clock.now()),
+          }),
+        );
       };
       send();
       const timer = setInterval(send, ctx.config.streamIntervalMs);

@@ -16,7 +16,13 @@ import {
   type Period,
   type RangeKey,
 } from '../sim/answers.ts';
-import { emPriceForecast, forecastOverlay, level2Forecast, priceHorizon, siteForecast } from '../sim/forecast.ts';
+import {
+  emPriceForecast,
+  forecastOverlay,
+  level2Forecast,
+  priceHorizon,
+  siteForecast,
+} from '../sim/forecast.ts';
 import type { SiteSimulator } from '../sim/site-sim.ts';
 import { DAY_MS } from '../sim/zone.ts';
 
@@ -73,7 +79,10 @@ export function registerTelemetryRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.get<{ Params: EmParams; Querystring: PeriodQuery }>(
     '/v1/me/ems/:emId/telemetry/central/grid-power',
-    { schema: { params: emParamsSchema, querystring: periodQuerySchema }, config: { faultKey: 'grid-power' } },
+    {
+      schema: { params: emParamsSchema, querystring: periodQuerySchema },
+      config: { faultKey: 'grid-power' },
+    },
     async (request) => {
       const { em, sim, now } = scoped(request);
       return centralGridPower(em.id, sim, period(request.query, now), now);
@@ -96,7 +105,11 @@ export function registerTelemetryRoutes(app: FastifyInstance, ctx: AppContext): 
       const { em, sim, now } = scoped(request);
       if (sim.profile.flowForm === 'unavailable') {
         // This meter only reports grid power; the app falls back to the live grid-power route.
-        throw new ApiError(503, 'energy_flow_unavailable', 'This energy manager does not report a live energy flow');
+        throw new ApiError(
+          503,
+          'energy_flow_unavailable',
+          'This energy manager does not report a live energy flow',
+        );
       }
       return liveEnergyFlow(em.id, sim, now);
     },
@@ -104,7 +117,10 @@ export function registerTelemetryRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.get<{ Params: EmParams; Querystring: PeriodQuery }>(
     '/v1/me/ems/:emId/telemetry/central/performance',
-    { schema: { params: emParamsSchema, querystring: periodQuerySchema }, config: { faultKey: 'performance' } },
+    {
+      schema: { params: emParamsSchema, querystring: periodQuerySchema },
+      config: { faultKey: 'performance' },
+    },
     async (request) => {
       const { em, sim, now } = scoped(request);
       return performance(em.id, sim, period(request.query, now), now);
@@ -113,7 +129,10 @@ export function registerTelemetryRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.get<{ Params: EmParams; Querystring: PeriodQuery }>(
     '/v1/em/:emId/telemetry/performance',
-    { schema: { params: emParamsSchema, querystring: periodQuerySchema }, config: { faultKey: 'em-performance' } },
+    {
+      schema: { params: emParamsSchema, querystring: periodQuerySchema },
+      config: { faultKey: 'em-performance' },
+    },
     async (request) => {
       const { em, sim, now } = scoped(request);
       return performance(em.id, sim, period(request.query, now), now);
@@ -122,12 +141,16 @@ export function registerTelemetryRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.get<{ Params: EmParams; Querystring: { from?: string; to?: string } }>(
     '/v1/me/ems/:emId/forecast',
-    { schema: { params: emParamsSchema, querystring: periodQuerySchema }, config: { faultKey: 'em-forecast' } },
+    {
+      schema: { params: emParamsSchema, querystring: periodQuerySchema },
+      config: { faultKey: 'em-forecast' },
+    },
     async (request) => {
       const { em, now } = scoped(request);
       const from = instant(request.query.from, 'from');
       const to = instant(request.query.to, 'to');
-      if (from !== undefined && to !== undefined && to < from) throw badRequest('invalid_period', 'to must not lie before from');
+      if (from !== undefined && to !== undefined && to < from)
+        throw badRequest('invalid_period', 'to must not lie before from');
       return emPriceForecast(em.id, now, from, to);
     },
   );
@@ -144,7 +167,10 @@ export function registerTelemetryRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.get<{ Params: EmParams; Querystring: PeriodQuery }>(
     '/v1/em/:emId/telemetry/forecast-overlay',
-    { schema: { params: emParamsSchema, querystring: periodQuerySchema }, config: { faultKey: 'forecast-overlay' } },
+    {
+      schema: { params: emParamsSchema, querystring: periodQuerySchema },
+      config: { faultKey: 'forecast-overlay' },
+    },
     async (request) => {
       const { em, sim, now } = scoped(request);
       const p = period(request.query, now);
@@ -156,7 +182,11 @@ export function registerTelemetryRoutes(app: FastifyInstance, ctx: AppContext): 
     '/v1/sites/:siteId/forecast',
     {
       schema: {
-        params: { type: 'object', required: ['siteId'], properties: { siteId: { type: 'string', minLength: 1, maxLength: 120 } } },
+        params: {
+          type: 'object',
+          required: ['siteId'],
+          properties: { siteId: { type: 'string', minLength: 1, maxLength: 120 } },
+        },
         querystring: periodQuerySchema,
       },
       config: { faultKey: 'site-forecast' },

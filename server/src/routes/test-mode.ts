@@ -19,7 +19,11 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext, hooks:
     '/__test/clock',
     {
       schema: {
-        body: { type: 'object', required: ['now'], properties: { now: { type: ['string', 'null'], maxLength: 64 } } },
+        body: {
+          type: 'object',
+          required: ['now'],
+          properties: { now: { type: ['string', 'null'], maxLength: 64 } },
+        },
       },
     },
     async (request) => {
@@ -35,7 +39,16 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext, hooks:
     },
   );
 
-  app.post<{ Body: { route: string; mode: FaultMode; emId?: string | null; forMs?: number; delayMs?: number; status?: number } }>(
+  app.post<{
+    Body: {
+      route: string;
+      mode: FaultMode;
+      emId?: string | null;
+      forMs?: number;
+      delayMs?: number;
+      status?: number;
+    };
+  }>(
     '/__test/faults',
     {
       schema: {
@@ -84,7 +97,10 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext, hooks:
     return { reset: true, invites: result.invites };
   });
 
-  app.post<{ Params: { emId: string; deviceId: string }; Body: { mobileStart?: boolean; fullRemoteControl?: boolean; fail?: string } }>(
+  app.post<{
+    Params: { emId: string; deviceId: string };
+    Body: { mobileStart?: boolean; fullRemoteControl?: boolean; fail?: string };
+  }>(
     '/__test/appliances/:emId/:deviceId',
     {
       schema: {

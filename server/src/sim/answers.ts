@@ -2,7 +2,15 @@
 // signs are the ones the app reads: grid positive on import, battery positive
 // while charging, W in snapshots and kW in the values form.
 
-import { aggregatedSeries, fineSeries, MAX_PERIOD_MS, periodMonthPeaks, rollingCapacity, TARIFF, totalsBetween } from './periods.ts';
+import {
+  aggregatedSeries,
+  fineSeries,
+  MAX_PERIOD_MS,
+  periodMonthPeaks,
+  rollingCapacity,
+  TARIFF,
+  totalsBetween,
+} from './periods.ts';
 import { STEP_MS, type InstantState, type SiteSimulator } from './site-sim.ts';
 import { DAY_MS, HOUR_MS, iso, localDayAt, localDayOf, MINUTE_MS } from './zone.ts';
 
@@ -51,7 +59,10 @@ export function currentPeriod(range: RangeKey, now: number): { from: number; to:
       return { from: monday.start, to: localDayOf(monday.year, monday.month, monday.day + 7).start };
     }
     case 'month':
-      return { from: localDayOf(today.year, today.month, 1).start, to: localDayOf(today.year, today.month + 1, 1).start };
+      return {
+        from: localDayOf(today.year, today.month, 1).start,
+        to: localDayOf(today.year, today.month + 1, 1).start,
+      };
     case 'year':
       return { from: localDayOf(today.year, 1, 1).start, to: localDayOf(today.year + 1, 1, 1).start };
   }
@@ -74,7 +85,8 @@ export function resolvePeriod(
   // Clients send inclusive ends such as 23:59:59.999; the step arithmetic wants exclusive ones.
   const to = end !== null ? end + 1 : start !== null ? start + (fallback.to - fallback.from) : fallback.to;
   if (to <= from) throw new PeriodError('invalid_period', 'periodEnd must not lie before periodStart');
-  if (to - from > MAX_PERIOD_MS) throw new PeriodError('period_too_long', 'A period may span at most 400 days');
+  if (to - from > MAX_PERIOD_MS)
+    throw new PeriodError('period_too_long', 'A period may span at most 400 days');
   return { range, from, to };
 }
 
@@ -192,7 +204,9 @@ export function deviceFormSnapshot(sim: SiteSimulator, s: InstantState) {
             powerW: s.batteryW,
             socPct: s.socPct,
             capacityWh: p.battery.capacityWh,
-            usableCapacityWh: Math.round(((p.battery.maxSocPct - p.battery.minSocPct) / 100) * p.battery.capacityWh),
+            usableCapacityWh: Math.round(
+              ((p.battery.maxSocPct - p.battery.minSocPct) / 100) * p.battery.capacityWh,
+            ),
             status: s.batteryW > 20 ? 'charging' : s.batteryW < -20 ? 'discharging' : 'idle',
           },
         ]
@@ -289,7 +303,8 @@ export function liveEnergyFlow(emId: string, sim: SiteSimulator, now: number) {
 
 // ---------------------------------------------------------------- performance
 
-const pct = (part: number, whole: number) => (whole > 0 ? round(Math.min(100, Math.max(0, (part / whole) * 100)), 1) : 0);
+const pct = (part: number, whole: number) =>
+  whole > 0 ? round(Math.min(100, Math.max(0, (part / whole) * 100)), 1) : 0;
 
 export function performance(emId: string, sim: SiteSimulator, period: Period, now: number) {
   const t = totalsBetween(sim, period.from, period.to, now);
@@ -351,7 +366,12 @@ export function performance(emId: string, sim: SiteSimulator, period: Period, no
       invoicePeakLabel: 'Invoice peak (selected period)',
       invoicePeakMonthCount: invoiceMonths.length,
       invoicePeakCostEur: eur((invoicePeakKw * TARIFF.capacityRateEurPerKwYear * invoiceMonths.length) / 12),
-      monthlyPeaks: rolling.months.map((m) => ({ month: m.month, peakKw: m.peakKw, billableKw: m.billableKw, at: m.at })),
+      monthlyPeaks: rolling.months.map((m) => ({
+        month: m.month,
+        peakKw: m.peakKw,
+        billableKw: m.billableKw,
+        at: m.at,
+      })),
     },
     quality: {
       missingTariffRatio: 0,

@@ -102,7 +102,10 @@ function cheapWindows(sim: SiteSimulator, slots: Slot[], now: number): CheapWind
   }
   const battery = sim.profile.battery;
   const potential = battery
-    ? Math.min(battery.maxChargeW * (WINDOW_SLOTS / 4), ((battery.maxSocPct - battery.minSocPct) / 100) * battery.capacityWh)
+    ? Math.min(
+        battery.maxChargeW * (WINDOW_SLOTS / 4),
+        ((battery.maxSocPct - battery.minSocPct) / 100) * battery.capacityWh,
+      )
     : 0;
   return picked.map((c, i) => {
     const start = slots[c.index].start;
@@ -149,15 +152,22 @@ export function level2Forecast(emId: string, sim: SiteSimulator, now: number, ap
     const x = iso(slot.start);
     let batteryW = 0;
     if (battery) {
-      const room = Math.max(0, ((battery.maxSocPct / 100) * battery.capacityWh - socWh) / battery.efficiency / hours);
-      const available = Math.max(0, ((socWh - (battery.minSocPct / 100) * battery.capacityWh) * battery.efficiency) / hours);
+      const room = Math.max(
+        0,
+        ((battery.maxSocPct / 100) * battery.capacityWh - socWh) / battery.efficiency / hours,
+      );
+      const available = Math.max(
+        0,
+        ((socWh - (battery.minSocPct / 100) * battery.capacityWh) * battery.efficiency) / hours,
+      );
       const inWindow = selectedStarts.some((w) => slot.start >= w.start && slot.start < w.end);
       const surplus = slot.pvW - slot.loadW;
       if (inWindow && socWh < 0.9 * battery.capacityWh) batteryW = Math.min(battery.maxChargeW, room);
       else if (surplus > 0) batteryW = Math.min(surplus, battery.maxChargeW, room);
       else if (slot.trigger >= 3) batteryW = -Math.min(-surplus, battery.maxDischargeW, available);
       socWh = clamp(
-        socWh + (batteryW >= 0 ? batteryW * hours * battery.efficiency : (batteryW * hours) / battery.efficiency),
+        socWh +
+          (batteryW >= 0 ? batteryW * hours * battery.efficiency : (batteryW * hours) / battery.efficiency),
         0,
         battery.capacityWh,
       );
@@ -172,12 +182,16 @@ export function level2Forecast(emId: string, sim: SiteSimulator, now: number, ap
   }
 
   const plannedStorageSegments: { startTs: string; endTs: string; mode: 'charge' | 'discharge' }[] = [];
-  for (let i = 0; i < slots.length; ) {
+  for (let i = 0; i < slots.length;) {
     const mode = modes[i];
     let j = i + 1;
     while (j < slots.length && modes[j] === mode) j += 1;
     if (mode !== 'idle') {
-      plannedStorageSegments.push({ startTs: iso(slots[i].start), endTs: iso(slots[j - 1].start + QUARTER_MS), mode });
+      plannedStorageSegments.push({
+        startTs: iso(slots[i].start),
+        endTs: iso(slots[j - 1].start + QUARTER_MS),
+        mode,
+      });
     }
     i = j;
   }
@@ -187,7 +201,9 @@ export function level2Forecast(emId: string, sim: SiteSimulator, now: number, ap
         .filter((s) => s.batterySocPct !== null)
         .map((s) => ({ x: s.x, y: s.batterySocPct as number }))
     : [];
-  const next = windows.filter((w) => w.selected && Date.parse(w.endTs) > now).sort((a, b) => a.startTs.localeCompare(b.startTs))[0];
+  const next = windows
+    .filter((w) => w.selected && Date.parse(w.endTs) > now)
+    .sort((a, b) => a.startTs.localeCompare(b.startTs))[0];
 
   return {
     emInstanceId: emId,
@@ -199,7 +215,9 @@ export function level2Forecast(emId: string, sim: SiteSimulator, now: number, ap
       plannedSmartAppliancePeakW: appliances.plannedPeakW,
       level2PolicyMode: battery ? 'cost-optimised' : 'monitor-only',
       weightedSocPct: current.socPct,
-      level2PredictedSocEndPct: plannedStorageSocPct.length ? plannedStorageSocPct[plannedStorageSocPct.length - 1].y : null,
+      level2PredictedSocEndPct: plannedStorageSocPct.length
+        ? plannedStorageSocPct[plannedStorageSocPct.length - 1].y
+        : null,
       horizonHours: (horizonSlots * QUARTER_MS) / HOUR_MS,
     },
     chartData: {
@@ -220,7 +238,13 @@ export function level2Forecast(emId: string, sim: SiteSimulator, now: number, ap
   };
 }
 
-export function siteForecast(siteId: string, sims: { emId: string; sim: SiteSimulator }[], now: number, from: number, to: number) {
+export function siteForecast(
+  siteId: string,
+  sims: { emId: string; sim: SiteSimulator }[],
+  now: number,
+  from: number,
+  to: number,
+) {
   const count = Math.max(0, Math.min(Math.ceil((to - from) / QUARTER_MS), 4 * 24 * 7));
   const start = Math.floor(from / QUARTER_MS) * QUARTER_MS;
   const series = [];
@@ -247,7 +271,14 @@ export function siteForecast(siteId: string, sims: { emId: string; sim: SiteSimu
   };
 }
 
-export function forecastOverlay(emId: string, sim: SiteSimulator, now: number, from: number, to: number, range: string) {
+export function forecastOverlay(
+  emId: string,
+  sim: SiteSimulator,
+  now: number,
+  from: number,
+  to: number,
+  range: string,
+) {
   const actual = new Map(aggregatedSeries(sim, from, to, now, 3).map((s) => [s.x, s.y]));
   const count = Math.max(0, Math.min(Math.ceil((to - from) / QUARTER_MS), 4 * 24 * 45));
   const start = Math.floor(from / QUARTER_MS) * QUARTER_MS;

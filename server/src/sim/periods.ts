@@ -143,7 +143,11 @@ function dayTotals(sim: DaySim, kFrom: number, kTo: number): Totals {
 }
 
 /** Days overlapping [from, to), each with the step range that lies inside it and before `now`. */
-function* stepRanges(from: number, to: number, now: number): Generator<{ day: LocalDay; kFrom: number; kTo: number }> {
+function* stepRanges(
+  from: number,
+  to: number,
+  now: number,
+): Generator<{ day: LocalDay; kFrom: number; kTo: number }> {
   const end = Math.min(to, now);
   if (!(end > from)) return;
   for (let day = localDayAt(from); day.start < end; day = nextLocalDay(day)) {
@@ -156,7 +160,8 @@ function* stepRanges(from: number, to: number, now: number): Generator<{ day: Lo
 
 export function totalsBetween(sim: SiteSimulator, from: number, to: number, now: number): Totals {
   const totals = emptyTotals();
-  for (const { day, kFrom, kTo } of stepRanges(from, to, now)) addTotals(totals, dayTotals(sim.day(day), kFrom, kTo));
+  for (const { day, kFrom, kTo } of stepRanges(from, to, now))
+    addTotals(totals, dayTotals(sim.day(day), kFrom, kTo));
   return totals;
 }
 
@@ -237,7 +242,13 @@ export function aggregatedSeries(
 }
 
 /** Instantaneous readings every `everyMs`, for the live and last-hour views. */
-export function fineSeries(sim: SiteSimulator, from: number, to: number, now: number, everyMs: number): SeriesSample[] {
+export function fineSeries(
+  sim: SiteSimulator,
+  from: number,
+  to: number,
+  now: number,
+  everyMs: number,
+): SeriesSample[] {
   const out: SeriesSample[] = [];
   const end = Math.min(to, now);
   for (let t = Math.ceil(from / everyMs) * everyMs; t <= end; t += everyMs) {

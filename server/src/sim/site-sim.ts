@@ -274,7 +274,11 @@ function dispatch(profile: SiteProfile, pv: number, load: number, ev: number, so
   let grid = demand - pv - discharge;
   let shaving = false;
   if (grid > profile.peakShavingLimitW) {
-    const extra = Math.min(grid - profile.peakShavingLimitW, b.maxDischargeW - discharge, availableW - discharge);
+    const extra = Math.min(
+      grid - profile.peakShavingLimitW,
+      b.maxDischargeW - discharge,
+      availableW - discharge,
+    );
     if (extra > 0) {
       discharge += extra;
       grid -= extra;
@@ -334,7 +338,8 @@ export class SiteSimulator {
     };
     const b = p.battery;
     let soc = b
-      ? (b.minSocPct + (b.maxSocPct - b.minSocPct) * (0.25 + 0.5 * hash01(p.seed, steps, day.start / STEP_MS, 41))) *
+      ? (b.minSocPct +
+          (b.maxSocPct - b.minSocPct) * (0.25 + 0.5 * hash01(p.seed, steps, day.start / STEP_MS, 41))) *
         (b.capacityWh / 100)
       : 0;
     const today = dayContext(p, day);

@@ -1,0 +1,295 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './helpers.ts';
+
+const BASE = '/v1/me/ems/em-demo-home';
+const T0 = '2025-06-21T08:00:00.000Z';
+const plusMinutes = (iso: string, minutes: number) =>
+  new Date(Date.parse(iso) + minutes * 60_000).toISOString();
+
+let s: TestServer;
+let token: string;
+beforeEach(async () => {
+  s = await startTestServer({ testMode: true });
+  s.pin(T0);
+  token = (await s.login('demo')).accessToken;
+});
+afterEach(async () => {
+  await s.close();
+});
+
+const get = (url: string) => s.request(token, { method: 'GET', url });
+const put = (url: string, payload: object) => s.request(token, { method: 'PUT', url, payload });
+const device = async (id: string) =>
+  (await get(`${BASE}/appliances`)).body.devices.find((d: { deviceId: string }) => d.deviceId === id);
+const planning = async () => (await get(`${BASE}/integrations/miele/planning`)).body;
+
+describe('inventory', () => {
+  it('lists the three appliances with programs, flags and the caller capabilities', async () => {
+    const inv = (await get(`${BASE}/appliances`)).body;
+    expect(inv).toMatchObject({
+      linked: true,
+      running: false,
+      writeEnabled: true,
+      access: { capabilities: expect.arrayContaining(['appliances.schedule']) },
+    });
+    expect(inv.devices.map((d: { deviceId: string }) => d.deviceId)).toEqual([
+      'washer-1',
+      'dishwasher-1',
+      'fridge-1',
+    ]);
+    const [washer, dishwasher, fridge] = inv.devices;
+    expect(washer).toMatchObject({
+      status: 'Off',
+      remoteEnable: { fullRemoteControl: true, mobileStart: true },
+      availableActions: { powerOn: true, powerOff: false },
+    });
+    expect(
+      washer.availablePrograms.find((p: { programId: number }) => p.programId === 1).parameters.temperature,
+    ).toMatchObject({ min: 20, max: 90, mandatory: true });
+    expect(
+      washer.availablePrograms.some((p: { parameters: { duration?: object } }) => p.parameters.duration),
+    ).toBe(true);
+    expect(dishwasher.remoteEnable.mobileStart).toBe(false);
+    expect(fridge).toMatchObject({
+      availablePrograms: [],
+      availableActions: { processAction: [4, 6], powerOff: false },
+    });
+  });
+});
+
+describe('running a program', () => {
+  it('runs with progress, finishes at its end and reports it once in the notifications', async () => {
+    const start = await put(`${BASE}/appliances/washer-1/programs`, { programId: 24, temperature: 30 });
+    expect(start.status).toBe(200);
+    expect(start.body.preparation).toEqual({ powerOnSent: true });
+
+    s.pin(plusMinutes(T0, 5));
+    const mid = await device('washer-1');
+    expect(mid).toMatchObject({
+      status: 'In use',
+      program: 'Express 20',
+      progressPct: 25,
+      remainingTimeMinutes: 15,
+    });
+    expect(mid.availableActions.processAction).toEqual([2, 3]);
+
+    s.pin(plusMinutes(T0, 45));
+    const done = await planning();
+    const completed = done.notifications.filter(
+      (n: { type: string; deviceId: string }) => n.type === 'completed' && n.deviceId === 'washer-1',
+    );
+    const fresh = completed.filter((n: { at: string }) => n.at === plusMinutes(T0, 20));
+    expect(fresh).toHaveLength(1);
+    expect(fresh[0]).toMatchObject({ id: expect.any(String), label: 'Washing machine' });
+    expect((await device('washer-1')).status).toBe('End programmed');
+    expect((await planning()).notifications.filter((n: { id: string }) => n.id === fresh[0].id)).toHaveLength(
+      1,
+    );
+  });
+
+  it('pauses and resumes without losing the remaining time', async () => {
+    await put(`${BASE}/appliances/washer-1/programs`, { programId: 24 });
+    s.pin(plusMinutes(T0, 4));
+    expect(
+      (await put(`${BASE}/appliances/washer-1/actions`, { action: 'processAction', value: 3 })).status,
+    ).toBe(200);
+    s.pin(plusMinutes(T0, 30));
+    expect(await device('washer-1')).toMatchObject({ status: 'Pause', remainingTimeMinutes: 16 });
+    await put(`${BASE}/appliances/washer-1/actions`, { action: 'processAction', value: 1 });
+    s.pin(plusMinutes(T0, 40));
+    expect((await device('washer-1')).remainingTimeMinutes).toBe(6);
+  });
+
+  it.each([
+    [
+      'dishwasher without MobileStart',
+      'dishwasher-1/programs',
+      { programId: 1 },
+      409,
+      'miele_mobile_start_required',
+    ],
+    [
+      'an unknown program',
+      'washer-1/programs',
+      { programId: 9999 },
+      409,
+      'miele_program_not_currently_available',
+    ],
+    ['the fridge', 'fridge-1/programs', { programId: 1 }, 409, 'miele_program_not_currently_available'],
+    [
+      'a temperature out of range',
+      'washer-1/programs',
+      { programId: 1, temperature: 95 },
+      400,
+      'invalid_program_parameters',
+    ],
+    [
+      'a duration on a program without one',
+      'washer-1/programs',
+      { programId: 24, duration: [0, 30] },
+      400,
+      'invalid_program_parameters',
+    ],
+    [
+      'stop on an idle washer',
+      'washer-1/actions',
+      { action: 'processAction', value: 2 },
+      409,
+      'miele_action_not_currently_available',
+    ],
+    [
+      'power off while off',
+      'washer-1/actions',
+      { action: 'powerOff', value: true },
+      409,
+      'miele_action_not_currently_available',
+    ],
+    ['an unknown action', 'washer-1/actions', { action: 'selfDestruct' }, 400, 'unsupported_action'],
+    ['an unknown appliance', 'oven-9/actions', { action: 'powerOn' }, 404, 'not_found'],
+  ])('refuses %s', async (_name, path, payload, status, error) => {
+    const res = await put(`${BASE}/appliances/${path}`, payload);
+    expect(res.status).toBe(status);
+    expect(res.body.error).toBe(error);
+  });
+
+  it('refuses a second program while one runs, and toggles SuperFreeze on the fridge', async () => {
+    await put(`${BASE}/appliances/washer-1/programs`, { programId: 77, duration: [0, 45] });
+    expect((await device('washer-1')).remainingTimeMinutes).toBe(45);
+    const second = await put(`${BASE}/appliances/washer-1/programs`, { programId: 24 });
+    expect(second.body.error).toBe('miele_program_not_currently_available');
+    await put(`${BASE}/appliances/fridge-1/actions`, { action: 'processAction', value: 4 });
+    expect(await device('fridge-1')).toMatchObject({
+      superFreeze: true,
+      availableActions: { processAction: [5, 6] },
+    });
+  });
+
+  it('reports a failed program with its fault', async () => {
+    await put(`${BASE}/appliances/washer-1/programs`, { programId: 3 });
+    await s.request(null, {
+      method: 'POST',
+      url: '/__test/appliances/em-demo-home/washer-1',
+      payload: { fail: 'F34: door lock fault' },
+    });
+    const failed = (await planning()).notifications.find(
+      (n: { type: string; fault: string }) => n.type === 'failed' && n.fault === 'F34: door lock fault',
+    );
+    expect(failed).toMatchObject({ deviceId: 'washer-1', at: T0 });
+    expect((await device('washer-1')).status).toBe('Failure');
+  });
+});
+
+describe('planning', () => {
+  it('offers candidate slots priced from the curve and the cheapest as suggestions', async () => {
+    const plan = (await planning()).plans.find((p: { deviceId: string }) => p.deviceId === 'dishwasher-1');
+    expect(plan.mode).toBe('off');
+    expect(plan.candidateSlots.length).toBeGreaterThan(50);
+    const first = plan.candidateSlots[0];
+    expect(Date.parse(first.endAt) - Date.parse(first.startAt)).toBe(plan.estimatedDurationMinutes * 60_000);
+    expect(first.estimatedCostEur).toBeCloseTo(first.averagePriceEurPerKWh * plan.estimatedEnergyKWh, 2);
+    const cheapest = Math.min(
+      ...plan.candidateSlots.map((c: { estimatedCostEur: number }) => c.estimatedCostEur),
+    );
+    expect(plan.suggestedSlots[0].estimatedCostEur).toBe(cheapest);
+    const costs = plan.suggestedSlots.map((c: { estimatedCostEur: number }) => c.estimatedCostEur);
+    expect([...costs].sort((a, b) => a - b)).toEqual(costs);
+    expect(plan.priceForecast[0]).toEqual({ at: T0, priceEurPerKWh: expect.any(Number) });
+  });
+
+  it('stores an automatic plan and starts it at the planned time, even without MobileStart', async () => {
+    const before = (await planning()).plans.find((p: { deviceId: string }) => p.deviceId === 'dishwasher-1');
+    const slot = before.suggestedSlots[0];
+    const saved = await put(`${BASE}/integrations/miele/devices/dishwasher-1/planning`, {
+      planningMode: 'automatic',
+      requestedStartAt: slot.startAt,
+      readyBy: slot.endAt,
+      estimatedDurationMinutes: 225,
+      estimatedEnergyKWh: 0.85,
+      priority: 2,
+      plannedProgramId: 1,
+      plannedTemperature: null,
+      plannedDuration: null,
+    });
+    expect(saved.status).toBe(200);
+    expect(saved.body.plan).toMatchObject({
+      mode: 'automatic',
+      plannedStartAt: slot.startAt,
+      plannedEndAt: slot.endAt,
+      plannedProgramId: 1,
+    });
+    expect((await device('dishwasher-1')).status).toBe('Programmed waiting to start');
+    expect((await get(`${BASE}/telemetry/level2-forecast`)).body.summary.plannedSmartApplianceCount).toBe(1);
+
+    s.pin(plusMinutes(slot.startAt, 30));
+    const running = await device('dishwasher-1');
+    expect(running).toMatchObject({ status: 'In use', program: 'ECO', remainingTimeMinutes: 195 });
+    const after = (await planning()).plans.find((p: { deviceId: string }) => p.deviceId === 'dishwasher-1');
+    expect(after.mode).toBe('off');
+    expect(after.live).toMatchObject({ remainingTimeMinutes: 195, program: 'ECO' });
+  });
+
+  it('moves a plan to the cheapest start inside a wider window, and cancels it', async () => {
+    const readyBy = plusMinutes(T0, 12 * 60);
+    const saved = await put(`${BASE}/integrations/miele/devices/washer-1/planning`, {
+      planningMode: 'automatic',
+      requestedStartAt: T0,
+      readyBy,
+      plannedProgramId: 24,
+    });
+    const plan = saved.body.plan;
+    const window = plan.candidateSlots.filter(
+      (c: { startAt: string; endAt: string }) => c.startAt >= T0 && c.endAt <= readyBy,
+    );
+    const best = Math.min(...window.map((c: { averagePriceEurPerKWh: number }) => c.averagePriceEurPerKWh));
+    const chosen = window.find((c: { startAt: string }) => c.startAt === plan.plannedStartAt);
+    expect(chosen.averagePriceEurPerKWh).toBeCloseTo(best, 4);
+    const off = await put(`${BASE}/integrations/miele/devices/washer-1/planning`, { planningMode: 'off' });
+    expect(off.body.plan).toMatchObject({ mode: 'off', plannedStartAt: null });
+  });
+
+  it.each([
+    [{ planningMode: 'automatic' }, 'invalid_planning'],
+    [{ planningMode: 'automatic', requestedStartAt: plusMinutes(T0, 60), readyBy: T0 }, 'invalid_planning'],
+    [{ planningMode: 'automatic', requestedStartAt: plusMinutes(T0, -120) }, 'invalid_planning'],
+    [
+      { planningMode: 'automatic', requestedStartAt: T0, plannedProgramId: 4242 },
+      'miele_program_not_currently_available',
+    ],
+    [{ planningMode: 'sometimes' }, 'validation_failed'],
+  ])('refuses the plan %j', async (payload, error) => {
+    expect((await put(`${BASE}/integrations/miele/devices/washer-1/planning`, payload)).body.error).toBe(
+      error,
+    );
+  });
+});
+
+describe('push subscriptions', () => {
+  it('stores one subscription per EM and device token, and removes it', async () => {
+    const body = {
+      token: 'ExponentPushToken[abc]',
+      platform: 'android',
+      deviceName: 'android',
+      language: 'NL',
+      alertTone: 'soft',
+    };
+    const first = await s.request(token, {
+      method: 'POST',
+      url: `${BASE}/push-subscriptions`,
+      payload: body,
+    });
+    const again = await s.request(token, {
+      method: 'POST',
+      url: `${BASE}/push-subscriptions`,
+      payload: { ...body, alertTone: 'urgent' },
+    });
+    expect([first.status, again.status]).toEqual([201, 200]);
+    const rows = s.ctx.db.prepare('SELECT em_id, alert_tone FROM push_subscriptions').all();
+    expect(rows).toEqual([{ em_id: 'em-demo-home', alert_tone: 'urgent' }]);
+    const removed = await s.request(token, {
+      method: 'DELETE',
+      url: `${BASE}/push-subscriptions`,
+      payload: { token: body.token },
+    });
+    expect(removed.body).toEqual({ removed: true });
+  });
+});
