@@ -16,7 +16,7 @@ export interface FlowCanvasProps {
 }
 
 interface DashTarget {
-  readonly id: string;
+  readonly shape: unknown;
   /** Offset per unit of phase; negative offsets move the dashes from a link's first point to its last. */
   readonly factor: number;
 }
@@ -26,15 +26,15 @@ export const FlowCanvas = memo(function FlowCanvas({ model, frameSource, animate
   const shapes = useRef(new Map<string, unknown>());
   const targets = useRef<readonly DashTarget[]>([]);
   const writeOffsets = useCallback((phase: number) => {
-    for (const target of targets.current)
-      writeDashOffset(shapes.current.get(target.id), phase * target.factor);
+    for (const target of targets.current) writeDashOffset(target.shape, phase * target.factor);
   }, []);
   const phase = useAnimationPhase(frameSource, animate, writeOffsets);
 
   // A new model re-renders the shapes without an offset: put the dashes back where the phase says.
+  // The shapes' refs are attached by now; resolving them here keeps the per-frame loop to the writes.
   useLayoutEffect(() => {
     targets.current = model.activeLinks.map((link) => ({
-      id: link.id,
+      shape: shapes.current.get(link.id),
       factor: link.direction === 1 ? -link.speed : link.speed,
     }));
     writeOffsets(phase.current);
