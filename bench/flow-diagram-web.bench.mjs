@@ -116,7 +116,10 @@ try {
     [`direct holds 60 fps (≥ ${TARGET_FPS})`, direct.fps >= TARGET_FPS],
     [`direct script ≤ ${TARGET_SCRIPT_MS} ms/frame`, direct.scriptMsPerFrame <= TARGET_SCRIPT_MS],
     [`≥ ${TARGET_RATIO}× less script than re-rendering`, ratio >= TARGET_RATIO],
-    ['eleven links drawn and moving', direct.links === 11 && direct.moving && rerender.links === 11 && rerender.moving],
+    [
+      'eleven links drawn and moving',
+      direct.links === 11 && direct.moving && rerender.links === 11 && rerender.moving,
+    ],
   ];
   for (const [name, ok] of checks) console.log(`${ok ? 'met   ' : 'MISSED'} ${name}`);
   if (args.includes('--strict') && checks.some(([, ok]) => !ok)) process.exitCode = 1;
