@@ -103,6 +103,8 @@ export interface AppContext {
   clock: SimClock;
   faults: FaultRegistry;
   limits: RateLimiter;
+  /** Set once the background replay after start has finished (or was skipped). */
+  warm: { done: boolean };
   simulator(emId: string): SiteSimulator | null;
   /** Drops cached simulators, after a re-seed. */
   resetSimulators(): void;
@@ -117,6 +119,7 @@ export function createContext(db: Db, config: ServerConfig): AppContext {
     clock: new SimClock(),
     faults: new FaultRegistry(),
     limits: new RateLimiter(config.rateWindowS * 1000),
+    warm: { done: !config.warmUp },
     simulator(emId: string) {
       let sim = sims.get(emId);
       if (sim) return sim;

@@ -54,7 +54,7 @@ process.stdout.write(`control plane listening on http://${hostText}:${port}\n`);
 printSeedInfo(seed);
 
 const warm = { stopped: false };
-if (config.warmUp) void warmUp(ctx, warm);
+if (config.warmUp) void warmUp(ctx, warm).then(() => (ctx.warm.done = true));
 
 let closing = false;
 const shutdown = () => {

@@ -847,21 +847,37 @@ export interface Slot {
   estimatedCostEur: number;
 }
 
+const slotCache = new Map<string, Slot[]>();
+
 /** Starts every quarter hour over the next 24 h that finish while prices are known. */
 export function candidateSlots(now: number, durationMinutes: number, energyKWh: number): Slot[] {
-  const horizon = priceHorizon(now);
   const first = Math.ceil(now / QUARTER_MS) * QUARTER_MS;
-  const last = Math.min(first + 24 * 60 * MINUTE_MS, horizon.to - durationMinutes * MINUTE_MS);
+  // The answer changes only when the next quarter hour does, so it is shared by every poll within one.
+  const key = `${first}:${durationMinutes}:${energyKWh}`;
+  const cached = slotCache.get(key);
+  if (cached) return cached;
+  const horizon = priceHorizon(now);
+  const durationMs = durationMinutes * MINUTE_MS;
+  const last = Math.min(first + 24 * 60 * MINUTE_MS, horizon.to - durationMs);
+  const intervals = priceIntervalsBetween(first, horizon.to);
   const out: Slot[] = [];
-  for (let start = first; start <= last; start += QUARTER_MS) {
-    const { avg, cost } = slotCost(start, durationMinutes, energyKWh);
+  for (let i = 0; i < intervals.length && intervals[i].start <= last; i += 1) {
+    const start = intervals[i].start;
+    const end = start + durationMs;
+    let weighted = 0;
+    for (let k = i; k < intervals.length && intervals[k].start < end; k += 1) {
+      weighted += intervals[k].priceEurPerKWh * (Math.min(end, intervals[k].end) - intervals[k].start);
+    }
+    const avg = weighted / durationMs;
     out.push({
       startAt: iso(start),
-      endAt: iso(start + durationMinutes * MINUTE_MS),
+      endAt: iso(end),
       averagePriceEurPerKWh: Math.round(avg * 100000) / 100000,
-      estimatedCostEur: cost,
+      estimatedCostEur: Math.round(avg * energyKWh * 1000) / 1000,
     });
   }
+  if (slotCache.size > 500) slotCache.clear();
+  slotCache.set(key, out);
   return out;
 }
 

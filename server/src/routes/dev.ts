@@ -9,6 +9,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     status: 'ok',
     now: new Date(ctx.clock.now()).toISOString(),
     clockPinned: ctx.clock.isPinned(),
+    warmedUp: ctx.warm.done,
   }));
 
   app.get('/dev/outbox', async () => {

@@ -128,7 +128,21 @@ export interface ApplianceOutlook {
   plannedPeakW: number;
 }
 
+const level2Cache = new Map<string, ReturnType<typeof computeLevel2>>();
+
+/** The plan is recomputed at most every 10 s per EM, the app's own polling period. */
 export function level2Forecast(emId: string, sim: SiteSimulator, now: number, appliances: ApplianceOutlook) {
+  const key = `${emId}:${sim.profile.seed}:${Math.floor(now / 10_000)}:${appliances.plannedCount}:${appliances.plannedPeakW}`;
+  let plan = level2Cache.get(key);
+  if (!plan) {
+    plan = computeLevel2(emId, sim, Math.floor(now / 10_000) * 10_000, appliances);
+    if (level2Cache.size > 200) level2Cache.clear();
+    level2Cache.set(key, plan);
+  }
+  return plan;
+}
+
+function computeLevel2(emId: string, sim: SiteSimulator, now: number, appliances: ApplianceOutlook) {
   const horizonSlots = 96;
   const from = Math.floor(now / QUARTER_MS) * QUARTER_MS;
   const slots = forecastSlots(sim, from, horizonSlots);

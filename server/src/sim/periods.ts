@@ -128,18 +128,23 @@ function stepTotals(sim: DaySim, kFrom: number, kTo: number): Totals {
   return t;
 }
 
-const fullDayTotals = new WeakMap<DaySim, Totals>();
+const totalsCache = new WeakMap<DaySim, Map<number, Totals>>();
 
+/** Totals of a step range, remembered per day: polls within one five-minute step share them. */
 function dayTotals(sim: DaySim, kFrom: number, kTo: number): Totals {
-  if (kFrom === 0 && kTo === sim.steps) {
-    let cached = fullDayTotals.get(sim);
-    if (!cached) {
-      cached = stepTotals(sim, 0, sim.steps);
-      fullDayTotals.set(sim, cached);
-    }
-    return cached;
+  let perDay = totalsCache.get(sim);
+  if (!perDay) {
+    perDay = new Map();
+    totalsCache.set(sim, perDay);
   }
-  return stepTotals(sim, kFrom, kTo);
+  const key = kFrom * 1000 + kTo;
+  let cached = perDay.get(key);
+  if (!cached) {
+    cached = stepTotals(sim, kFrom, kTo);
+    if (perDay.size > 64) perDay.clear();
+    perDay.set(key, cached);
+  }
+  return cached;
 }
 
 /** Days overlapping [from, to), each with the step range that lies inside it and before `now`. */

@@ -113,9 +113,19 @@ export function localDayOf(year: number, month: number, day: number): LocalDay {
   return cached;
 }
 
+const dayByNumber = new Map<number, LocalDay>();
+
 export function localDayAt(ms: number): LocalDay {
-  const local = new Date(ms + zoneOffsetCached(ms));
-  return localDayOf(local.getUTCFullYear(), local.getUTCMonth() + 1, local.getUTCDate());
+  // Local calendar day number: cheap to compute and to look up, unlike a date text.
+  const n = Math.floor((ms + zoneOffsetCached(ms)) / DAY_MS);
+  let day = dayByNumber.get(n);
+  if (!day) {
+    const local = new Date(n * DAY_MS);
+    day = localDayOf(local.getUTCFullYear(), local.getUTCMonth() + 1, local.getUTCDate());
+    if (dayByNumber.size > 20_000) dayByNumber.clear();
+    dayByNumber.set(n, day);
+  }
+  return day;
 }
 
 export function nextLocalDay(day: LocalDay): LocalDay {
@@ -172,6 +182,16 @@ export function isWeekend(day: LocalDay): boolean {
   return weekday === 0 || weekday === 6;
 }
 
+const isoCache = new Map<number, string>();
+
+/** ISO text of an instant; quarter-hour instants recur in every answer, so they are remembered. */
 export function iso(ms: number): string {
-  return new Date(ms).toISOString();
+  if (ms % QUARTER_MS !== 0) return new Date(ms).toISOString();
+  let text = isoCache.get(ms);
+  if (text === undefined) {
+    text = new Date(ms).toISOString();
+    if (isoCache.size > 100_000) isoCache.clear();
+    isoCache.set(ms, text);
+  }
+  return text;
 }
