@@ -22,6 +22,10 @@ function safeJsonParse(text: string): unknown {
   );
 }
 
+export function isLoopback(ip: string): boolean {
+  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
+}
+
 export async function buildApp(ctx: AppContext, hooks: TestRouteHooks = {}): Promise<FastifyInstance> {
   // No request logging: access tokens travel in the stream URL and must never reach a log.
   const app = Fastify({
@@ -79,6 +83,13 @@ export async function buildApp(ctx: AppContext, hooks: TestRouteHooks = {}): Pro
   });
   await app.register(websocket, { options: { maxPayload: 4096 } });
 
+  // The outbox holds working recovery links and the test routes rewrite data: when the server is opened
+  // to the network for a phone, only this machine may use them.
+  app.addHook('onRequest', async (request) => {
+    if ((request.url.startsWith('/dev/') || request.url.startsWith('/__test/')) && !isLoopback(request.ip)) {
+      throw new ApiError(403, 'loopback_only', 'Development routes answer only on this machine');
+    }
+  });
   installFaultHook(app, ctx);
   registerAuthRoutes(app, ctx);
   registerMeRoutes(app, ctx);

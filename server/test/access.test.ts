@@ -214,6 +214,14 @@ describe('live flow forms', () => {
       url: `${demo}/forecast?from=2025-06-20T22%3A00%3A00.000Z&to=2025-06-21T22%3A00%3A00.000Z`,
     });
     expect(Object.keys(prices.body.energyPricingData)).toHaveLength(96);
+    const price = async (from: string, to: string) =>
+      Object.keys(
+        (await s.request(tokens.demo, { method: 'GET', url: `${demo}/forecast?from=${from}&to=${to}` })).body
+          .energyPricingData,
+      ).length;
+    // Past days keep their prices; the day after tomorrow is not known yet.
+    expect(await price('2025-03-29T23:00:00.000Z', '2025-03-30T22:00:00.000Z')).toBe(92);
+    expect(await price('2025-06-22T22:00:00.000Z', '2025-06-23T22:00:00.000Z')).toBe(0);
     const bad = await s.request(tokens.demo, {
       method: 'GET',
       url: `${demo}/telemetry/central/grid-power?range=decade`,

@@ -171,6 +171,29 @@ describe('storage and start', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
+  it('serves the development and test routes to this machine only', async () => {
+    const s = await server({ testMode: true });
+    const from = (remoteAddress: string, method: 'GET' | 'POST', url: string) =>
+      s.app.inject({
+        method,
+        url,
+        remoteAddress,
+        headers: { 'content-type': 'application/json' },
+        payload: method === 'POST' ? '{}' : undefined,
+      });
+    for (const [method, url] of [
+      ['GET', '/dev/outbox'],
+      ['GET', '/dev/invites'],
+      ['POST', '/__test/reset'],
+    ] as const) {
+      const remote = await from('192.168.1.20', method, url);
+      expect(remote.statusCode).toBe(403);
+      expect(JSON.parse(remote.body).error).toBe('loopback_only');
+    }
+    expect((await from('::1', 'GET', '/dev/outbox')).statusCode).toBe(200);
+    expect((await from('192.168.1.20', 'GET', '/health')).statusCode).toBe(200);
+  });
+
   it('allows the configured browser origins only', async () => {
     const s = await server();
     const preflight = (origin: string) =>

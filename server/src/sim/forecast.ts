@@ -9,6 +9,8 @@ import { aggregatedSeries } from './periods.ts';
 import { dayContext, expectedLoadW, pvForecastW, type SiteSimulator } from './site-sim.ts';
 import { DAY_MS, HOUR_MS, iso, localDayAt, localDayOf, QUARTER_MS } from './zone.ts';
 
+const MAX_FORECAST_MS = 31 * DAY_MS;
+
 const round = (value: number, decimals: number): number => {
   const f = 10 ** decimals;
   return Math.round(value * f) / f;
@@ -22,8 +24,9 @@ export function priceHorizon(now: number): { from: number; to: number } {
 
 export function emPriceForecast(emId: string, now: number, from?: number, to?: number) {
   const horizon = priceHorizon(now);
-  const a = Math.max(from ?? horizon.from, horizon.from);
-  const b = Math.min(to ?? horizon.to, horizon.to);
+  // Past days keep their known prices; beyond tomorrow nothing is known yet.
+  const a = from ?? horizon.from;
+  const b = Math.min(to ?? horizon.to, horizon.to, a + MAX_FORECAST_MS);
   const energyPricingData: Record<string, number> = {};
   const tariffTriggerData: Record<string, number> = {};
   for (const interval of priceIntervalsBetween(a, b)) {

@@ -175,7 +175,6 @@ export function totalsBetween(sim: SiteSimulator, from: number, to: number, now:
 export interface SeriesSample {
   x: string;
   y: number;
-  gridPowerW: number;
   pvPowerW: number;
   batteryPowerW: number;
   consumptionPowerW: number;
@@ -184,7 +183,6 @@ export interface SeriesSample {
   tariffTrigger: number;
   gridImportKWh?: number;
   gridExportKWh?: number;
-  intervalMinutes: number;
 }
 
 const round = (value: number, decimals: number): number => {
@@ -230,7 +228,6 @@ export function aggregatedSeries(
       out.push({
         x: iso(day.start + a * STEP_MS),
         y: round(grid / n, 1),
-        gridPowerW: round(grid / n, 1),
         pvPowerW: round(pv / n, 1),
         batteryPowerW: round(battery / n, 1),
         consumptionPowerW: round(consumption / n, 1),
@@ -239,7 +236,6 @@ export function aggregatedSeries(
         tariffTrigger: price.tariffTrigger,
         gridImportKWh: round(importWh / 1000, 5),
         gridExportKWh: round(exportWh / 1000, 5),
-        intervalMinutes: (n * STEP_MS) / 60_000,
       });
     }
   }
@@ -261,14 +257,12 @@ export function fineSeries(
     out.push({
       x: iso(t),
       y: s.gridW,
-      gridPowerW: s.gridW,
       pvPowerW: s.pvW,
       batteryPowerW: s.batteryW,
       consumptionPowerW: s.nonEvLoadW + s.evW,
       batterySocPct: s.socPct,
       tariffPriceEurPerKWh: s.priceEurPerKWh,
       tariffTrigger: s.tariffTrigger,
-      intervalMinutes: everyMs / 60_000,
     });
   }
   return out;
