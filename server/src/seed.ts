@@ -88,7 +88,7 @@ const EMS: EmSeed[] = [
         vehicleDescription: 'Volkswagen ID.3',
         maxPowerW: 3700,
         vehicleCapacityWh: 58000,
-        sessionProbability: 0.75,
+        sessionProbability: 0.6,
       },
       peakShavingLimitW: 5000,
       flowForm: 'device',

@@ -149,23 +149,33 @@ export function liveGridPower(emId: string, sim: SiteSimulator, now: number) {
 
 // ---------------------------------------------------------------- energy flow
 
+const timeFormat = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Europe/Brussels',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+const brusselsTime = (ms: number) => timeFormat.format(new Date(ms));
+
 function policyOf(sim: SiteSimulator, s: InstantState) {
   const ev = sim.profile.ev;
   if (!ev || !s.ev) return null;
   const charging = s.ev.charging;
   return {
     active: charging,
-    strategy: 'Ready by morning, PV surplus first',
+    strategy: 'Cheapest hours before departure',
     pvExcessW: Math.max(0, s.pvW - s.nonEvLoadW),
     chargers: [
       {
         deviceName: ev.chargerName,
         state: charging ? 'charging-requested' : s.ev.connected ? 'waiting' : 'idle',
         reasonText: charging
-          ? `Charging to ${Math.round(s.ev.targetSocPct)} % before the morning departure`
-          : s.ev.connected
-            ? 'Charging target reached'
-            : 'No vehicle connected',
+          ? `Charging to ${Math.round(s.ev.targetSocPct)} % in the cheapest hours before departure`
+          : s.ev.chargeStartAt !== null
+            ? `Waiting for cheaper hours: charging starts at ${brusselsTime(s.ev.chargeStartAt)}`
+            : s.ev.connected
+              ? 'Charging target reached'
+              : 'No vehicle connected',
         requestedPowerW: charging ? s.evW : 0,
         vehicleConnected: s.ev.connected,
       },
@@ -245,7 +255,13 @@ export function deviceFormSnapshot(sim: SiteSimulator, s: InstantState) {
               chargingPowerW: s.evW,
               evConnected: connected,
               status: connected ? 'connected' : 'away',
-              chargingStatus: charging ? 'charging' : connected ? 'complete' : 'disconnected',
+              chargingStatus: charging
+                ? 'charging'
+                : evState.chargeStartAt !== null
+                  ? 'scheduled'
+                  : connected
+                    ? 'complete'
+                    : 'disconnected',
               plugState: connected ? 'plugged' : 'unplugged',
               rangeKm: Math.round(((evState.vehicleSocPct / 100) * ev.vehicleCapacityWh) / 165),
             },

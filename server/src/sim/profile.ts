@@ -52,7 +52,7 @@ export function defaultProfile(seed: number): SiteProfile {
     longitude: BRUSSELS_LONGITUDE,
     pvPeakW: 5200,
     pvName: 'SolarEdge SE5K',
-    baseLoadW: 260,
+    baseLoadW: 150,
     loadScale: 1,
     occupancy: 'household',
     battery: null,

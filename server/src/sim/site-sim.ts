@@ -6,7 +6,7 @@
 // positive on import, battery positive while charging.
 
 import { clamp, gauss, hash01, valueNoise } from './noise.ts';
-import { priceDay, sunshine, summerness } from './prices.ts';
+import { priceDay, priceIntervalsBetween, sunshine, summerness } from './prices.ts';
 import type { SiteProfile } from './profile.ts';
 import {
   dayOfYear,
@@ -48,6 +48,8 @@ export interface EvInstant {
   vehicleSocPct: number;
   sessionEnergyWh: number;
   targetSocPct: number;
+  /** When a connected car waits for cheaper hours: the planned start. */
+  chargeStartAt: number | null;
 }
 
 export interface DaySim {
@@ -171,11 +173,12 @@ export function expectedLoadW(profile: SiteProfile, ctx: DayContext, ms: number)
     const lunch = weekend ? 0 : 0.25 * gauss(h, 12.5, 0.8);
     return profile.baseLoadW + profile.loadScale * (2600 * open + 2600 * lunch + winter * 900 * open);
   }
-  const morning = 750 * gauss(h, weekend ? 9 : 7.2, weekend ? 1.2 : 0.8);
-  const midday = (weekend ? 650 : 220) * gauss(h, 12.7, 1.5);
-  const evening = 1350 * gauss(h, 19, 1.6);
-  const late = 280 * gauss(h, 22.5, 0.9);
-  const seasonal = winter * 320 * gauss(h, 18.5, 3.5);
+  // Sized for a Belgian family home of about 3500-4000 kWh a year.
+  const morning = 450 * gauss(h, weekend ? 9 : 7.2, weekend ? 1.2 : 0.8);
+  const midday = (weekend ? 450 : 150) * gauss(h, 12.7, 1.5);
+  const evening = 750 * gauss(h, 19, 1.6);
+  const late = 180 * gauss(h, 22.5, 0.9);
+  const seasonal = winter * 200 * gauss(h, 18.5, 3.5);
   return profile.baseLoadW + profile.loadScale * (morning + midday + evening + late + seasonal);
 }
 
@@ -187,7 +190,7 @@ export function householdLoadW(profile: SiteProfile, ctx: DayContext, ms: number
   // Kettles, ovens and hobs: short, heavy blocks, likelier around meals.
   const spikeChance = 0.04 + 0.1 * gauss(h, 18.5, 1.2) + 0.06 * gauss(h, 7.5, 0.7);
   const spike =
-    hash01(profile.seed, slot, 31) < spikeChance ? 700 + 1700 * hash01(profile.seed, slot, 32) : 0;
+    hash01(profile.seed, slot, 31) < spikeChance ? 500 + 1200 * hash01(profile.seed, slot, 32) : 0;
   let load = expected * slow + spike * profile.loadScale;
   if (live) load *= 0.95 + 0.1 * valueNoise(profile.seed, 5, ms, LIVE_JITTER_MS);
   return load;
@@ -198,10 +201,38 @@ export function householdLoadW(profile: SiteProfile, ctx: DayContext, ms: number
 interface EvSession {
   arrival: number;
   departure: number;
+  /** Smart charging: the cheapest start that still reaches the target before departure. */
+  chargeStart: number;
   arrivalSoc: number;
   targetSoc: number;
   needWh: number;
   powerW: number;
+}
+
+function cheapestStart(arrival: number, departure: number, durationMs: number): number {
+  const latest = departure - durationMs;
+  if (latest <= arrival) return arrival;
+  const intervals = priceIntervalsBetween(Math.floor(arrival / QUARTER_MS) * QUARTER_MS, departure);
+  const costOf = (start: number) => {
+    const end = start + durationMs;
+    let cost = 0;
+    for (const iv of intervals) {
+      if (iv.end <= start) continue;
+      if (iv.start >= end) break;
+      cost += iv.priceEurPerKWh * (Math.min(end, iv.end) - Math.max(start, iv.start));
+    }
+    return cost;
+  };
+  let best = arrival;
+  let bestCost = costOf(arrival);
+  for (let t = Math.ceil(arrival / QUARTER_MS) * QUARTER_MS; t <= latest; t += QUARTER_MS) {
+    const cost = costOf(t);
+    if (cost < bestCost - 1e-9) {
+      best = t;
+      bestCost = cost;
+    }
+  }
+  return best;
 }
 
 function evSessionOf(profile: SiteProfile, day: LocalDay): EvSession | null {
@@ -211,15 +242,20 @@ function evSessionOf(profile: SiteProfile, day: LocalDay): EvSession | null {
   if (hash01(profile.seed, key, 21) >= ev.sessionProbability) return null;
   const arrivalHour = 17.25 + 2.5 * hash01(profile.seed, key, 22);
   const departureHour = 7 + 1.25 * hash01(profile.seed, key, 23);
-  const arrivalSoc = 0.18 + 0.4 * hash01(profile.seed, key, 24);
+  // A day of commuting and errands: the car comes home with 40-75 %.
+  const arrivalSoc = 0.4 + 0.35 * hash01(profile.seed, key, 24);
   const targetSoc = 0.8;
   const next = nextLocalDay(day);
+  const arrival = day.start + arrivalHour * HOUR_MS;
+  const departure = next.start + departureHour * HOUR_MS;
+  const needWh = (targetSoc - arrivalSoc) * ev.vehicleCapacityWh;
   return {
-    arrival: day.start + arrivalHour * HOUR_MS,
-    departure: next.start + departureHour * HOUR_MS,
+    arrival,
+    departure,
+    chargeStart: cheapestStart(arrival, departure, (needWh / ev.maxPowerW) * HOUR_MS),
     arrivalSoc,
     targetSoc,
-    needWh: (targetSoc - arrivalSoc) * ev.vehicleCapacityWh,
+    needWh,
     powerW: ev.maxPowerW,
   };
 }
@@ -229,8 +265,11 @@ export function evAt(profile: SiteProfile, ctx: DayContext, ms: number): EvInsta
   if (!ev) return null;
   for (const session of ctx.sessions) {
     if (!session || ms < session.arrival || ms >= session.departure) continue;
-    const charged = Math.min(session.needWh, ((ms - session.arrival) / HOUR_MS) * session.powerW);
-    const charging = charged < session.needWh;
+    const charged = Math.min(
+      session.needWh,
+      Math.max(0, ((ms - session.chargeStart) / HOUR_MS) * session.powerW),
+    );
+    const charging = ms >= session.chargeStart && charged < session.needWh;
     return {
       connected: true,
       charging,
@@ -238,6 +277,7 @@ export function evAt(profile: SiteProfile, ctx: DayContext, ms: number): EvInsta
       vehicleSocPct: ((session.arrivalSoc * ev.vehicleCapacityWh + charged) / ev.vehicleCapacityWh) * 100,
       sessionEnergyWh: charged,
       targetSocPct: session.targetSoc * 100,
+      chargeStartAt: charged < session.needWh && ms < session.chargeStart ? session.chargeStart : null,
     };
   }
   return {
@@ -247,6 +287,7 @@ export function evAt(profile: SiteProfile, ctx: DayContext, ms: number): EvInsta
     vehicleSocPct: 80 - 35 * valueNoise(profile.seed, 25, ms, 6 * HOUR_MS),
     sessionEnergyWh: 0,
     targetSocPct: 80,
+    chargeStartAt: null,
   };
 }
 
