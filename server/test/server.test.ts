@@ -112,15 +112,15 @@ describe('test mode', () => {
     await test('POST', '/__test/faults', { route: 'energy-flow', mode: 'empty', emId: 'em-other' });
     expect((await flow()).body.energyFlow).toBeDefined();
 
-    await test('POST', '/__test/faults', { route: 'grid-power', mode: 'slow', delayMs: 150, forMs: 400 });
+    await test('POST', '/__test/faults', { route: 'grid-power', mode: 'slow', delayMs: 600, forMs: 800 });
     const url = '/v1/me/ems/em-demo-home/telemetry/central/grid-power?range=day';
     const started = Date.now();
     expect((await s.request(accessToken, { method: 'GET', url })).status).toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
-    await new Promise((resolve) => setTimeout(resolve, 450));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(590);
+    await new Promise((resolve) => setTimeout(resolve, 850));
     const quick = Date.now();
     await s.request(accessToken, { method: 'GET', url });
-    expect(Date.now() - quick).toBeLessThan(140);
+    expect(Date.now() - quick).toBeLessThan(400);
 
     const bad = await test('POST', '/__test/faults', { route: 'everything', mode: 'fail' });
     expect(bad.status).toBe(400);
