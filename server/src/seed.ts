@@ -286,7 +286,11 @@ export async function seedIfEmpty(
       );
     });
     EMS.forEach((em, i) => {
-      const profile: SiteProfile = { ...defaultProfile(seedFromText(em.id)), ...em.profile };
+      const profile: SiteProfile = {
+        ...defaultProfile(seedFromText(em.id)),
+        weatherSeed: seedFromText(em.siteId),
+        ...em.profile,
+      };
       db.prepare(
         'INSERT INTO ems(id, site_id, hostname, display_name, status, profile_json, has_appliances, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       ).run(

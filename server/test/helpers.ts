@@ -22,6 +22,7 @@ export interface TestServer {
     login: string,
     password?: string,
   ): Promise<{ accessToken: string; refreshToken: string; body: Record<string, unknown> }>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked field by field in the tests
   request(token: string | null, options: InjectOptions): Promise<{ status: number; body: any }>;
   pin(iso: string | null): void;
   close(): Promise<void>;

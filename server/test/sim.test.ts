@@ -96,6 +96,16 @@ describe('energy balance and signs', () => {
     expect(june.energy.gridExportKWh).toBeGreaterThan(0);
   });
 
+  it('gives EMs of one site the same sky: their PV scales with their peak power', () => {
+    const a = new SiteSimulator('a', { ...NO_BATTERY, seed: 1, weatherSeed: 7, pvPeakW: 4000 });
+    const b = new SiteSimulator('b', { ...NO_BATTERY, seed: 2, weatherSeed: 7, pvPeakW: 8000 });
+    const other = new SiteSimulator('c', { ...NO_BATTERY, seed: 3, weatherSeed: 8, pvPeakW: 8000 });
+    const day = localDayOf(2025, 5, 12);
+    const sum = (sim: SiteSimulator) => sim.day(day).pv.reduce((x, y) => x + y, 0);
+    expect(sum(b) / sum(a)).toBeCloseTo(2, 5);
+    expect(sum(other) / sum(a)).not.toBeCloseTo(2, 2);
+  });
+
   it('is deterministic: two simulators agree on any instant', () => {
     const t = at('2025-03-30T01:30:00Z');
     expect(new SiteSimulator('a', HOME).stateAt(t)).toEqual(new SiteSimulator('b', HOME).stateAt(t));

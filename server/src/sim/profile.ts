@@ -26,6 +26,8 @@ export interface EvProfile {
 
 export interface SiteProfile {
   seed: number;
+  /** Clouds come from the site, so EMs of one site see the same weather; the EM's own seed when absent. */
+  weatherSeed?: number;
   latitude: number;
   longitude: number;
   pvPeakW: number;

@@ -85,7 +85,7 @@ export interface DayContext {
 const contexts = new Map<string, DayContext>();
 
 export function dayContext(profile: SiteProfile, day: LocalDay): DayContext {
-  const key = `${profile.seed}:${day.key}`;
+  const key = `${profile.seed}:${weatherSeed(profile)}:${day.key}`;
   let ctx = contexts.get(key);
   if (ctx) return ctx;
   const doy = dayOfYear(day);
@@ -106,7 +106,7 @@ export function dayContext(profile: SiteProfile, day: LocalDay): DayContext {
     doy,
     weekend: isWeekend(day),
     winter: 1 - summerness(day),
-    sun: sunshine(profile.seed, day),
+    sun: sunshine(weatherSeed(profile), day),
     offsetStart,
     offsetEnd,
     switchAt,
@@ -118,6 +118,11 @@ export function dayContext(profile: SiteProfile, day: LocalDay): DayContext {
   if (contexts.size > 50_000) contexts.clear();
   contexts.set(key, ctx);
   return ctx;
+}
+
+/** EMs of one site share the sky above it. */
+function weatherSeed(profile: SiteProfile): number {
+  return profile.weatherSeed ?? profile.seed;
 }
 
 function hourOf(ctx: DayContext, ms: number): number {
@@ -147,7 +152,7 @@ export function pvPowerW(profile: SiteProfile, ctx: DayContext, ms: number, live
   const ghi = clearSkyIrradiance(profile, ctx, ms);
   if (ghi <= 0) return 0;
   const sun = ctx.sun;
-  const cloud = valueNoise(profile.seed, 7, ms, 25 * MINUTE_MS);
+  const cloud = valueNoise(weatherSeed(profile), 7, ms, 25 * MINUTE_MS);
   const attenuation = (1 - sun) * (0.45 + 0.45 * cloud) + sun * 0.3 * cloud * cloud;
   let power = profile.pvPeakW * (ghi / 1000) * 0.9 * clamp(1 - attenuation, 0.05, 1);
   if (live) power *= 0.97 + 0.06 * valueNoise(profile.seed, 8, ms, LIVE_JITTER_MS);
