@@ -2,7 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { StatusChip } from '../diagram-texts';
 
-/** Tariff, price and peak shaving, side by side below the drawing. */
+/**
+ * Tariff, price and peak shaving, side by side below the drawing. A third of a 320-point phone is too
+ * narrow for "PEAK SHAVING" or "0.091 EUR/kWh" on one line, so label and value may wrap once rather
+ * than be cut.
+ */
 export function StatusStrip({ chips }: { readonly chips: readonly StatusChip[] }) {
   return (
     <View style={styles.strip}>
@@ -10,10 +14,10 @@ export function StatusStrip({ chips }: { readonly chips: readonly StatusChip[] }
         <View key={chip.key} style={styles.chip} testID={`flow-chip-${chip.key}`}>
           <View style={[styles.accent, { backgroundColor: chip.accent }]} />
           <View style={styles.body}>
-            <Text style={styles.label} numberOfLines={1}>
+            <Text style={styles.label} numberOfLines={2}>
               {chip.label.toUpperCase()}
             </Text>
-            <Text style={styles.value} numberOfLines={1}>
+            <Text style={styles.value} numberOfLines={2}>
               {chip.value}
             </Text>
           </View>
