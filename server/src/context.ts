@@ -13,17 +13,26 @@ import { SiteSimulator } from './sim/site-sim.ts';
  */
 export class SimClock {
   private pinned: number | null = null;
+  private offsetMs = 0;
 
   now(): number {
-    return this.pinned ?? Date.now();
+    return this.pinned ?? Date.now() + this.offsetMs;
   }
 
+  /** Freezes the simulated time at `ms`, or releases it with null. */
   pin(ms: number | null): void {
     this.pinned = ms;
+    this.offsetMs = 0;
+  }
+
+  /** Lets the simulated time run on from `ms` at the real pace. */
+  runFrom(ms: number): void {
+    this.pinned = null;
+    this.offsetMs = ms - Date.now();
   }
 
   isPinned(): boolean {
-    return this.pinned !== null;
+    return this.pinned !== null || this.offsetMs !== 0;
   }
 }
 

@@ -98,6 +98,12 @@ describe('test mode', () => {
       pinned: true,
     });
     expect((await flow()).body.ts).toBe('2025-03-30T10:00:00.000Z');
+    await test('POST', '/__test/clock', { now: '2025-03-30T10:00:00Z', running: true });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    const running = Date.parse((await flow()).body.ts) - Date.parse('2025-03-30T10:00:00Z');
+    expect(running).toBeGreaterThanOrEqual(25);
+    expect(running).toBeLessThan(5000);
+    await test('POST', '/__test/clock', { now: '2025-03-30T10:00:00Z' });
 
     await test('POST', '/__test/faults', { route: 'energy-flow', mode: 'fail' });
     expect((await flow()).body).toEqual({

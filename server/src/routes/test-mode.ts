@@ -15,14 +15,14 @@ export interface TestRouteHooks {
 export function registerTestRoutes(app: FastifyInstance, ctx: AppContext, hooks: TestRouteHooks = {}): void {
   const appliances = new ApplianceService(ctx.db);
 
-  app.post<{ Body: { now: string | null } }>(
+  app.post<{ Body: { now: string | null; running?: boolean } }>(
     '/__test/clock',
     {
       schema: {
         body: {
           type: 'object',
           required: ['now'],
-          properties: { now: { type: ['string', 'null'], maxLength: 64 } },
+          properties: { now: { type: ['string', 'null'], maxLength: 64 }, running: { type: 'boolean' } },
         },
       },
     },
@@ -33,7 +33,8 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext, hooks:
       } else {
         const ms = Date.parse(now);
         if (!Number.isFinite(ms)) throw badRequest('invalid_time', 'now must be an ISO 8601 time or null');
-        ctx.clock.pin(ms);
+        if (request.body.running === true) ctx.clock.runFrom(ms);
+        else ctx.clock.pin(ms);
       }
       return { now: new Date(ctx.clock.now()).toISOString(), pinned: ctx.clock.isPinned() };
     },
