@@ -29,14 +29,35 @@ const corsOrigins = [
   .join(',');
 
 const controlPlane = await startControlPlane({
+  hint: 'set CONTROL_PLANE_PORT to use another port, or stop the control plane that already runs',
   env: {
     CONTROL_PLANE_HOST: apiHost,
     CONTROL_PLANE_PORT: String(apiPort),
     CONTROL_PLANE_CORS_ORIGINS: corsOrigins,
     CONTROL_PLANE_APP_LINK_BASE: process.env.CONTROL_PLANE_APP_LINK_BASE ?? `${webOrigin}/`,
   },
+}).catch((error) => {
+  console.error(error.message);
+  process.exit(1);
 });
-const { server } = await serveStatic({ dir: `${ROOT}/dist`, port: webPort, host: webHost });
+// Let the control plane finish telling about its data before the summary below.
+await new Promise((resolve) => {
+  let timer = setTimeout(resolve, 300);
+  const settle = () => {
+    clearTimeout(timer);
+    timer = setTimeout(resolve, 300);
+  };
+  controlPlane.child.stdout.on('data', settle);
+  setTimeout(resolve, 3000);
+});
+let server;
+try {
+  ({ server } = await serveStatic({ dir: `${ROOT}/dist`, port: webPort, host: webHost }));
+} catch (error) {
+  stopTree(controlPlane.child);
+  console.error(`cannot serve the app on ${webOrigin}: ${error.message} (set WEB_PORT to use another port)`);
+  process.exit(1);
+}
 
 console.log(`
 Kelvanora is running.

@@ -29,7 +29,7 @@ export function ensureServerInstalled() {
 }
 
 // Starts the control plane and resolves once it says where it listens.
-export function startControlPlane({ env = {}, echo = true } = {}) {
+export function startControlPlane({ env = {}, echo = true, hint = '' } = {}) {
   ensureServerInstalled();
   const child = spawn('npm', ['--prefix', 'server', 'start', '--silent'], {
     cwd: ROOT,
@@ -52,9 +52,20 @@ export function startControlPlane({ env = {}, echo = true } = {}) {
       }
     };
     child.stdout.on('data', onData);
-    child.stderr.on('data', (chunk) => process.stderr.write(chunk));
+    let errors = '';
+    child.stderr.on('data', (chunk) => {
+      errors += chunk.toString();
+      if (echo) process.stderr.write(chunk);
+    });
     child.on('exit', (code) => {
-      if (!settled) reject(new Error(`control plane exited with code ${code} before listening`));
+      if (settled) return;
+      const cause = errors.match(/EADDRINUSE[^\n]*/)?.[0];
+      const details = cause ? `: ${cause}` : echo ? '' : `\n${errors.slice(-2000)}`;
+      reject(
+        new Error(
+          `control plane exited with code ${code} before listening${details}${hint ? ` (${hint})` : ''}`,
+        ),
+      );
     });
   });
 }
