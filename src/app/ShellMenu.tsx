@@ -33,9 +33,10 @@ import {
   type MenuLegalSection,
   type MenuOption,
 } from './menu-options';
+import { wordsFit } from './text-fit';
 import { COLORS, PRESSED_OPACITY } from './theme';
 import type { WorkspaceId } from './workspace-ids';
-import { WorkspaceChip } from './WorkspaceChip';
+import { CHIP_LABEL_SIZE, WorkspaceChip } from './WorkspaceChip';
 
 export interface ShellMenuProps {
   open: boolean;
@@ -66,10 +67,16 @@ export function ShellMenu(props: ShellMenuProps) {
   if (!props.open) return null;
 
   const panelWidth = Math.min(360, Math.max(260, width - 44));
-  // Two chips side by side need about 150 points each for the longer Dutch and French labels.
-  const columnStyle = panelWidth >= 330 ? styles.half : styles.full;
   const language = session.selectedLanguage;
   const tr = (key: Parameters<typeof t>[1]) => t(language, key);
+  // Chips go two to a row when every label of the group fits half the panel: what is left of a half
+  // column after the panel's and the chip's padding, the border and the symbol box.
+  const halfLabelWidth = (panelWidth - 2 * 16 + 8) / 2 - 8 - 2 * 10 - 2 - 24 - 8;
+  const columnFor = (labels: readonly string[]) =>
+    panelWidth >= 330 && wordsFit(labels, halfLabelWidth, CHIP_LABEL_SIZE) ? styles.half : styles.full;
+  const workspaceColumn = columnFor(
+    props.availableWorkspaceIds.map((id) => tr(WORKSPACE_MENU_ENTRIES[id].labelKey)),
+  );
   const jumps = energyListButtons(props.currentWorkspaceId, session.sites.length, session.ems.length);
   const summary = session.lastRegistration
     ? summarizeRegistration(session.lastRegistration, session.sites, session.ems)
@@ -116,7 +123,7 @@ export function ShellMenu(props: ShellMenuProps) {
             </Text>
             <View style={styles.grid}>
               {props.availableWorkspaceIds.map((id) => (
-                <View key={id} style={columnStyle}>
+                <View key={id} style={workspaceColumn}>
                   <WorkspaceChip
                     compact
                     showAvailability={false}
@@ -184,7 +191,7 @@ export function ShellMenu(props: ShellMenuProps) {
               {row('timezone', '◷', tr('profile_timezone'))}
               {openList === 'timezone' ? (
                 <ChoiceGrid
-                  columnStyle={columnStyle}
+                  columnFor={columnFor}
                   options={TIME_ZONE_OPTIONS}
                   language={language}
                   current={session.selectedTimeZone}
@@ -195,7 +202,7 @@ export function ShellMenu(props: ShellMenuProps) {
               {row('language', <GlobeSymbol />, tr('profile_language'))}
               {openList === 'language' ? (
                 <ChoiceGrid
-                  columnStyle={columnStyle}
+                  columnFor={columnFor}
                   options={LANGUAGE_OPTIONS}
                   language={language}
                   current={session.selectedLanguage}
@@ -213,7 +220,7 @@ export function ShellMenu(props: ShellMenuProps) {
                 <View style={styles.stack}>
                   <Text style={styles.help}>{tr('profile_alertToneHelp')}</Text>
                   <ChoiceGrid
-                    columnStyle={columnStyle}
+                    columnFor={columnFor}
                     options={ALERT_TONE_OPTIONS}
                     language={language}
                     current={session.selectedAlertTone}
@@ -225,7 +232,7 @@ export function ShellMenu(props: ShellMenuProps) {
               {row('sites', '◉', tr('profile_sites'))}
               {openList === 'sites' ? (
                 <ChoiceGrid
-                  columnStyle={columnStyle}
+                  columnFor={columnFor}
                   options={session.sites.map((site) => ({
                     value: idText(site.siteId),
                     label: { text: siteChipLabel(site) },
@@ -239,7 +246,7 @@ export function ShellMenu(props: ShellMenuProps) {
               {row('ems', '▤', tr('profile_ems'))}
               {openList === 'ems' ? (
                 <ChoiceGrid
-                  columnStyle={columnStyle}
+                  columnFor={columnFor}
                   options={session.ems.map((em) => ({
                     value: idText(em.emInstanceId),
                     label: { text: emChipLabel(em) },
@@ -333,10 +340,11 @@ interface ChoiceGridProps {
   language: LanguageCode;
   current: string | null;
   onChoose: (value: string) => void;
-  columnStyle: StyleProp<ViewStyle>;
+  columnFor: (labels: readonly string[]) => StyleProp<ViewStyle>;
 }
 
-function ChoiceGrid({ options, language, current, onChoose, columnStyle }: ChoiceGridProps) {
+function ChoiceGrid({ options, language, current, onChoose, columnFor }: ChoiceGridProps) {
+  const columnStyle = columnFor(options.map((option) => optionLabel(option, language)));
   return (
     <View style={styles.grid}>
       {options.map((option) => (

@@ -14,6 +14,9 @@ export interface WorkspaceChipProps {
   role?: 'button' | 'tab';
 }
 
+/** Font size of a compact chip's label; the menu lays its chips out by it. */
+export const CHIP_LABEL_SIZE = 13.5;
+
 /** The pill used for every button and choice of the shell menu. */
 export function WorkspaceChip({
   active = false,
@@ -90,7 +93,7 @@ const styles = StyleSheet.create({
   symbolBoxActive: { backgroundColor: 'rgba(15,118,110,0.16)' },
   symbol: { fontSize: 14, color: COLORS.text },
   label: { fontSize: 14, fontWeight: '700', color: COLORS.text, flexShrink: 1 },
-  compactLabel: { flex: 1, fontSize: 13.5, lineHeight: 18 },
+  compactLabel: { flex: 1, fontSize: CHIP_LABEL_SIZE, lineHeight: 18 },
   activeText: { color: COLORS.accent },
   dot: { width: 8, height: 8, borderRadius: 4 },
 });

@@ -13,3 +13,13 @@ export function fitFontSize(
   const scale = Math.min(1, Math.max(minScale, availableWidth / needed));
   return Math.round(baseSize * scale * 10) / 10;
 }
+
+/**
+ * Whether every label can wrap within the given width without one of its words running past it: a
+ * browser breaks lines only between words, so a long Dutch compound would spill out of its chip.
+ */
+export function wordsFit(labels: readonly string[], availableWidth: number, fontSize: number): boolean {
+  return labels.every((label) =>
+    label.split(/\s+/).every((word) => word.length * AVERAGE_BOLD_GLYPH_EM * fontSize <= availableWidth),
+  );
+}

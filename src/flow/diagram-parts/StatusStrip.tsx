@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   accent: { width: 4 },
-  body: { flex: 1, paddingHorizontal: 8, paddingVertical: 6 },
+  body: { flex: 1, paddingHorizontal: 6, paddingVertical: 6 },
   label: { fontSize: 10, fontWeight: '700', letterSpacing: 0.6, color: '#64748b' },
-  value: { fontSize: 14, fontWeight: '700', marginTop: 2, color: '#0f172a' },
+  value: { fontSize: 13, fontWeight: '700', marginTop: 2, color: '#0f172a' },
 });
