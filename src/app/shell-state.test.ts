@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  INITIAL_SHELL_STATE,
-  shellConsumesBack,
-  shellReducer,
-  type ShellAction,
-  type ShellState,
-} from './shell-state';
+import { INITIAL_SHELL_STATE, shellReducer, type ShellAction, type ShellState } from './shell-state';
 
 function run(...actions: ShellAction[]): ShellState {
   return actions.reduce(shellReducer, INITIAL_SHELL_STATE);
@@ -25,12 +19,11 @@ describe('shellReducer', () => {
     });
   });
 
-  it('closes the menu on the back action without a rebuild, and lets back pass when closed', () => {
+  it('closes the menu on the back action without a rebuild, and changes nothing when closed', () => {
     const open = run({ type: 'toggle-menu' });
-    expect(shellConsumesBack(open)).toBe(true);
     const after = shellReducer(open, { type: 'back' });
     expect(after).toMatchObject({ menuOpen: false, generation: 0 });
-    expect(shellConsumesBack(after)).toBe(false);
+    expect(shellReducer(after, { type: 'back' })).toBe(after);
   });
 
   it('resets the requested view only when the Energy Manager itself is chosen', () => {

@@ -68,8 +68,3 @@ export function shellReducer(state: ShellState, action: ShellAction): ShellState
     }
   }
 }
-
-/** Whether the shell consumes the system back action in this state. */
-export function shellConsumesBack(state: ShellState): boolean {
-  return state.menuOpen;
-}
