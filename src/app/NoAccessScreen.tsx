@@ -2,8 +2,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../i18n/t';
 import { useSession } from '../session/AuthProvider';
+import { idText } from '../session/ids';
 import { EnergyManagerHero } from './EnergyManagerHero';
-import { idText } from './menu-options';
 import { COLORS } from './theme';
 
 export interface NoAccessScreenProps {

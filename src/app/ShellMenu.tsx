@@ -14,6 +14,7 @@ import { LegalModal } from '../content/LegalModal';
 import { t, type LanguageCode } from '../i18n/t';
 import { usePlatform } from '../platform/PlatformProvider';
 import { useSession } from '../session/AuthProvider';
+import { idText } from '../session/ids';
 import { APP_VERSION } from '../session/config';
 import { previewApplianceAlertTone } from '../workspaces/household-appliances/notifications-config';
 import {
@@ -22,7 +23,6 @@ import {
   displayNameOf,
   emChipLabel,
   energyListButtons,
-  idText,
   LANGUAGE_OPTIONS,
   siteChipLabel,
   summarizeRegistration,

@@ -1,6 +1,7 @@
 // Option lists and label helpers of the shell menu. Labels are derived here so the menu component only
 // lays them out; record fields are read defensively because sites and EMs are server records.
 import type { CatalogueKey } from '../i18n/t';
+import { idText } from '../session/ids';
 import type { EnergyManager, Registration, SessionUser, Site } from '../session/session-types';
 import {
   APPLIANCE_ALERT_TONES,
@@ -53,23 +54,13 @@ function field(record: unknown, name: string): unknown {
     : undefined;
 }
 
-function nonEmpty(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
+/** The first value that gives a non-empty trimmed text (labels read like ids: texts and finite numbers). */
 function firstOf(...values: unknown[]): string {
   for (const value of values) {
-    const found = nonEmpty(value);
+    const found = idText(value);
     if (found !== '') return found;
   }
   return '';
-}
-
-/** Ids are compared as trimmed texts; a missing id compares as the empty text. */
-export function idText(value: unknown): string {
-  return nonEmpty(value);
 }
 
 export function resolveSiteLabel(site: Site | null | undefined): string {
