@@ -17,7 +17,11 @@ export interface KelvanoraBrandProps {
 }
 
 export function KelvanoraBrand({ size, inverse = false }: KelvanoraBrandProps) {
-  const metrics = SIZES[size as KelvanoraBrandSize] ?? SIZES.small;
+  // Own keys only: a size such as "constructor" would otherwise find Object.prototype's members.
+  const metrics =
+    typeof size === 'string' && Object.prototype.hasOwnProperty.call(SIZES, size)
+      ? SIZES[size as KelvanoraBrandSize]
+      : SIZES.small;
   return (
     <View style={styles.row} accessible accessibilityRole="image" accessibilityLabel="Kelvanora">
       <Image
