@@ -503,6 +503,36 @@ describe('access tokens', () => {
     });
     expect(ctx.session()).toMatchObject({ selectedSiteId: 'site-a', selectedEmId: 'em-b1' });
   });
+
+  it('keeps choices made while a refresh was on its way', async () => {
+    const ctx = await signedIn();
+    nearExpiry(ctx);
+    const refresh = deferred<unknown>();
+    ctx.api.refreshControlPlane.mockReturnValue(refresh.promise as never);
+    let token!: Promise<string | null | undefined>;
+    await act(async () => {
+      token = ctx.getAccessToken();
+    });
+    await ctx.run(async (s) => {
+      await s.selectSite('site-b');
+      await s.selectLanguage('NL');
+      await s.selectAlertTone('urgent');
+    });
+    refresh.resolve(sessionAnswer('at-refreshed'));
+    await act(async () => {
+      await token;
+    });
+    await settle();
+
+    const chosen = {
+      selectedSiteId: 'site-b',
+      selectedEmId: 'em-b1',
+      selectedLanguage: 'NL',
+      selectedAlertTone: 'urgent',
+    };
+    expect(ctx.session()).toMatchObject(chosen);
+    expect(storedSnapshot(ctx.platform)).toMatchObject(chosen);
+  });
 });
 
 describe('choices', () => {

@@ -245,9 +245,11 @@ export function AuthProvider({ children, config = appConfig, api }: AuthProvider
         writeSnapshot: (snapshot) => writeSnapshot(depsRef.current.secureStore, snapshot),
       });
 
+    // The selections are read once the answer is in, not when the refresh starts: a site or preference
+    // chosen while the refresh was on its way must not be undone by it.
     const refreshSession = async (
       refreshToken: string,
-      selections: SessionSelections,
+      selections: () => SessionSelections,
       flow: number,
     ): Promise<RefreshResult | null> => {
       const answer = await calls().refreshControlPlane(
@@ -258,7 +260,7 @@ export function AuthProvider({ children, config = appConfig, api }: AuthProvider
       );
       const parsed = readSessionAnswer(answer);
       if (parsed === null) throw new Error('Session restore failed');
-      const applied = await apply(parsed, { ...selections, refreshToken, expectedFlow: flow });
+      const applied = await apply(parsed, { ...selections(), refreshToken, expectedFlow: flow });
       return applied === null ? null : { ...applied, accessToken: applied.session.accessToken };
     };
 
@@ -277,7 +279,7 @@ export function AuthProvider({ children, config = appConfig, api }: AuthProvider
       if (pending === null) {
         const started = refreshSession(
           session.refreshToken,
-          currentSelections(stateRef.current),
+          () => currentSelections(stateRef.current),
           flowRef.current,
         );
         pending = started;
@@ -323,7 +325,8 @@ export function AuthProvider({ children, config = appConfig, api }: AuthProvider
       const snapshot = await readSnapshot(depsRef.current.secureStore);
       try {
         if (snapshot?.refreshToken && baseUrl() !== '') {
-          const result = await refreshSession(snapshot.refreshToken, storedSelections(snapshot), flow);
+          const stored = storedSelections(snapshot);
+          const result = await refreshSession(snapshot.refreshToken, () => stored, flow);
           // A store torn down meanwhile loads nothing more.
           if (result !== null && flowRef.current === flow && mountedRef.current) {
             await reloadEms(snapshot.selectedEmId ?? null, result.selectedSiteId);
