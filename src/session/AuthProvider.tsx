@@ -23,6 +23,7 @@ import { usePlatform } from '../platform/PlatformProvider';
 import { describeAccountError } from './account-errors';
 import { appConfig, type AppConfig } from './config';
 import {
+  BASE_URL_NOT_CONFIGURED_MESSAGE,
   type ControlPlaneClient,
   confirmPasswordRecovery,
   createControlPlaneClient,
@@ -61,7 +62,6 @@ import type {
 } from './session-types';
 import { readSnapshot, writeSnapshot, type StoredSnapshot } from './snapshot';
 
-export const BASE_URL_NOT_CONFIGURED = 'Control Plane API base URL is not configured';
 export const CLIENT_NOT_AVAILABLE = 'Control Plane client is not available';
 export const LEGAL_NOT_ACCEPTED = 'Privacy statement and terms of use must be accepted';
 
@@ -359,7 +359,7 @@ export function AuthProvider({ children, config = appConfig, api }: AuthProvider
     };
 
     const notConfigured = (setError: boolean) => {
-      const error = new Error(BASE_URL_NOT_CONFIGURED);
+      const error = new Error(BASE_URL_NOT_CONFIGURED_MESSAGE);
       if (setError) commit({ authError: error.message });
       return error;
     };

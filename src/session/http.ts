@@ -67,12 +67,6 @@ export class HttpError extends Error {
   }
 }
 
-export function isHttpError(error: unknown): error is HttpError {
-  return (
-    error instanceof HttpError || (error instanceof Error && error.name === 'HttpError' && 'status' in error)
-  );
-}
-
 // Lone surrogates cannot be UTF-8 encoded; the URL standard turns them into U+FFFD, and so do we rather than
 // letting encodeURIComponent throw.
 function toWellFormed(text: string): string {

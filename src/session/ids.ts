@@ -13,10 +13,6 @@ export function toSelectionId(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
-export function sameId(a: unknown, b: unknown): boolean {
-  return idText(a) === idText(b);
-}
-
 export function chooseInitialSiteId(sites: readonly Site[], preferredId?: string | null): string | null {
   const preferred = idText(preferredId);
   if (preferred !== '' && sites.some((site) => idText(site?.siteId) === preferred)) return preferred;
