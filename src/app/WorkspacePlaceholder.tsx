@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EnergyManagerHero } from './EnergyManagerHero';
@@ -5,19 +6,33 @@ import { COLORS } from './theme';
 
 export interface WorkspacePlaceholderProps {
   title: string;
+  subtitle?: string;
   heading: string;
   body: string;
   onToggleMenu: () => void;
+  /** Shown in the card under its text. */
+  children?: ReactNode;
 }
 
-/** A workspace entry with its hero and one descriptive card, for workspaces whose screens are not built yet. */
-export function WorkspacePlaceholder({ title, heading, body, onToggleMenu }: WorkspacePlaceholderProps) {
+/**
+ * A workspace-area screen made of the hero and one descriptive card: the no-access screen, and the
+ * entry of each workspace whose screens are not built yet.
+ */
+export function WorkspacePlaceholder({
+  title,
+  subtitle,
+  heading,
+  body,
+  onToggleMenu,
+  children,
+}: WorkspacePlaceholderProps) {
   return (
     <ScrollView contentContainerStyle={styles.page}>
-      <EnergyManagerHero title={title} onToggleMenu={onToggleMenu} />
+      <EnergyManagerHero title={title} subtitle={subtitle} onToggleMenu={onToggleMenu} />
       <View style={styles.card}>
         <Text style={styles.heading}>{heading}</Text>
         <Text style={styles.body}>{body}</Text>
+        {children}
       </View>
     </ScrollView>
   );
