@@ -1,4 +1,5 @@
 import type { LanguageCode } from '../i18n/t';
+import { normalizeApplianceAlertTone } from '../workspaces/household-appliances/notification-tones';
 import type { AlertToneId } from './session-types';
 
 export const DEFAULT_TIME_ZONE = 'device';
@@ -6,7 +7,6 @@ export const DEFAULT_LANGUAGE: LanguageCode = 'EN';
 export const DEFAULT_ALERT_TONE: AlertToneId = 'default';
 
 const LANGUAGES: readonly LanguageCode[] = ['NL', 'FR', 'EN'];
-const ALERT_TONES: readonly AlertToneId[] = ['default', 'soft', 'clear', 'urgent'];
 
 function asText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
@@ -23,7 +23,5 @@ export function normalizeSelectedLanguage(value: unknown): LanguageCode {
   return (LANGUAGES as readonly string[]).includes(text) ? (text as LanguageCode) : DEFAULT_LANGUAGE;
 }
 
-export function normalizeSelectedAlertTone(value: unknown): AlertToneId {
-  const text = asText(value).toLowerCase();
-  return (ALERT_TONES as readonly string[]).includes(text) ? (text as AlertToneId) : DEFAULT_ALERT_TONE;
-}
+/** The tones are the appliance alert tones; anything else is the system default. */
+export const normalizeSelectedAlertTone: (value: unknown) => AlertToneId = normalizeApplianceAlertTone;
