@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { FLOW_DIAGRAM_VIEWBOX_WIDTH, toSvgPathData } from '../diagram-model';
 import type { DiagramModel } from '../diagram-model';
 import { renderSvgNode } from '../diagram-parts/NodeCard';
+import { LINK_STROKE, PIPE_STROKE } from '../diagram-parts/stroke-styles';
 import { PHASE_PER_SECOND } from '../diagram-parts/useAnimationPhase';
 
 export interface RerenderFlowCanvasProps {
@@ -37,31 +38,15 @@ export function RerenderFlowCanvas({ model, onFrame }: RerenderFlowCanvasProps) 
       preserveAspectRatio="xMidYMid meet"
     >
       {model.basePipes.map((pipe) => (
-        <Path
-          key={pipe.id}
-          d={toSvgPathData(pipe.points)}
-          fill="none"
-          stroke="#cfd8e3"
-          strokeOpacity={0.08}
-          strokeWidth={16}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-          vectorEffect="non-scaling-stroke"
-        />
+        <Path key={pipe.id} d={toSvgPathData(pipe.points)} {...PIPE_STROKE} />
       ))}
       {model.activeLinks.map((link) => (
         <Path
           key={link.id}
           d={toSvgPathData(link.points)}
-          fill="none"
+          {...LINK_STROKE}
           stroke={link.color}
-          strokeOpacity={0.58}
-          strokeWidth={8}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-          strokeDasharray="12 10"
           strokeDashoffset={(link.direction === 1 ? -1 : 1) * phase * link.speed}
-          vectorEffect="non-scaling-stroke"
         />
       ))}
       {model.nodes.map(renderSvgNode)}

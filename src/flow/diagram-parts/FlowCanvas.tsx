@@ -6,6 +6,7 @@ import { FLOW_DIAGRAM_VIEWBOX_WIDTH, toSvgPathData } from '../diagram-model';
 import type { DiagramModel } from '../diagram-model';
 import { writeDashOffset } from './dash-writer';
 import { renderSvgNode } from './NodeCard';
+import { LINK_STROKE, PIPE_STROKE } from './stroke-styles';
 import { useAnimationPhase } from './useAnimationPhase';
 
 export interface FlowCanvasProps {
@@ -58,17 +59,7 @@ export const FlowCanvas = memo(function FlowCanvas({ model, frameSource, animate
       preserveAspectRatio="xMidYMid meet"
     >
       {pipes.map((pipe) => (
-        <Path
-          key={pipe.id}
-          d={pipe.d}
-          fill="none"
-          stroke="#cfd8e3"
-          strokeOpacity={0.08}
-          strokeWidth={16}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-          vectorEffect="non-scaling-stroke"
-        />
+        <Path key={pipe.id} d={pipe.d} {...PIPE_STROKE} />
       ))}
       {links.map((link) => (
         <Path
@@ -79,14 +70,8 @@ export const FlowCanvas = memo(function FlowCanvas({ model, frameSource, animate
           }}
           testID={`flow-link-${link.id}`}
           d={link.d}
-          fill="none"
+          {...LINK_STROKE}
           stroke={link.color}
-          strokeOpacity={0.58}
-          strokeWidth={8}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-          strokeDasharray="12 10"
-          vectorEffect="non-scaling-stroke"
         />
       ))}
       {model.nodes.map(renderSvgNode)}
