@@ -1,3 +1,4 @@
+// Metro picks each adapter's .web.ts form for the browser build, so this one list serves both.
 import { alertDialog } from './alert';
 import { appLinks } from './app-links';
 import { backAction } from './back-action';
