@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EnergyManagerHero } from './EnergyManagerHero';
-import { COLORS } from './theme';
+import { CARD_STYLE, COLORS } from './theme';
 
 export interface WorkspacePlaceholderProps {
   title: string;
@@ -40,13 +40,7 @@ export function WorkspacePlaceholder({
 
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 14 },
-  card: {
-    backgroundColor: COLORS.card,
-    borderRadius: 20,
-    padding: 18,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
+  card: CARD_STYLE,
   heading: { fontSize: 17, fontWeight: '800', color: COLORS.text },
   body: { marginTop: 6, fontSize: 14, lineHeight: 20, color: COLORS.muted },
 });

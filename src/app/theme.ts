@@ -23,3 +23,12 @@ export const COLORS = {
 
 /** Pressed controls dim to this opacity. */
 export const PRESSED_OPACITY = 0.82;
+
+/** The white rounded card that workspace screens are built from. */
+export const CARD_STYLE = {
+  backgroundColor: COLORS.card,
+  borderRadius: 20,
+  padding: 18,
+  borderWidth: 1,
+  borderColor: COLORS.border,
+} as const;

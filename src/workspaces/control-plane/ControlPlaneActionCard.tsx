@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PanelHelp } from '../../content/PanelHelp';
 import type { PanelHelpId } from '../../content/help';
 import type { LanguageCode } from '../../i18n/t';
-import { COLORS } from '../../app/theme';
+import { CARD_STYLE, COLORS } from '../../app/theme';
 
 export interface ControlPlaneActionCardProps {
   title: string;
@@ -35,14 +35,7 @@ export function ControlPlaneActionCard({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: COLORS.card,
-    borderRadius: 20,
-    padding: 18,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    gap: 8,
-  },
+  card: { ...CARD_STYLE, gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, fontSize: 17, fontWeight: '800', color: COLORS.text },
   badge: { backgroundColor: COLORS.stagedTint, borderRadius: 999, paddingHorizontal: 9, paddingVertical: 3 },

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MenuButton } from '../../app/MenuButton';
-import { COLORS } from '../../app/theme';
+import { CARD_STYLE, COLORS } from '../../app/theme';
 import { PanelHelp } from '../../content/PanelHelp';
 import { t } from '../../i18n/t';
 import { useSession } from '../../session/AuthProvider';
@@ -62,14 +62,7 @@ export function ControlPlaneHomeScreen({ onToggleMenu }: ControlPlaneHomeScreenP
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 14 },
   topBar: { flexDirection: 'row', justifyContent: 'flex-end' },
-  card: {
-    backgroundColor: COLORS.card,
-    borderRadius: 20,
-    padding: 18,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    gap: 8,
-  },
+  card: { ...CARD_STYLE, gap: 8 },
   kicker: { color: COLORS.accent, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
   title: { fontSize: 24, lineHeight: 30, fontWeight: '800', color: COLORS.text },
   body: { fontSize: 14, lineHeight: 20, color: COLORS.muted },

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EnergyManagerHero } from '../../app/EnergyManagerHero';
 import type { EnergyManagerRequestedView } from '../../app/workspace-ids';
-import { COLORS } from '../../app/theme';
+import { CARD_STYLE, COLORS } from '../../app/theme';
 import { energyManagerApi } from '../../flow/energy-manager-api';
 import type { EnergyManagerApi } from '../../flow/energy-manager-api';
 import { LiveFlowDiagram } from '../../flow/LiveFlowDiagram';
@@ -71,14 +71,7 @@ export function EnergyManagerWorkspaceScreen({
 
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 14 },
-  card: {
-    backgroundColor: COLORS.card,
-    borderRadius: 20,
-    padding: 14,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    gap: 10,
-  },
+  card: { ...CARD_STYLE, padding: 14, gap: 10 },
   heading: { fontSize: 17, fontWeight: '800', color: COLORS.text },
   body: { fontSize: 14, lineHeight: 20, color: COLORS.muted },
   error: { fontSize: 14, lineHeight: 20, color: COLORS.error },
