@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { formatFixed } from '../src/flow/diagram-texts';
+import { formatFixed } from '../src/shared/numbers';
 import { API_URL, DEMO_PASSWORD, openApp, openMenu, signIn } from './support';
 
 // A sunny June morning, so every EM has solar, storage and grid figures worth comparing.

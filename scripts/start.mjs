@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // One command for a living demo: builds the web app pointed at the development control plane,
 // starts the control plane (seeding its demo data on first start) and serves the app.
-import { serveStatic } from '../scripts/serve-web.mjs';
+import { serveStatic } from './serve-web.mjs';
 import { EXPO_ENV, ROOT, run, startControlPlane, stopTree } from './lib/processes.mjs';
 
 const apiHost = process.env.CONTROL_PLANE_HOST ?? '127.0.0.1';

@@ -6,7 +6,7 @@ import { t, type CatalogueKey } from '../i18n/t';
 import { usePlatform } from '../platform/PlatformProvider';
 import { describeAccountError } from '../session/account-errors';
 import { useSession } from '../session/AuthProvider';
-import { APP_VERSION } from '../session/config';
+import { APP_VERSION } from '../config';
 import { FormStack, LinkButton, Message, PrimaryButton, TextField } from './account-controls';
 import { BrandFooter } from './BrandFooter';
 import { ConsentRow } from './ConsentRow';

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { t } from '../i18n/t';
 import { useSession } from '../session/AuthProvider';
-import { idText } from '../session/ids';
+import { idText } from '../shared/ids';
 import { COLORS } from './theme';
 import { WorkspacePlaceholder } from './WorkspacePlaceholder';
 

@@ -14,8 +14,8 @@ import { LegalModal } from '../content/LegalModal';
 import { t, type LanguageCode } from '../i18n/t';
 import { usePlatform } from '../platform/PlatformProvider';
 import { useSession } from '../session/AuthProvider';
-import { idText } from '../session/ids';
-import { APP_VERSION } from '../session/config';
+import { idText } from '../shared/ids';
+import { APP_VERSION } from '../config';
 import { previewApplianceAlertTone } from '../workspaces/household-appliances/notifications-config';
 import {
   ALERT_TONE_OPTIONS,

@@ -1,12 +1,9 @@
 // Option lists and label helpers of the shell menu. Labels are derived here so the menu component only
 // lays them out; record fields are read defensively because sites and EMs are server records.
 import type { CatalogueKey } from '../i18n/t';
-import { idText } from '../session/ids';
+import { idText } from '../shared/ids';
 import type { EnergyManager, Registration, SessionUser, Site } from '../session/session-types';
-import {
-  APPLIANCE_ALERT_TONES,
-  normalizeApplianceAlertTone,
-} from '../workspaces/household-appliances/notification-tones';
+import { APPLIANCE_ALERT_TONES, normalizeApplianceAlertTone } from '../shared/alert-tones';
 import { WORKSPACE_IDS, type WorkspaceId } from './workspace-ids';
 
 export type MenuChoiceList = 'timezone' | 'language' | 'alert-tone' | 'sites' | 'ems';

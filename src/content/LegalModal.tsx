@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { APP_VERSION } from '../session/config';
+import { APP_VERSION } from '../config';
 import { getLegalDocument, LEGAL_DOCUMENT_VERSION } from './legal';
 import type { LegalSection, LegalTextDocument, LicenceDocument } from './legal';
 import { LICENCE_INVENTORY } from './licence-inventory';

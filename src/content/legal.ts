@@ -1,4 +1,4 @@
-import { contentConfig } from '../session/config';
+import { contentConfig } from '../config';
 import { buildLegalDocuments } from './legal-texts';
 import type { LegalDocumentSet, LegalSection, LicenceDocument, LegalTextDocument } from './legal-texts';
 

@@ -1,4 +1,4 @@
-import { contentConfig } from '../session/config';
+import { contentConfig } from '../config';
 import licenceData from './licence-data.json';
 import { buildLicenceInventory } from './licences';
 import type { LicenceRecord } from './licences';

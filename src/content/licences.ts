@@ -2,6 +2,9 @@
 // compiles a trimmed copy of that record into the app (see scripts/build-licences.mjs), so this
 // module only shapes data and never reaches the file system or the network.
 
+import { isRecord } from '../shared/numbers';
+import { trimTrailingSlashes } from '../shared/text';
+
 export interface LicenceRecord {
   readonly name: string;
   readonly version: string;
@@ -17,10 +20,6 @@ export interface LicenceManifest {
 export const INSTALL_FOLDER_PREFIX = 'node_modules/';
 export const UNKNOWN_VERSION = 'unknown';
 export const LICENSE_NOT_DECLARED = 'License not declared';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function nonEmptyText(value: unknown): string | null {
   if (typeof value !== 'string') return null;
@@ -43,7 +42,7 @@ export function formatLicence(value: unknown): string {
 }
 
 export function registryPackagePage(registryOrigin: string, name: string): string {
-  const origin = registryOrigin.trim().replace(/\/+$/, '');
+  const origin = trimTrailingSlashes(registryOrigin.trim());
   return `${origin}/package/${encodeURIComponent(name)}`;
 }
 

@@ -15,8 +15,8 @@ import {
   numberOr,
   readNumber,
   readText,
-} from './numbers';
-import type { PayloadRecord } from './numbers';
+} from '../shared/numbers';
+import type { PayloadRecord } from '../shared/numbers';
 import { computeBalancedFlowRouting } from './routing';
 
 export const FLOW_DIAGRAM_VIEWBOX_WIDTH = 1000;

@@ -1,6 +1,6 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 
-import type { AppConfig } from '../session/config';
+import type { AppConfig } from '../config';
 import type { ControlPlaneClient } from '../session/control-plane-client';
 import type { EnergyManagerClient } from './energy-manager-api';
 import { createEnergyManagerApi, NO_EM_SELECTION_MESSAGE } from './energy-manager-api';

@@ -3,8 +3,8 @@
 // tell real figures from invented ones. The live flow tries the energy-flow endpoint first and falls back
 // to a snapshot synthesised from live grid power, because some EMs report nothing but the grid meter.
 // Nothing is cached: every call makes its own requests, strictly one after another.
-import type { AppConfig } from '../session/config';
-import { appConfig } from '../session/config';
+import type { AppConfig } from '../config';
+import { appConfig } from '../config';
 import type { ChartSeries, ChartSeriesOptions } from './chart-series';
 import { convertToChartSeries } from './chart-series';
 import { buildMockEnergyFlowPayload, buildMockGridSeries, buildMockPerformance } from './demo-flow';
@@ -14,7 +14,8 @@ import type {
   LoaderResult,
   PerformanceRecord,
 } from './energy-flow-types';
-import { isRecord, readText } from './numbers';
+import { errorMessage } from '../shared/errors';
+import { isRecord, readText } from '../shared/numbers';
 import {
   buildWebLikeEnergyFlowPayload,
   extractLatestGridPowerPoint,
@@ -65,8 +66,7 @@ export const NO_EM_SELECTION_MESSAGE = 'No authenticated EM selection is availab
 const MOCK_EM_INSTANCE_ID = 'mock-em-instance';
 
 function failureMessage(error: unknown): string {
-  const message = error instanceof Error ? error.message : isRecord(error) ? error.message : undefined;
-  return readText(message) ?? 'Request failed';
+  return errorMessage(error) ?? 'Request failed';
 }
 
 function requireSelection(input: LoaderInput): { client: EnergyManagerClient; emId: string } {

@@ -1,7 +1,8 @@
 // What a screen reader announces for the flow diagram: one English sentence built from the model, so
 // it changes with each record and never with the animation.
 import type { DiagramModel, DiagramNode } from './diagram-model';
-import { formatFixed, formatSocText } from './diagram-texts';
+import { formatFixed } from '../shared/numbers';
+import { formatSocText } from './diagram-texts';
 
 const kw = (powerW: number): string => `${formatFixed(Math.abs(powerW), 2, 3)} kW`;
 // Below 5 W the figure reads 0.00 kW; calling that charging or importing would only confuse.

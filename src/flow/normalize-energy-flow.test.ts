@@ -8,7 +8,7 @@ import {
   mapLiveEnergyFlowResponse,
   normalizeEnergyFlowPayload,
 } from './normalize-energy-flow';
-import { asRecord } from './numbers';
+import { asRecord } from '../shared/numbers';
 
 const NOW = Date.parse('2026-03-29T10:00:00Z');
 const valuesPayload = (values: Record<string, unknown>) => ({ values });

@@ -14,7 +14,7 @@ import type {
   PerformanceRecord,
   PvInverterRecord,
 } from './energy-flow-types';
-import type { PayloadRecord } from './numbers';
+import type { PayloadRecord } from '../shared/numbers';
 import {
   asList,
   asRecord,
@@ -28,7 +28,7 @@ import {
   readNumber,
   readText,
   wToKw,
-} from './numbers';
+} from '../shared/numbers';
 import { buildBalancedFlowEdges } from './routing';
 
 /** Below this a device reading is noise, not activity. */

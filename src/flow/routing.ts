@@ -6,7 +6,7 @@
 // has. A report that does not balance keeps its difference in `unallocatedSourceW` / `unmetDemandW`:
 // no flow is invented for it.
 import type { EnergyFlowSnapshot, FlowNodeId } from './energy-flow-types';
-import { asRecord, readNumber } from './numbers';
+import { asRecord, readNumber } from '../shared/numbers';
 
 export interface BalancedFlowRouting {
   readonly pvToConsumersW: number;

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { PlatformProvider } from '../platform/PlatformProvider';
 import { createTestPlatform, type TestPlatform } from '../platform/test-platform';
 import { AuthProvider, useSession, type SessionApi } from './AuthProvider';
-import type { AppConfig } from './config';
+import type { AppConfig } from '../config';
 import { HttpError } from './http';
 import type { SessionRecord } from './session-types';
 import { SESSION_SNAPSHOT_KEY } from './snapshot';

@@ -21,7 +21,10 @@ import { LEGAL_DOCUMENT_VERSION } from '../content/legal';
 import type { LanguageCode } from '../i18n/t';
 import { usePlatform } from '../platform/PlatformProvider';
 import { describeAccountError } from './account-errors';
-import { appConfig, type AppConfig } from './config';
+import { appConfig, type AppConfig } from '../config';
+import { errorMessage } from '../shared/errors';
+import { toSelectionId } from '../shared/ids';
+import { isRecord } from '../shared/numbers';
 import {
   BASE_URL_NOT_CONFIGURED_MESSAGE,
   type ControlPlaneClient,
@@ -34,7 +37,7 @@ import {
   requestPasswordRecovery,
 } from './control-plane-client';
 import { buildDeviceMetadata } from './device-metadata';
-import { chooseInitialEmId, emsOfSite, findEm, findSite, toSelectionId } from './ids';
+import { chooseInitialEmId, emsOfSite, findEm, findSite } from './ids';
 import {
   DEFAULT_ALERT_TONE,
   DEFAULT_LANGUAGE,
@@ -45,7 +48,6 @@ import {
 } from './preferences';
 import {
   applySessionResponse,
-  isRecord,
   readSessionAnswer,
   type AppliedSession,
   type ApplyOptions,
@@ -151,11 +153,7 @@ function storedSelections(snapshot: StoredSnapshot): SessionSelections {
   return selections;
 }
 
-function ownMessage(error: unknown, fallback: string): string {
-  const message =
-    typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : null;
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
-}
+const messageOr = (error: unknown, fallback: string): string => errorMessage(error) ?? fallback;
 
 const SessionContext = createContext<SessionRecord | null>(null);
 
@@ -349,7 +347,7 @@ export function AuthProvider({ children, config = appConfig, api }: AuthProvider
               selectedSiteId: null,
               selectedEmId: null,
               lastRegistration: null,
-              authError: ownMessage(error, 'Session restore failed'),
+              authError: messageOr(error, 'Session restore failed'),
             });
           }
         }

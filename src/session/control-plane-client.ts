@@ -1,6 +1,7 @@
 // Every endpoint of the control-plane API in one place. Operations only send and return: they complete with
 // the body as the transport parsed it and fail with the transport's errors; normalising answers is the job
 // of the modules that read them.
+import { trimTrailingSlashes } from '../shared/text';
 import {
   createHttpClient,
   DEFAULT_HTTP_TIMEOUT_MS,
@@ -134,7 +135,7 @@ export function webSocketBaseUrl(baseUrl: string): string {
   const match = /^([a-z][a-z0-9+.-]*):(.*)$/i.exec(baseUrl.trim());
   if (!match) throw new Error(`Control Plane API base URL is not a valid URL: ${baseUrl}`);
   const scheme = match[1].toLowerCase() === 'https' ? 'wss' : 'ws';
-  return `${scheme}:${match[2]}`.replace(/\/+$/, '');
+  return trimTrailingSlashes(`${scheme}:${match[2]}`);
 }
 
 function openStream(url: string, handlers: StreamHandlers, Socket: WebSocketConstructorLike): StreamHandle {
@@ -185,7 +186,7 @@ export function createControlPlaneClient(options: ControlPlaneClientOptions): Co
     fetchImpl: options.fetchImpl,
   });
   if (!http) return null;
-  const baseUrl = options.baseUrl.trim().replace(/\/+$/, '');
+  const baseUrl = trimTrailingSlashes(options.baseUrl.trim());
   const seg = encodePathSegment;
   const me = (emId: EmId) => `/v1/me/ems/${seg(emId)}`;
   const em = (emId: EmId) => `/v1/em/${seg(emId)}`;

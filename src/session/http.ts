@@ -3,6 +3,7 @@
 // in three kinds that callers tell apart: `HttpError` for an answer outside 2xx and for a time-out (408), the
 // token provider's own error, and the fetch implementation's own error for network trouble.
 
+import { trimTrailingSlashes } from '../shared/text';
 export type QueryParams = Readonly<Record<string, unknown>>;
 
 export interface RequestOptions {
@@ -136,7 +137,7 @@ function mergeHeaders(
 }
 
 export function createHttpClient(options: HttpClientOptions): HttpClient | null {
-  const baseUrl = (options.baseUrl ?? '').trim().replace(/\/+$/, '');
+  const baseUrl = trimTrailingSlashes((options.baseUrl ?? '').trim());
   if (baseUrl === '') return null;
   const defaultTimeoutMs = validTimeout(options.defaultTimeoutMs) ?? DEFAULT_HTTP_TIMEOUT_MS;
   const { getAuthToken } = options;

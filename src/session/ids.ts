@@ -1,17 +1,5 @@
+import { idText, toSelectionId } from '../shared/ids';
 import type { EnergyManager, Site } from './session-types';
-
-/** Ids are compared as trimmed text; a missing id compares as the empty text. */
-export function idText(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** Trimmed id, or null when nothing is left: an empty selection means no selection. */
-export function toSelectionId(value: unknown): string | null {
-  const text = idText(value);
-  return text === '' ? null : text;
-}
 
 export function chooseInitialSiteId(sites: readonly Site[], preferredId?: string | null): string | null {
   const preferred = idText(preferredId);

@@ -1,5 +1,5 @@
 import type { LanguageCode } from '../i18n/t';
-import { normalizeApplianceAlertTone } from '../workspaces/household-appliances/notification-tones';
+import { normalizeApplianceAlertTone } from '../shared/alert-tones';
 import type { AlertToneId } from './session-types';
 
 export const DEFAULT_TIME_ZONE = 'device';

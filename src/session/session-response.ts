@@ -2,6 +2,7 @@
 // was overtaken by a newer sign-in or a sign-out is dropped before anything is installed, so it changes
 // neither memory nor the stored snapshot.
 import type { LanguageCode } from '../i18n/t';
+import { isRecord } from '../shared/numbers';
 import { chooseInitialSiteId } from './ids';
 import {
   normalizeSelectedAlertTone,
@@ -16,10 +17,6 @@ import type {
   SessionUser,
   Site,
 } from './session-types';
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;

@@ -1,3 +1,4 @@
+import type { AlertToneId } from '../shared/alert-tones';
 import type { ControlPlaneClient } from './control-plane-client';
 import type { LanguageCode } from '../i18n/t';
 
@@ -58,7 +59,7 @@ export interface Registration {
   [field: string]: unknown;
 }
 
-export type AlertToneId = 'default' | 'soft' | 'clear' | 'urgent';
+export type { AlertToneId };
 
 /** The held session. The access token never leaves memory; the refresh token lives only in the secure store. */
 export interface HeldSession {

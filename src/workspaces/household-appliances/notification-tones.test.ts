@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { channelIdForTone, channelsForTone, normalizeApplianceAlertTone } from './notification-tones';
+import { normalizeApplianceAlertTone } from '../../shared/alert-tones';
+import { channelIdForTone, channelsForTone } from './notification-tones';
 
 describe('alert tones', () => {
   it.each([

@@ -1,32 +1,7 @@
 // Alert tones and the Android notification channels behind them. Android fixes a channel's sound when the
 // channel is created, so each tone gets channels of its own (versioned, so a later sound change can move
 // to fresh ids instead of being silently ignored by devices that already hold the old channel).
-import type { CatalogueKey } from '../../i18n/t';
-import type { AlertToneId } from '../../session/session-types';
-
-export interface ApplianceAlertTone {
-  id: AlertToneId;
-  labelKey: CatalogueKey;
-  /** "default" is the system sound; otherwise a sound file bundled with the app. */
-  sound: string;
-}
-
-export const APPLIANCE_ALERT_TONES: readonly ApplianceAlertTone[] = [
-  { id: 'default', labelKey: 'profile_alertToneDefault', sound: 'default' },
-  { id: 'soft', labelKey: 'profile_alertToneSoft', sound: 'kelvanora_soft.wav' },
-  { id: 'clear', labelKey: 'profile_alertToneClear', sound: 'kelvanora_clear.wav' },
-  { id: 'urgent', labelKey: 'profile_alertToneUrgent', sound: 'kelvanora_urgent.wav' },
-];
-
-export function normalizeApplianceAlertTone(tone: unknown): AlertToneId {
-  const id = typeof tone === 'string' ? tone.trim().toLowerCase() : '';
-  return APPLIANCE_ALERT_TONES.find((entry) => entry.id === id)?.id ?? 'default';
-}
-
-export function soundForTone(tone: unknown): string {
-  const id = normalizeApplianceAlertTone(tone);
-  return APPLIANCE_ALERT_TONES.find((entry) => entry.id === id)?.sound ?? 'default';
-}
+import { normalizeApplianceAlertTone, soundForTone } from '../../shared/alert-tones';
 
 export type ApplianceChannelKind = 'completed' | 'alerts';
 

@@ -4,7 +4,8 @@
 // once anyway; a user who changes it in the settings sees the change after a restart.
 import { t, type LanguageCode } from '../../i18n/t';
 import type { LocalNotifications } from '../../platform/types';
-import { channelId, channelsForTone, normalizeApplianceAlertTone, soundForTone } from './notification-tones';
+import { normalizeApplianceAlertTone, soundForTone } from '../../shared/alert-tones';
+import { channelId, channelsForTone } from './notification-tones';
 import type { AlertToneId } from '../../session/session-types';
 
 interface RunState {

@@ -1,6 +1,7 @@
 // Build-time configuration. Expo substitutes `process.env.EXPO_PUBLIC_*` only where the name is written out
 // literally, so every setting is read by its full name below and the shaping lives in `buildAppConfig`.
-import appJson from '../../app.json';
+import appJson from '../app.json';
+import { trimTrailingSlashes } from './shared/text';
 
 export interface AppConfig {
   readonly controlPlaneApiBaseUrl: string;
@@ -29,10 +30,6 @@ export interface ContentConfigEnv {
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 10000;
 
-function stripTrailingSlashes(value: string): string {
-  return value.replace(/\/+$/, '');
-}
-
 function parseTimeoutMs(value: string | undefined): number {
   const text = (value ?? '').trim();
   if (text === '') return DEFAULT_REQUEST_TIMEOUT_MS;
@@ -42,7 +39,7 @@ function parseTimeoutMs(value: string | undefined): number {
 
 export function buildAppConfig(env: AppConfigEnv): AppConfig {
   return Object.freeze({
-    controlPlaneApiBaseUrl: stripTrailingSlashes((env.EXPO_PUBLIC_CONTROL_PLANE_API_BASE_URL ?? '').trim()),
+    controlPlaneApiBaseUrl: trimTrailingSlashes((env.EXPO_PUBLIC_CONTROL_PLANE_API_BASE_URL ?? '').trim()),
     requestTimeoutMs: parseTimeoutMs(env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS),
     mockFallbackEnabled: (env.EXPO_PUBLIC_MOCK_FALLBACK_ENABLED ?? '').trim().toLowerCase() === 'true',
     defaultEmInstanceId: (env.EXPO_PUBLIC_DEFAULT_EM_INSTANCE_ID ?? '').trim(),
@@ -52,7 +49,7 @@ export function buildAppConfig(env: AppConfigEnv): AppConfig {
 export function buildContentConfig(env: ContentConfigEnv): ContentConfig {
   return Object.freeze({
     legalContactEmail: (env.EXPO_PUBLIC_LEGAL_CONTACT_EMAIL ?? '').trim(),
-    packageRegistryOrigin: stripTrailingSlashes((env.EXPO_PUBLIC_PACKAGE_REGISTRY_ORIGIN ?? '').trim()),
+    packageRegistryOrigin: trimTrailingSlashes((env.EXPO_PUBLIC_PACKAGE_REGISTRY_ORIGIN ?? '').trim()),
   });
 }
 

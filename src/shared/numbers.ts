@@ -67,3 +67,32 @@ export function isTrueFlag(value: unknown): boolean {
 export function readText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
+
+const DECIMAL_PARTS = /^(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/;
+
+/**
+ * `value` × 10^-shift with a fixed number of decimals, rounded half away from zero.
+ *
+ * Rounds the decimal the number prints as, not its binary approximation: 1005 W is 1.005 kW and shows
+ * as "1.01 kW", where `(1005 / 1000).toFixed(2)` gives "1.00". Zero never carries a minus sign.
+ */
+export function formatFixed(value: number, decimals: number, shift = 0): string {
+  if (!Number.isFinite(value)) return formatFixed(0, decimals);
+  const match = DECIMAL_PARTS.exec(String(Math.abs(value)));
+  if (!match) return formatFixed(0, decimals);
+  const [, whole, fraction = '', exponent = '0'] = match;
+  const digits = (whole + fraction).replace(/^0+(?=\d)/, '');
+  // digits × 10^scale is the value with `decimals` decimals moved in front of the point.
+  const scale = Number(exponent) - fraction.length - shift + decimals;
+  let scaled: bigint;
+  if (scale >= 0) scaled = BigInt(digits + '0'.repeat(scale));
+  else {
+    const keepLength = digits.length + scale;
+    const kept = keepLength > 0 ? digits.slice(0, keepLength) : '0';
+    const firstDropped = keepLength >= 0 ? (digits[keepLength] ?? '0') : '0';
+    scaled = BigInt(kept) + (firstDropped >= '5' ? BigInt(1) : BigInt(0));
+  }
+  const text = scaled.toString().padStart(decimals + 1, '0');
+  const body = decimals > 0 ? `${text.slice(0, -decimals)}.${text.slice(-decimals)}` : text;
+  return value < 0 && scaled !== BigInt(0) ? `-${body}` : body;
+}
