@@ -9,8 +9,8 @@ const placeholders = (text: string) => [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)
 const lineBreaks = (text: string) => text.split('\n').length - 1;
 
 describe('catalogue shape', () => {
-  it('holds the same 324 keys in every language', () => {
-    expect(KEYS).toHaveLength(324);
+  it('holds the same 329 keys in every language', () => {
+    expect(KEYS).toHaveLength(329);
     for (const table of [NL, FR]) expect(Object.keys(table).sort()).toEqual([...KEYS].sort());
     expect(CATALOGUE).toEqual({ EN, NL, FR });
   });
@@ -26,7 +26,7 @@ describe('catalogue shape', () => {
     expect(counts).toEqual({
       nav: 5,
       workspace: 5,
-      appliances: 73,
+      appliances: 78,
       common: 6,
       energy: 19,
       financial: 10,

@@ -60,6 +60,11 @@ export const EN = {
   appliances_programUnavailable:
     'The selected program is not currently available. Check the appliance and MobileStart.',
   appliances_actionUnavailable: 'This action is not currently available on the appliance.',
+  appliances_notPermitted: 'Your account may not do this on this energy manager.',
+  appliances_invalidProgramParameters: 'The program does not accept this temperature or duration.',
+  appliances_invalidPlanning: 'This start time can no longer be planned. Choose another slot.',
+  appliances_notFound: 'This appliance is no longer linked to the energy manager.',
+  appliances_commandFailed: 'The command could not be completed. Try again.',
   appliances_confirmPowerOffTitle: 'Switch off this appliance?',
   appliances_confirmPowerOffBody: '{label} will be switched off.',
   appliances_chooseProgram: 'Choose a program',
@@ -423,6 +428,11 @@ export const NL: Record<CatalogueKey, string> = {
   appliances_programUnavailable:
     'Het gekozen programma is momenteel niet beschikbaar. Controleer het toestel en MobileStart.',
   appliances_actionUnavailable: 'Deze actie is momenteel niet beschikbaar op het toestel.',
+  appliances_notPermitted: 'Uw account heeft hiervoor geen toestemming op deze energiemanager.',
+  appliances_invalidProgramParameters: 'Het programma aanvaardt deze temperatuur of duur niet.',
+  appliances_invalidPlanning: 'Dit starttijdstip kan niet meer gepland worden. Kies een ander tijdslot.',
+  appliances_notFound: 'Dit toestel is niet meer gekoppeld aan de energiemanager.',
+  appliances_commandFailed: 'De opdracht kon niet worden uitgevoerd. Probeer het opnieuw.',
   appliances_confirmPowerOffTitle: 'Dit toestel uitschakelen?',
   appliances_confirmPowerOffBody: '{label} wordt uitgeschakeld.',
   appliances_chooseProgram: 'Kies een programma',
@@ -787,6 +797,12 @@ export const FR: Record<CatalogueKey, string> = {
   appliances_programUnavailable:
     "Le programme choisi n'est pas disponible pour le moment. Vérifiez l'appareil et MobileStart.",
   appliances_actionUnavailable: "Cette action n'est pas disponible sur l'appareil pour le moment.",
+  appliances_notPermitted: "Votre compte n'est pas autorisé à faire ceci sur ce gestionnaire d'énergie.",
+  appliances_invalidProgramParameters: "Le programme n'accepte pas cette température ou cette durée.",
+  appliances_invalidPlanning:
+    'Cette heure de départ ne peut plus être planifiée. Choisissez un autre créneau.',
+  appliances_notFound: "Cet appareil n'est plus relié au gestionnaire d'énergie.",
+  appliances_commandFailed: "La commande n'a pas pu être exécutée. Réessayez.",
   appliances_confirmPowerOffTitle: 'Éteindre cet appareil\u00a0?',
   appliances_confirmPowerOffBody: '{label} va être éteint.',
   appliances_chooseProgram: 'Choisissez un programme',
