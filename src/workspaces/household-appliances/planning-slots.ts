@@ -1,0 +1,84 @@
+// The start slots of a plan and the rules for which one the planning sheet selects. The service computes
+// every slot, price and cost; the sheet only chooses among the candidates it was given.
+import { asList, isRecord, readNumber } from '../../shared/numbers';
+import { fieldText, type AppliancePlan, type ApplianceSlot } from './appliance-model';
+
+export interface PricePoint {
+  at?: unknown;
+  priceEurPerKWh?: unknown;
+  [field: string]: unknown;
+}
+
+function recordsOf<T>(value: unknown): T[] {
+  return asList(value).filter(isRecord) as T[];
+}
+
+export function candidateSlotsOf(plan: AppliancePlan | null | undefined): ApplianceSlot[] {
+  return recordsOf<ApplianceSlot>(plan?.candidateSlots);
+}
+
+export function suggestedSlotsOf(plan: AppliancePlan | null | undefined): ApplianceSlot[] {
+  return recordsOf<ApplianceSlot>(plan?.suggestedSlots);
+}
+
+export function pricePointsOf(plan: AppliancePlan | null | undefined): PricePoint[] {
+  return recordsOf<PricePoint>(plan?.priceForecast);
+}
+
+/** Epoch ms of an ISO time; null when it is missing or does not parse. */
+export function instantOf(value: unknown): number | null {
+  const text = fieldText(value);
+  if (typeof value !== 'string' || text === '') return null;
+  const ms = Date.parse(text);
+  return Number.isFinite(ms) ? ms : null;
+}
+
+/** Two slots start at the same instant, whatever the text form of their times. */
+export function sameStart(a: ApplianceSlot | null | undefined, b: ApplianceSlot | null | undefined): boolean {
+  const left = instantOf(a?.startAt);
+  return left !== null && left === instantOf(b?.startAt);
+}
+
+/** The slot the sheet opens with: the plan's own start among the candidates, else the best suggestion. */
+export function initialSlotOf(plan: AppliancePlan | null | undefined): ApplianceSlot | null {
+  const candidates = candidateSlotsOf(plan);
+  const requested = fieldText(plan?.requestedStartAt) !== '' ? plan?.requestedStartAt : plan?.plannedStartAt;
+  const target = instantOf(requested);
+  if (target !== null) {
+    const match = candidates.find((slot) => instantOf(slot.startAt) === target);
+    if (match) return match;
+  }
+  return suggestedSlotsOf(plan)[0] ?? candidates[0] ?? null;
+}
+
+/**
+ * Whether a refreshed initial slot should replace the user's choice: only when it points at another slot
+ * (other start or end text), not merely because the refresh brought a new object.
+ */
+export function slotChanged(previous: ApplianceSlot | null, next: ApplianceSlot | null): boolean {
+  if (!previous || !next) return previous !== next;
+  return (
+    fieldText(previous.startAt) !== fieldText(next.startAt) ||
+    fieldText(previous.endAt) !== fieldText(next.endAt)
+  );
+}
+
+/** The candidate starting nearest to the time; the earlier one in the list on a tie; none without a valid start. */
+export function nearestCandidate(slots: readonly ApplianceSlot[], targetMs: number): ApplianceSlot | null {
+  let best: ApplianceSlot | null = null;
+  let bestDistance = Number.POSITIVE_INFINITY;
+  for (const slot of slots) {
+    const start = instantOf(slot.startAt);
+    if (start === null) continue;
+    const distance = Math.abs(start - targetMs);
+    if (distance < bestDistance) {
+      best = slot;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
+export function averagePriceOf(slot: ApplianceSlot | null | undefined): number | null {
+  return readNumber(slot?.averagePriceEurPerKWh);
+}

@@ -1,0 +1,145 @@
+// Geometry of the planning sheet's price curve: the plot area, the scales, the smooth path through the
+// forecast, the selected slot's band and marker, and which candidate a tap picks. The component maps these
+// to SVG elements and nothing else.
+import { formatFixed, readNumber } from '../../shared/numbers';
+import type { ApplianceSlot } from './appliance-model';
+import { averagePriceOf, instantOf, nearestCandidate, type PricePoint } from './planning-slots';
+
+export const PRICE_CURVE_DEFAULT_WIDTH = 320;
+export const PRICE_CURVE_HEIGHT = 190;
+export const PRICE_CURVE_PAD = 18;
+export const PRICE_CURVE_PLOT_HEIGHT = 144;
+export const PRICE_CURVE_BASELINE_Y = PRICE_CURVE_PAD + PRICE_CURVE_PLOT_HEIGHT;
+export const PRICE_CURVE_TIME_LABEL_Y = 183;
+export const PRICE_CURVE_PRICE_LABEL_Y = 12;
+
+export interface CurvePoint {
+  x: number;
+  y: number;
+}
+
+export interface PriceCurveModel {
+  /** The usable forecast points, in time order. */
+  points: { timeMs: number; price: number }[];
+  firstMs: number;
+  lastMs: number;
+  minPrice: number;
+  maxPrice: number;
+  width: number;
+  plotWidth: number;
+  path: string;
+}
+
+const num = (value: number) => String(value);
+
+/**
+ * Path data of the uniform Catmull–Rom spline through the points, as cubic Bézier segments; the end points
+ * repeat, so the curve starts and ends on the first and last point.
+ */
+export function smoothPath(points: readonly CurvePoint[]): string {
+  if (points.length === 0) return '';
+  const first = points[0];
+  if (points.length === 1) return `M ${num(first.x)} ${num(first.y)}`;
+  const at = (i: number) => points[Math.min(points.length - 1, Math.max(0, i))];
+  let path = `M ${num(first.x)} ${num(first.y)}`;
+  for (let i = 0; i < points.length - 1; i += 1) {
+    const p0 = at(i - 1);
+    const p1 = at(i);
+    const p2 = at(i + 1);
+    const p3 = at(i + 2);
+    const c1 = { x: p1.x + (p2.x - p0.x) / 6, y: p1.y + (p2.y - p0.y) / 6 };
+    const c2 = { x: p2.x - (p3.x - p1.x) / 6, y: p2.y - (p3.y - p1.y) / 6 };
+    path += ` C ${num(c1.x)},${num(c1.y)} ${num(c2.x)},${num(c2.y)} ${num(p2.x)},${num(p2.y)}`;
+  }
+  return path;
+}
+
+export function xOfTime(model: PriceCurveModel, timeMs: number): number {
+  const span = Math.max(1, model.lastMs - model.firstMs);
+  return PRICE_CURVE_PAD + ((timeMs - model.firstMs) / span) * model.plotWidth;
+}
+
+export function yOfPrice(model: PriceCurveModel, price: number): number {
+  const span = Math.max(0.001, model.maxPrice - model.minPrice);
+  return PRICE_CURVE_PAD + (1 - (price - model.minPrice) / span) * PRICE_CURVE_PLOT_HEIGHT;
+}
+
+/**
+ * The model of the usable points. Forecasts are meant to come in time order, but one that does not would
+ * otherwise draw a curve doubling back on itself with the wrong first and last times, so the points are
+ * sorted by time (ties keep their list order).
+ */
+export function buildPriceCurveModel(
+  pricePoints: readonly PricePoint[],
+  width: number = PRICE_CURVE_DEFAULT_WIDTH,
+): PriceCurveModel | null {
+  const points: { timeMs: number; price: number }[] = [];
+  for (const point of pricePoints) {
+    const timeMs = instantOf(point.at);
+    const price = readNumber(point.priceEurPerKWh);
+    if (timeMs !== null && price !== null) points.push({ timeMs, price });
+  }
+  if (points.length === 0) return null;
+  points.sort((a, b) => a.timeMs - b.timeMs);
+  const drawingWidth = Number.isFinite(width) && width > 0 ? width : PRICE_CURVE_DEFAULT_WIDTH;
+  const model: PriceCurveModel = {
+    points,
+    firstMs: points[0].timeMs,
+    lastMs: points[points.length - 1].timeMs,
+    minPrice: Math.min(...points.map((point) => point.price)),
+    maxPrice: Math.max(...points.map((point) => point.price)),
+    width: drawingWidth,
+    plotWidth: Math.max(1, drawingWidth - 2 * PRICE_CURVE_PAD),
+    path: '',
+  };
+  model.path = smoothPath(
+    points.map((point) => ({ x: xOfTime(model, point.timeMs), y: yOfPrice(model, point.price) })),
+  );
+  return model;
+}
+
+export interface SelectionGeometry {
+  band: { x: number; y: number; width: number; height: number };
+  marker: CurvePoint;
+}
+
+/** The band over the selected slot and its marker; null when the slot has no valid start. */
+export function selectionGeometry(
+  model: PriceCurveModel,
+  slot: ApplianceSlot | null,
+): SelectionGeometry | null {
+  const start = instantOf(slot?.startAt);
+  if (start === null) return null;
+  const end = instantOf(slot?.endAt);
+  const x0 = xOfTime(model, start);
+  // A slot running past the forecast ends its band at the last known price.
+  const x1 = end === null ? x0 : xOfTime(model, Math.min(end, model.lastMs));
+  const average = averagePriceOf(slot);
+  return {
+    band: { x: x0, y: PRICE_CURVE_PAD, width: Math.max(4, x1 - x0), height: PRICE_CURVE_PLOT_HEIGHT },
+    marker: { x: x0, y: yOfPrice(model, average ?? model.minPrice) },
+  };
+}
+
+/** The candidate a tap at horizontal position x picks: the one starting nearest the tapped time. */
+export function slotAtX(
+  model: PriceCurveModel | null,
+  slots: readonly ApplianceSlot[],
+  x: number,
+): ApplianceSlot | null {
+  if (!model || slots.length === 0 || !Number.isFinite(x)) return null;
+  const fraction = Math.min(1, Math.max(0, (x - PRICE_CURVE_PAD) / model.plotWidth));
+  return nearestCandidate(slots, model.firstMs + fraction * (model.lastMs - model.firstMs));
+}
+
+/** "€ 1.50", rounded from the decimal the amount is written as; "-" when it is not a number. */
+export function formatCost(value: unknown): string {
+  const eur = readNumber(value);
+  return eur === null ? '-' : `€ ${formatFixed(eur, 2)}`;
+}
+
+/** EUR/kWh shown in cents: 0.2561 reads "25.6 ct/kWh". */
+export function formatPrice(value: unknown): string {
+  const eurPerKWh = readNumber(value);
+  return eurPerKWh === null ? '-' : `${formatFixed(eurPerKWh, 1, -2)} ct/kWh`;
+}
