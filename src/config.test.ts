@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { APP_VERSION, buildAppConfig, buildContentConfig, readAppVersion } from './config';
+import { APP_VERSION, buildAppConfig, buildContentConfig, buildPushConfig, readAppVersion } from './config';
 
 describe('buildAppConfig', () => {
   it('falls back to an unconfigured build with a 10 s time-out and demo data off', () => {
@@ -53,6 +53,13 @@ describe('content settings and version', () => {
       legalContactEmail: 'legal@example.test',
       packageRegistryOrigin: 'https://registry.example.test',
     });
+  });
+
+  it('reads the push project id trimmed, empty when the build sets none', () => {
+    expect(buildPushConfig({ EXPO_PUBLIC_PUSH_PROJECT_ID: ' 4f1c-project ' }).pushProjectId).toBe(
+      '4f1c-project',
+    );
+    expect(buildPushConfig({}).pushProjectId).toBe('');
   });
 
   it('takes the version from the app manifest, 0.0.0 when it has none', () => {

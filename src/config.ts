@@ -23,6 +23,15 @@ export interface AppConfigEnv {
   EXPO_PUBLIC_DEFAULT_EM_INSTANCE_ID?: string;
 }
 
+/** Push messages: the project the device's push token belongs to. Empty when the build has none. */
+export interface PushConfig {
+  readonly pushProjectId: string;
+}
+
+export interface PushConfigEnv {
+  EXPO_PUBLIC_PUSH_PROJECT_ID?: string;
+}
+
 export interface ContentConfigEnv {
   EXPO_PUBLIC_LEGAL_CONTACT_EMAIL?: string;
   EXPO_PUBLIC_PACKAGE_REGISTRY_ORIGIN?: string;
@@ -53,6 +62,10 @@ export function buildContentConfig(env: ContentConfigEnv): ContentConfig {
   });
 }
 
+export function buildPushConfig(env: PushConfigEnv): PushConfig {
+  return Object.freeze({ pushProjectId: (env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '').trim() });
+}
+
 export function readAppVersion(manifest: unknown): string {
   if (typeof manifest !== 'object' || manifest === null) return '0.0.0';
   const expo = (manifest as { expo?: unknown }).expo;
@@ -73,4 +86,8 @@ export const appConfig: AppConfig = buildAppConfig({
 export const contentConfig: ContentConfig = buildContentConfig({
   EXPO_PUBLIC_LEGAL_CONTACT_EMAIL: process.env.EXPO_PUBLIC_LEGAL_CONTACT_EMAIL,
   EXPO_PUBLIC_PACKAGE_REGISTRY_ORIGIN: process.env.EXPO_PUBLIC_PACKAGE_REGISTRY_ORIGIN,
+});
+
+export const pushConfig: PushConfig = buildPushConfig({
+  EXPO_PUBLIC_PUSH_PROJECT_ID: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
 });
