@@ -177,6 +177,25 @@ describe('running a program', () => {
     expect(failed).toMatchObject({ deviceId: 'washer-1', at: T0 });
     expect((await device('washer-1')).status).toBe('Failure');
   });
+
+  it('finishes a run now and reports appliance errors, each as one event stamped with the simulated time', async () => {
+    const poke = (payload: object) =>
+      s.request(null, { method: 'POST', url: '/__test/appliances/em-demo-home/washer-1', payload });
+    await put(`${BASE}/appliances/washer-1/programs`, { programId: 3 });
+    s.pin(plusMinutes(T0, 7));
+    expect((await poke({ finish: true })).body).toMatchObject({ finished: true });
+    expect((await poke({ finish: true })).body).toMatchObject({ finished: false });
+    expect((await poke({ error: 'F20: drain the filter' })).status).toBe(200);
+    expect((await poke({ error: '' })).status).toBe(400);
+
+    const fresh = (await planning()).notifications.filter((n: { at: string }) => n.at === plusMinutes(T0, 7));
+    const events = fresh.map((n: { type: string; fault: string | null }) => [n.type, n.fault]).sort();
+    expect(events).toEqual([
+      ['completed', null],
+      ['error', 'F20: drain the filter'],
+    ]);
+    expect(await device('washer-1')).toMatchObject({ status: 'Failure', progressPct: 100 });
+  });
 });
 
 describe('planning', () => {

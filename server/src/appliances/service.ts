@@ -66,6 +66,8 @@ interface PlanRow {
   updated_at: string;
 }
 
+export type NotificationType = 'completed' | 'failed' | 'error';
+
 export const REFUSALS = {
   mobileStart: 'miele_mobile_start_required',
   program: 'miele_program_not_currently_available',
@@ -100,10 +102,14 @@ export class ApplianceService {
     );
   }
 
+  /**
+   * "completed" and "failed" end a run (one event each, keyed by the run); "error" is a fault the
+   * appliance reports on its own, keyed by its own id, and may come at any time.
+   */
   private notify(
     emId: string,
     state: ApplianceState,
-    type: 'completed' | 'failed',
+    type: NotificationType,
     at: number,
     runId: string,
     fault?: string,
@@ -499,6 +505,32 @@ export class ApplianceService {
     this.advanceOne(emId, state, now);
     this.save(emId, state);
     return true;
+  }
+
+  /**
+   * Ends the running program of a device now (test aid). Its completion is stamped with the current
+   * simulated time, so a journey whose simulated clock runs on the real one gets an event the phone
+   * sees as fresh, without moving the clock ahead of the phone's.
+   */
+  finishRunning(emId: string, deviceId: string, now: number): boolean {
+    const state = this.find(emId, deviceId, now);
+    const run = state.run;
+    if (!run) return false;
+    state.finished = { program: run.program, at: now, energyKWh: run.energyKWh };
+    this.notify(emId, state, 'completed', now, run.runId);
+    state.run = null;
+    state.updatedAt = now;
+    this.save(emId, state);
+    return true;
+  }
+
+  /** The appliance reports a fault now (test aid); a running program goes on. */
+  reportError(emId: string, deviceId: string, fault: string, now: number): void {
+    const state = this.find(emId, deviceId, now);
+    if (!state.run) state.failure = { at: now, fault };
+    this.notify(emId, state, 'error', now, newId('err'), fault);
+    state.updatedAt = now;
+    this.save(emId, state);
   }
 
   setRemote(

@@ -100,7 +100,13 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext, hooks:
 
   app.post<{
     Params: { emId: string; deviceId: string };
-    Body: { mobileStart?: boolean; fullRemoteControl?: boolean; fail?: string };
+    Body: {
+      mobileStart?: boolean;
+      fullRemoteControl?: boolean;
+      fail?: string;
+      error?: string;
+      finish?: boolean;
+    };
   }>(
     '/__test/appliances/:emId/:deviceId',
     {
@@ -111,6 +117,8 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext, hooks:
             mobileStart: { type: 'boolean' },
             fullRemoteControl: { type: 'boolean' },
             fail: { type: 'string', maxLength: 200 },
+            error: { type: 'string', minLength: 1, maxLength: 200 },
+            finish: { type: 'boolean' },
           },
         },
       },
@@ -120,8 +128,10 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext, hooks:
       const now = ctx.clock.now();
       const b = request.body ?? {};
       const failed = b.fail ? appliances.failRunning(emId, deviceId, b.fail, now) : false;
+      const finished = b.finish === true ? appliances.finishRunning(emId, deviceId, now) : false;
+      if (b.error) appliances.reportError(emId, deviceId, b.error, now);
       const appliance = appliances.setRemote(emId, deviceId, b, now);
-      return { appliance, failed };
+      return { appliance, failed, finished };
     },
   );
 }
