@@ -12,7 +12,8 @@ import {
 import type { ListRenderItem } from 'react-native';
 
 import { APP_VERSION } from '../config';
-import { getLegalDocument, LEGAL_DOCUMENT_VERSION } from './legal';
+import { LEGAL_DOCUMENT_VERSION } from '../shared/legal-version';
+import { getLegalDocument } from './legal';
 import type { LegalSection, LegalTextDocument, LicenceDocument } from './legal';
 import { LICENCE_INVENTORY } from './licence-inventory';
 import type { LicenceRecord } from './licences';

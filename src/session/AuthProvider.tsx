@@ -17,12 +17,12 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { LEGAL_DOCUMENT_VERSION } from '../content/legal';
 import type { LanguageCode } from '../i18n/t';
 import { usePlatform } from '../platform/PlatformProvider';
 import { describeAccountError } from './account-errors';
 import { appConfig, type AppConfig } from '../config';
 import { errorMessage } from '../shared/errors';
+import { LEGAL_DOCUMENT_VERSION } from '../shared/legal-version';
 import { toSelectionId } from '../shared/ids';
 import { isRecord } from '../shared/numbers';
 import {
