@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformProvider';
 import { useSession } from '../session/AuthProvider';
-import { BrandFooter } from './BrandFooter';
+import { BrandFooter } from '../ui/BrandFooter';
 import { ForcePasswordChangeScreen } from './ForcePasswordChangeScreen';
 import { LoginScreen } from './LoginScreen';
 import { NoAccessScreen } from './NoAccessScreen';

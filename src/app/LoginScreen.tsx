@@ -8,12 +8,12 @@ import { describeAccountError } from '../session/account-errors';
 import { useSession } from '../session/AuthProvider';
 import { APP_VERSION } from '../config';
 import { FormStack, LinkButton, Message, PrimaryButton, TextField } from './account-controls';
-import { BrandFooter } from './BrandFooter';
+import { BrandFooter } from '../ui/BrandFooter';
 import { ConsentRow } from './ConsentRow';
-import { KelvanoraBrand } from './KelvanoraBrand';
+import { KelvanoraBrand } from '../ui/KelvanoraBrand';
 import { PasswordField } from './PasswordField';
 import { getPasswordRecoveryToken } from './recovery-link';
-import { COLORS } from './theme';
+import { COLORS } from '../ui/theme';
 import { WorkspaceChip } from './WorkspaceChip';
 
 export type LoginMode = 'login' | 'register' | 'recover' | 'reset';

@@ -33,8 +33,8 @@ import {
   type MenuLegalSection,
   type MenuOption,
 } from './menu-options';
-import { wordsFit } from './text-fit';
-import { COLORS, PRESSED_OPACITY } from './theme';
+import { wordsFit } from '../ui/text-fit';
+import { COLORS, PRESSED_OPACITY } from '../ui/theme';
 import type { WorkspaceId } from './workspace-ids';
 import { CHIP_LABEL_SIZE, WorkspaceChip } from './WorkspaceChip';
 

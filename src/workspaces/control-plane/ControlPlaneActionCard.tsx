@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PanelHelp } from '../../content/PanelHelp';
 import type { PanelHelpId } from '../../content/help';
 import type { LanguageCode } from '../../i18n/t';
-import { CARD_STYLE, COLORS } from '../../app/theme';
+import { CARD_STYLE, COLORS } from '../../ui/theme';
 
 export interface ControlPlaneActionCardProps {
   title: string;

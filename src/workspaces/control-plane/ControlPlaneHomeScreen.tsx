@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MenuButton } from '../../app/MenuButton';
-import { CARD_STYLE, COLORS } from '../../app/theme';
+import { MenuButton } from '../../ui/MenuButton';
+import { CARD_STYLE, COLORS } from '../../ui/theme';
 import { PanelHelp } from '../../content/PanelHelp';
 import { t } from '../../i18n/t';
 import { useSession } from '../../session/AuthProvider';
@@ -20,7 +20,7 @@ export function ControlPlaneHomeScreen({ onToggleMenu }: ControlPlaneHomeScreenP
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <View style={styles.topBar}>
-        <MenuButton onPress={onToggleMenu} />
+        <MenuButton onPress={onToggleMenu} language={language} />
       </View>
       <View style={styles.card}>
         <Text style={styles.kicker}>{t(language, 'controlPlane_workspace').toUpperCase()}</Text>

@@ -1,4 +1,4 @@
-import { WorkspacePlaceholder } from '../../app/WorkspacePlaceholder';
+import { WorkspacePlaceholder } from '../../ui/WorkspacePlaceholder';
 import { t } from '../../i18n/t';
 import { useSession } from '../../session/AuthProvider';
 
@@ -7,12 +7,14 @@ export interface ElectricVehicleHomeScreenProps {
 }
 
 export function ElectricVehicleHomeScreen({ onToggleMenu }: ElectricVehicleHomeScreenProps) {
-  const { selectedLanguage } = useSession();
+  const { selectedLanguage, selectedSite } = useSession();
   return (
     <WorkspacePlaceholder
       title={t(selectedLanguage, 'ev_title')}
       heading={t(selectedLanguage, 'ev_emptyData')}
       body={t(selectedLanguage, 'ev_emptyDataText')}
+      language={selectedLanguage}
+      site={selectedSite}
       onToggleMenu={onToggleMenu}
     />
   );

@@ -2,9 +2,9 @@
 // selected EM, refreshed every five seconds.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { EnergyManagerHero } from '../../app/EnergyManagerHero';
+import { EnergyManagerHero } from '../../ui/EnergyManagerHero';
 import type { EnergyManagerRequestedView } from '../../app/workspace-ids';
-import { CARD_STYLE, COLORS } from '../../app/theme';
+import { CARD_STYLE, COLORS } from '../../ui/theme';
 import { energyManagerApi } from '../../flow/energy-manager-api';
 import type { EnergyManagerApi } from '../../flow/energy-manager-api';
 import { LiveFlowDiagram } from '../../flow/LiveFlowDiagram';
@@ -31,7 +31,7 @@ export function EnergyManagerWorkspaceScreen({
   onToggleMenu,
   api = energyManagerApi,
 }: EnergyManagerWorkspaceScreenProps) {
-  const { selectedEm, selectedLanguage, controlPlaneClient } = useSession();
+  const { selectedEm, selectedSite, selectedLanguage, controlPlaneClient } = useSession();
   const { clock } = usePlatform();
   const emInstanceId = trimmedId(selectedEm?.emInstanceId);
   const { flow, error, fallbackReason } = useLatestEnergyFlow({
@@ -43,7 +43,12 @@ export function EnergyManagerWorkspaceScreen({
 
   return (
     <ScrollView contentContainerStyle={styles.page}>
-      <EnergyManagerHero title={t(selectedLanguage, 'energy_title')} onToggleMenu={onToggleMenu} />
+      <EnergyManagerHero
+        title={t(selectedLanguage, 'energy_title')}
+        site={selectedSite}
+        language={selectedLanguage}
+        onToggleMenu={onToggleMenu}
+      />
       <View style={styles.card}>
         {emInstanceId === null ? (
           <Text style={styles.body}>{t(selectedLanguage, 'common_noEmSelected')}</Text>

@@ -1,4 +1,4 @@
-import { WorkspacePlaceholder } from '../../app/WorkspacePlaceholder';
+import { WorkspacePlaceholder } from '../../ui/WorkspacePlaceholder';
 import { t } from '../../i18n/t';
 import { useSession } from '../../session/AuthProvider';
 
@@ -7,12 +7,14 @@ export interface EnergyPlanningHomeScreenProps {
 }
 
 export function EnergyPlanningHomeScreen({ onToggleMenu }: EnergyPlanningHomeScreenProps) {
-  const { selectedLanguage } = useSession();
+  const { selectedLanguage, selectedSite } = useSession();
   return (
     <WorkspacePlaceholder
       title={t(selectedLanguage, 'planning_title')}
       heading={t(selectedLanguage, 'planning_forecast')}
       body={t(selectedLanguage, 'planning_noForecast')}
+      language={selectedLanguage}
+      site={selectedSite}
       onToggleMenu={onToggleMenu}
     />
   );

@@ -1,4 +1,4 @@
-import { WorkspacePlaceholder } from '../../app/WorkspacePlaceholder';
+import { WorkspacePlaceholder } from '../../ui/WorkspacePlaceholder';
 import { t } from '../../i18n/t';
 import { useSession } from '../../session/AuthProvider';
 
@@ -7,12 +7,14 @@ export interface HouseholdAppliancesHomeScreenProps {
 }
 
 export function HouseholdAppliancesHomeScreen({ onToggleMenu }: HouseholdAppliancesHomeScreenProps) {
-  const { selectedLanguage } = useSession();
+  const { selectedLanguage, selectedSite } = useSession();
   return (
     <WorkspacePlaceholder
       title={t(selectedLanguage, 'appliances_headerTitle')}
       heading={t(selectedLanguage, 'appliances_title')}
       body={t(selectedLanguage, 'appliances_intro')}
+      language={selectedLanguage}
+      site={selectedSite}
       onToggleMenu={onToggleMenu}
     />
   );

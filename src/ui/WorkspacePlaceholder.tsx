@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EnergyManagerHero } from './EnergyManagerHero';
+import type { SiteAddressSource } from './site-address';
 import { CARD_STYLE, COLORS } from './theme';
 
 export interface WorkspacePlaceholderProps {
@@ -9,6 +10,8 @@ export interface WorkspacePlaceholderProps {
   subtitle?: string;
   heading: string;
   body: string;
+  language: string;
+  site?: SiteAddressSource | null;
   onToggleMenu: () => void;
   /** Shown in the card under its text. */
   children?: ReactNode;
@@ -23,12 +26,20 @@ export function WorkspacePlaceholder({
   subtitle,
   heading,
   body,
+  language,
+  site,
   onToggleMenu,
   children,
 }: WorkspacePlaceholderProps) {
   return (
     <ScrollView contentContainerStyle={styles.page}>
-      <EnergyManagerHero title={title} subtitle={subtitle} onToggleMenu={onToggleMenu} />
+      <EnergyManagerHero
+        title={title}
+        subtitle={subtitle}
+        site={site}
+        language={language}
+        onToggleMenu={onToggleMenu}
+      />
       <View style={styles.card}>
         <Text style={styles.heading}>{heading}</Text>
         <Text style={styles.body}>{body}</Text>
