@@ -3,7 +3,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EnergyManagerHero } from '../../ui/EnergyManagerHero';
-import type { EnergyManagerRequestedView } from '../../app/workspace-ids';
 import { CARD_STYLE, COLORS } from '../../ui/theme';
 import { energyManagerApi } from '../../flow/energy-manager-api';
 import type { EnergyManagerApi } from '../../flow/energy-manager-api';
@@ -11,6 +10,7 @@ import { LiveFlowDiagram } from '../../flow/LiveFlowDiagram';
 import { t } from '../../i18n/t';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { useSession } from '../../session/AuthProvider';
+import type { EnergyManagerRequestedView } from './requested-view';
 import { useLatestEnergyFlow } from './useLatestEnergyFlow';
 
 export interface EnergyManagerWorkspaceScreenProps {
