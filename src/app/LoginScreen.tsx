@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LegalModal } from '../content/LegalModal';
+import { LegalModal } from '../ui/LegalModal';
 import { t, type CatalogueKey } from '../i18n/t';
 import { usePlatform } from '../platform/PlatformProvider';
 import { describeAccountError } from '../session/account-errors';

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { LegalModal } from '../content/LegalModal';
+import { LegalModal } from '../ui/LegalModal';
 import { t, type LanguageCode } from '../i18n/t';
 import { usePlatform } from '../platform/PlatformProvider';
 import { useSession } from '../session/AuthProvider';

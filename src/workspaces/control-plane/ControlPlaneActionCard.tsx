@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PanelHelp } from '../../content/PanelHelp';
+import { PanelHelp } from '../../ui/PanelHelp';
 import type { PanelHelpId } from '../../content/help';
 import type { LanguageCode } from '../../i18n/t';
 import { CARD_STYLE, COLORS } from '../../ui/theme';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MenuButton } from '../../ui/MenuButton';
 import { CARD_STYLE, COLORS } from '../../ui/theme';
-import { PanelHelp } from '../../content/PanelHelp';
+import { PanelHelp } from '../../ui/PanelHelp';
 import { t } from '../../i18n/t';
 import { useSession } from '../../session/AuthProvider';
 import { ControlPlaneActionCard } from './ControlPlaneActionCard';
