@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformProvider';
 import { useSession } from '../session/AuthProvider';
-import { BrandFooter } from '../ui/BrandFooter';
 import type { EnergyManagerRequestedView } from '../workspaces/energy-manager/requested-view';
 import { ForcePasswordChangeScreen } from './ForcePasswordChangeScreen';
 import { LoginScreen } from './LoginScreen';
@@ -66,7 +65,6 @@ export function AppShell() {
           <NoAccessScreen onToggleMenu={toggleMenu} />
         )}
       </View>
-      <BrandFooter />
       <ShellMenu
         open={state.menuOpen}
         onClose={closeMenu}

@@ -35,5 +35,5 @@ export function NoAccessScreen({ onToggleMenu }: NoAccessScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  hint: { marginTop: 10, fontSize: 13, fontWeight: '700', color: COLORS.accent },
+  hint: { marginTop: 2, fontSize: 13, fontWeight: '700', color: COLORS.accent },
 });

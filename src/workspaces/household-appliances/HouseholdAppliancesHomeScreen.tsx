@@ -1,6 +1,6 @@
-import { WorkspacePlaceholder } from '../../ui/WorkspacePlaceholder';
 import { t } from '../../i18n/t';
 import { useSession } from '../../session/AuthProvider';
+import { WorkspacePlaceholder } from '../../ui/WorkspacePlaceholder';
 
 export interface HouseholdAppliancesHomeScreenProps {
   onToggleMenu: () => void;
