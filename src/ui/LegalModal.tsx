@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
     elevation: 12,
   },
   body: { flexGrow: 0 },
-  bodyContent: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 22 },
+  bodyContent: { paddingHorizontal: 18, paddingTop: 14, paddingBottom: 22 },
   meta: { fontSize: 12, fontWeight: '600', color: COLORS.accent, marginBottom: 10, letterSpacing: 0.2 },
   metaAfterIntro: { marginTop: 2, marginBottom: 14 },
   paragraph: { fontSize: 14, lineHeight: 21, color: COLORS.sheetText, marginBottom: 12 },
