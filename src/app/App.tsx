@@ -9,7 +9,7 @@ import type { PlatformServices } from '../platform/types';
 import { AuthProvider, type AuthProviderProps } from '../session/AuthProvider';
 import { AppShell } from './AppShell';
 import { Splash } from './Splash';
-import { COLORS } from './theme';
+import { COLORS } from '../ui/theme';
 
 export interface AppProps {
   /** Device services; the real ones when absent. Tests pass a test platform. */

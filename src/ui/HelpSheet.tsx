@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useModalBackAction, useSafeInsets } from './useModalBackAction';
+import { ModalHeader } from './ModalHeader';
+import { COLORS } from './theme';
+import { useModalBackAction } from './useModalBackAction';
+import { useSafeInsets } from './useSafeInsets';
 
 export interface HelpSheetProps {
   visible: boolean;
@@ -36,20 +39,7 @@ export function HelpSheet({ visible, title, onClose, maxHeightShare, children }:
         testID="help-backdrop"
       >
         <View style={[styles.card, { width: cardWidth, maxHeight }]} accessibilityViewIsModal>
-          <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header">
-              {title}
-            </Text>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Close help"
-              hitSlop={10}
-              style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
-            >
-              <Text style={styles.closeGlyph}>×</Text>
-            </Pressable>
-          </View>
+          <ModalHeader title={title} onClose={onClose} closeLabel="Close help" />
           {children}
         </View>
       </View>
@@ -81,7 +71,7 @@ export function HelpTrigger({ accessibilityLabel, onPress, hitSlop }: HelpTrigge
 
 export const helpSheetStyles = StyleSheet.create({
   body: { paddingHorizontal: 18, paddingTop: 12, paddingBottom: 18 },
-  paragraph: { fontSize: 14, lineHeight: 21, color: '#1e293b' },
+  paragraph: { fontSize: 14, lineHeight: 21, color: COLORS.sheetText },
 });
 
 const styles = StyleSheet.create({
@@ -95,25 +85,12 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     borderRadius: 16,
     overflow: 'hidden',
-    shadowColor: '#0f172a',
+    shadowColor: COLORS.sheetTitle,
     shadowOpacity: 0.22,
     shadowRadius: 20,
     shadowOffset: { width: 0, height: 10 },
     elevation: 10,
   },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 18,
-    paddingRight: 8,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#cbd5e1',
-  },
-  title: { flex: 1, fontSize: 17, fontWeight: '700', color: '#0f172a' },
-  close: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-  closePressed: { opacity: 0.6, backgroundColor: '#f1f5f9' },
-  closeGlyph: { fontSize: 24, lineHeight: 26, color: '#334155' },
   trigger: {
     width: 22,
     height: 22,
@@ -125,5 +102,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#f8fafc',
   },
   triggerPressed: { opacity: 0.7 },
-  triggerGlyph: { fontSize: 13, fontWeight: '700', color: '#0f766e', lineHeight: 15 },
+  triggerGlyph: { fontSize: 13, fontWeight: '700', color: COLORS.accent, lineHeight: 15 },
 });

@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PlatformProvider } from '../platform/PlatformProvider';
 import { createTestPlatform } from '../platform/test-platform';
-import { LEGAL_DOCUMENTS } from './legal';
-import type { LegalSection } from './legal';
-import { LICENCE_INVENTORY } from './licence-inventory';
-import type { LicenceRecord } from './licences';
+import { LEGAL_DOCUMENTS } from '../content/legal';
+import type { LegalSection } from '../content/legal';
+import { LICENCE_INVENTORY } from '../content/licence-inventory';
+import type { LicenceRecord } from '../content/licences';
 import { LegalModal } from './LegalModal';
 
 const INVENTORY: LicenceRecord[] = [

@@ -12,12 +12,15 @@ import {
 import type { ListRenderItem } from 'react-native';
 
 import { APP_VERSION } from '../config';
+import { getLegalDocument } from '../content/legal';
+import type { LegalSection, LegalTextDocument, LicenceDocument } from '../content/legal';
+import { LICENCE_INVENTORY } from '../content/licence-inventory';
+import type { LicenceRecord } from '../content/licences';
 import { LEGAL_DOCUMENT_VERSION } from '../shared/legal-version';
-import { getLegalDocument } from './legal';
-import type { LegalSection, LegalTextDocument, LicenceDocument } from './legal';
-import { LICENCE_INVENTORY } from './licence-inventory';
-import type { LicenceRecord } from './licences';
-import { useModalBackAction, useSafeInsets } from './useModalBackAction';
+import { ModalHeader } from './ModalHeader';
+import { COLORS } from './theme';
+import { useModalBackAction } from './useModalBackAction';
+import { useSafeInsets } from './useSafeInsets';
 
 export interface LegalModalProps {
   visible: boolean;
@@ -60,20 +63,7 @@ export function LegalModal({
           importantForAccessibility="no-hide-descendants"
         />
         <View style={[styles.panel, { width: panelWidth, maxHeight: panelMaxHeight }]}>
-          <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
-              {document.title}
-            </Text>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              hitSlop={10}
-              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-            >
-              <Text style={styles.closeGlyph}>×</Text>
-            </Pressable>
-          </View>
+          <ModalHeader title={document.title} onClose={onClose} closeLabel="Close" titleLines={2} />
           {section === 'licenses' ? (
             <LicenceList document={document as LicenceDocument} inventory={inventory} />
           ) : (
@@ -170,33 +160,20 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     borderRadius: 18,
     overflow: 'hidden',
-    shadowColor: '#0f172a',
+    shadowColor: COLORS.sheetTitle,
     shadowOpacity: 0.25,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 12 },
     elevation: 12,
   },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 20,
-    paddingRight: 10,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#cbd5e1',
-  },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: '#0f172a' },
-  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6, backgroundColor: '#f1f5f9' },
-  closeGlyph: { fontSize: 26, lineHeight: 28, color: '#334155' },
   body: { flexGrow: 0 },
-  bodyContent: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 22 },
-  meta: { fontSize: 12, fontWeight: '600', color: '#0f766e', marginBottom: 10, letterSpacing: 0.2 },
+  bodyContent: { paddingHorizontal: 18, paddingTop: 14, paddingBottom: 22 },
+  meta: { fontSize: 12, fontWeight: '600', color: COLORS.accent, marginBottom: 10, letterSpacing: 0.2 },
   metaAfterIntro: { marginTop: 2, marginBottom: 14 },
-  paragraph: { fontSize: 14, lineHeight: 21, color: '#1e293b', marginBottom: 12 },
+  paragraph: { fontSize: 14, lineHeight: 21, color: COLORS.sheetText, marginBottom: 12 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#e2e8f0' },
   row: { paddingVertical: 9 },
-  rowName: { fontSize: 14, fontWeight: '600', color: '#0f172a' },
+  rowName: { fontSize: 14, fontWeight: '600', color: COLORS.sheetTitle },
   rowDetail: { fontSize: 12, color: '#475569', marginTop: 2 },
   rowSource: { fontSize: 11, color: '#64748b', marginTop: 2 },
 });

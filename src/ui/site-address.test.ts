@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import type { Site } from '../session/session-types';
-import { resolveSiteAddress } from './site-address';
+import { resolveSiteAddress, type SiteAddressSource } from './site-address';
 
 const place = { postalCode: '9000', city: 'Gent', countryCode: 'BE' };
 
 describe('resolveSiteAddress', () => {
-  it.each<[string, Site, string]>([
+  it.each<[string, SiteAddressSource, string]>([
     [
       'number after a comma in line1',
       { address: { line1: 'Kerkstraat, 16', ...place } },

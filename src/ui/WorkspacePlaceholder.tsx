@@ -1,14 +1,19 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { EnergyManagerHero } from './EnergyManagerHero';
-import { CARD_STYLE, COLORS } from './theme';
+import { SectionCard } from './SectionCard';
+import type { SiteAddressSource } from './site-address';
+import { COLORS, TYPE_SIZES } from './theme';
+import { WorkspaceScreen } from './WorkspaceScreen';
 
 export interface WorkspacePlaceholderProps {
   title: string;
   subtitle?: string;
   heading: string;
   body: string;
+  language: string;
+  site?: SiteAddressSource | null;
   onToggleMenu: () => void;
   /** Shown in the card under its text. */
   children?: ReactNode;
@@ -23,24 +28,31 @@ export function WorkspacePlaceholder({
   subtitle,
   heading,
   body,
+  language,
+  site,
   onToggleMenu,
   children,
 }: WorkspacePlaceholderProps) {
   return (
-    <ScrollView contentContainerStyle={styles.page}>
-      <EnergyManagerHero title={title} subtitle={subtitle} onToggleMenu={onToggleMenu} />
-      <View style={styles.card}>
-        <Text style={styles.heading}>{heading}</Text>
+    <WorkspaceScreen
+      header={
+        <EnergyManagerHero
+          title={title}
+          subtitle={subtitle}
+          site={site}
+          language={language}
+          onToggleMenu={onToggleMenu}
+        />
+      }
+    >
+      <SectionCard title={heading}>
         <Text style={styles.body}>{body}</Text>
         {children}
-      </View>
-    </ScrollView>
+      </SectionCard>
+    </WorkspaceScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 14 },
-  card: CARD_STYLE,
-  heading: { fontSize: 17, fontWeight: '800', color: COLORS.text },
-  body: { marginTop: 6, fontSize: 14, lineHeight: 20, color: COLORS.muted },
+  body: { fontSize: TYPE_SIZES.body, lineHeight: 20, color: COLORS.muted },
 });

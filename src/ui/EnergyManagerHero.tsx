@@ -1,24 +1,26 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useSession } from '../session/AuthProvider';
 import { BACKGROUND_IMAGE } from './brand-assets';
 import { KelvanoraBrand } from './KelvanoraBrand';
 import { MenuButton } from './MenuButton';
-import { resolveSiteAddress } from './site-address';
+import { resolveSiteAddress, type SiteAddressSource } from './site-address';
 import { fitFontSize } from './text-fit';
 import { COLORS } from './theme';
 
 export interface EnergyManagerHeroProps {
   title: string;
   subtitle?: string;
+  /** The selected site; its address line is shown under the titles. */
+  site?: SiteAddressSource | null;
+  /** Language code of the menu button's spoken label. */
+  language: string;
   onToggleMenu: () => void;
 }
 
 /** The photographic header band at the top of every workspace screen. */
-export function EnergyManagerHero({ title, subtitle, onToggleMenu }: EnergyManagerHeroProps) {
-  const { selectedSite } = useSession();
-  const address = resolveSiteAddress(selectedSite);
+export function EnergyManagerHero({ title, subtitle, site, language, onToggleMenu }: EnergyManagerHeroProps) {
+  const address = resolveSiteAddress(site);
   const [textWidth, setTextWidth] = useState(0);
   const addressSize = fitFontSize(address, textWidth, ADDRESS_FONT_SIZE, 0.7);
   return (
@@ -44,7 +46,7 @@ export function EnergyManagerHero({ title, subtitle, onToggleMenu }: EnergyManag
         </View>
         <View style={styles.side}>
           <KelvanoraBrand size="hero" inverse />
-          <MenuButton onPress={onToggleMenu} />
+          <MenuButton onPress={onToggleMenu} language={language} />
         </View>
       </View>
     </View>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getPanelHelp, getPanelHelpHeading } from './help';
+import { getPanelHelp, getPanelHelpHeading } from '../content/help';
 import { HelpSheet, HelpTrigger, helpSheetStyles } from './HelpSheet';
 
 export interface PanelHelpProps {

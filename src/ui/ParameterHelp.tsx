@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getParameterHelp } from './help';
+import { getParameterHelp } from '../content/help';
 import { HelpSheet, HelpTrigger, helpSheetStyles } from './HelpSheet';
 
 export interface ParameterHelpProps {

@@ -1,21 +1,21 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '../i18n/t';
-import { useSession } from '../session/AuthProvider';
 import { PRESSED_OPACITY } from './theme';
 
 export interface MenuButtonProps {
   onPress: () => void;
+  /** Language code of the spoken label "Open menu". */
+  language: string;
 }
 
 /** The round three-bar button that opens the shell menu from any workspace. */
-export function MenuButton({ onPress }: MenuButtonProps) {
-  const { selectedLanguage } = useSession();
+export function MenuButton({ onPress, language }: MenuButtonProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={t(selectedLanguage, 'nav_openMenu')}
+      accessibilityLabel={t(language, 'nav_openMenu')}
       hitSlop={8}
       style={({ pressed }) => [styles.button, pressed && { opacity: PRESSED_OPACITY }]}
     >

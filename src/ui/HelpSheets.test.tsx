@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { PlatformProvider } from '../platform/PlatformProvider';
 import { createTestPlatform } from '../platform/test-platform';
-import { getPanelHelp, PARAMETER_HELP_CONTENT, PARAMETER_HELP_IDS } from './help';
+import { getPanelHelp, PARAMETER_HELP_CONTENT, PARAMETER_HELP_IDS } from '../content/help';
 import { PanelHelp } from './PanelHelp';
 import { ParameterHelp } from './ParameterHelp';
 

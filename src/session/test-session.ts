@@ -1,6 +1,6 @@
 // A hand-made session record for screen tests: every field at its signed-in default, every operation a
 // jest mock that succeeds. Tests override only the fields their case is about.
-import type { SessionRecord } from '../session/session-types';
+import type { SessionRecord } from './session-types';
 
 export function createTestSession(overrides: Partial<SessionRecord> = {}): SessionRecord {
   return {

@@ -1,6 +1,13 @@
 // The one-line address under the hero title. Sites come from several provisioning paths, each of which
 // stores the address in its own place and shape, so the fields are looked up in a fixed order.
-import type { Site } from '../session/session-types';
+
+/** The fields of a site record that may hold its address; a session's site record fits as it is. */
+export interface SiteAddressSource {
+  address?: unknown;
+  location?: unknown;
+  siteConfig?: unknown;
+  [field: string]: unknown;
+}
 
 type Fields = Record<string, unknown>;
 
@@ -22,7 +29,7 @@ function firstText(record: Fields, names: readonly string[]): string {
   return '';
 }
 
-function addressRecordOf(site: Site): Fields {
+function addressRecordOf(site: SiteAddressSource): Fields {
   const config = asRecord(site.siteConfig);
   const configLocation = asRecord(config?.location);
   const candidates = [
@@ -42,7 +49,7 @@ function addressRecordOf(site: Site): Fields {
 // ", 16" or ",  12b-1 " at the end of the street text: the token after the comma is the house number.
 const TRAILING_NUMBER = /,\s*(\d[\w-]*)\s*$/;
 
-export function resolveSiteAddress(site: Site | null | undefined): string {
+export function resolveSiteAddress(site: SiteAddressSource | null | undefined): string {
   if (!site) return '';
   const address = addressRecordOf(site);
   const streetText = firstText(address, ['line1', 'addressLine1', 'streetAddress', 'street', 'streetName']);
