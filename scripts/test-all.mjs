@@ -13,6 +13,12 @@ const env = { ...process.env, TZ: 'Europe/Brussels', EXPO_OFFLINE: '1', EXPO_UNS
 
 const steps = [
   { name: 'typecheck', cmd: ['npx', 'tsc', '--noEmit'] },
+  {
+    name: 'typecheck-server',
+    when: () => fs.existsSync(path.join(root, 'server/package.json')),
+    cmd: ['npm', '--prefix', 'server', 'run', '--silent', 'typecheck'],
+  },
+  { name: 'typecheck-scripts', cmd: ['npx', 'tsc', '-p', 'scripts'] },
   { name: 'lint', cmd: ['npx', 'eslint', '.', '--max-warnings=0'] },
   { name: 'format', cmd: ['npx', 'prettier', '--check', '--log-level', 'warn', '.'] },
   { name: 'layers', cmd: ['node', 'scripts/check-layers.mjs'] },
