@@ -63,6 +63,12 @@ export function readAppVersion(manifest: unknown): string {
 
 export const APP_VERSION: string = readAppVersion(appJson);
 
+/**
+ * Version of both the privacy statement and the terms; registration records it as accepted. It sits here
+ * rather than beside the texts because the session, which sends it, is below the content layer.
+ */
+export const LEGAL_DOCUMENT_VERSION = '2026-09-13';
+
 export const appConfig: AppConfig = buildAppConfig({
   EXPO_PUBLIC_CONTROL_PLANE_API_BASE_URL: process.env.EXPO_PUBLIC_CONTROL_PLANE_API_BASE_URL,
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,

@@ -4,8 +4,8 @@ import type { LegalDocumentSet, LegalSection, LicenceDocument, LegalTextDocument
 
 export type { LegalDocumentSet, LegalSection, LicenceDocument, LegalTextDocument } from './legal-texts';
 
-/** Version of both the privacy statement and the terms; registration records it as accepted. */
-export const LEGAL_DOCUMENT_VERSION = '2026-09-13';
+// The readers show the version beside the texts; its value is kept with the build's other versions.
+export { LEGAL_DOCUMENT_VERSION } from '../config';
 
 export const LEGAL_DOCUMENTS: Readonly<Record<string, LegalDocumentSet>> = buildLegalDocuments(
   contentConfig.legalContactEmail,

@@ -17,11 +17,10 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { LEGAL_DOCUMENT_VERSION } from '../content/legal';
 import type { LanguageCode } from '../i18n/t';
 import { usePlatform } from '../platform/PlatformProvider';
 import { describeAccountError } from './account-errors';
-import { appConfig, type AppConfig } from '../config';
+import { appConfig, LEGAL_DOCUMENT_VERSION, type AppConfig } from '../config';
 import { errorMessage } from '../shared/errors';
 import { toSelectionId } from '../shared/ids';
 import { isRecord } from '../shared/numbers';
