@@ -54,6 +54,7 @@ const steps = [
     ],
     report: `${reports}/server.json`,
   },
+  { name: 'android', cmd: ['node', 'scripts/build-android.mjs'] },
   {
     name: 'e2e',
     when: () =>
