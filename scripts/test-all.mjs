@@ -59,7 +59,7 @@ const steps = [
     name: 'e2e',
     when: () =>
       fs.existsSync(path.join(root, 'e2e')) &&
-      fs.readdirSync(path.join(root, 'e2e')).some((f) => f.endsWith('.spec.ts')),
+      fs.readdirSync(path.join(root, 'e2e')).some((f) => f.endsWith('.e2e.ts')),
     cmd: ['node', 'scripts/e2e.mjs'],
     env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json` },
     report: `${reports}/e2e.json`,
