@@ -233,10 +233,10 @@ export function checkLayers(root, files) {
       if (reactFree && !typeOnly && FORBIDDEN_IN_PURE.some((re) => re.test(spec)))
         problems.push(`${show(file)}: ${pure ? 'pure' : 'I/O'} module imports "${spec}"`);
       for (const target of targets) {
-        if (pure && !typeOnly && /\.(ts|tsx)$/.test(target)) {
+        if (reactFree && !typeOnly && /\.(ts|tsx)$/.test(target)) {
           if (isStateful(root, target))
-            problems.push(`${show(file)}: pure module imports stateful ${show(target)}`);
-          else if (isIo(root, target))
+            problems.push(`${show(file)}: ${pure ? 'pure' : 'I/O'} module imports stateful ${show(target)}`);
+          else if (pure && isIo(root, target))
             problems.push(`${show(file)}: pure module imports I/O module ${show(target)}`);
         }
         if (!typeOnly) edges.push(target);

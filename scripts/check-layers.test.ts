@@ -120,6 +120,14 @@ describe('layer check', () => {
       { 'src/session/http.ts': "import 'react';\nexport const send = () => 1;" },
       /src\/session\/http\.ts: I\/O module imports "react"/,
     ],
+    [
+      'the transport importing a component',
+      {
+        'src/session/http.ts':
+          "import { PlatformProvider } from '../platform/PlatformProvider';\nexport const send = PlatformProvider;",
+      },
+      /src\/session\/http\.ts: I\/O module imports stateful src\/platform\/PlatformProvider\.tsx/,
+    ],
     ['a folder in no layer', { 'src/misc/thing.ts': 'export const thing = 1;' }, /src\/misc is in no layer/],
   ])('fails on %s', (_name, changes, problem) => {
     const { problems } = checkTree(plant(changes));
