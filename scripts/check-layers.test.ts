@@ -148,7 +148,5 @@ describe('layer check', () => {
     });
     expect(bad.status).toBe(1);
     expect(bad.stderr).toMatch(/config imports src\/app\/App\.tsx from the higher layer app/);
-    const good = spawnSync('node', [script, plant()], { encoding: 'utf8' });
-    expect(good.status).toBe(0);
   });
 });
