@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { EnergyManagerRequestedView } from '../../app/workspace-ids';
+import type { EnergyManagerRequestedView } from './requested-view';
 import {
   isSameId,
   resolveBackRequest,

@@ -1,7 +1,7 @@
 // Which screen the Energy Manager workspace shows. The shell keeps a requested view across rebuilds of
 // the screen; what is shown is worked out afresh from it and from the account's sites and EMs at every
 // draw, so a request that can no longer be honoured (a site list with one site left) simply falls through.
-import type { EnergyManagerRequestedView } from '../../app/workspace-ids';
+import type { EnergyManagerRequestedView } from './requested-view';
 import type { EnergyManager, Site } from '../../session/session-types';
 import { idText } from '../../shared/ids';
 import { isRecord } from '../../shared/numbers';
