@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithPlatform } from '../../app/test-render';
+import { renderWithPlatform } from '../../ui/test-render';
 import { GridConsumptionChart } from './GridConsumptionChart';
 
 // Count how often the static drawing's paths render: a touch must not render them again.
