@@ -9,7 +9,6 @@ import { energyManagerApi } from '../../flow/energy-manager-api';
 import type { EnergyManagerApi } from '../../flow/energy-manager-api';
 import { LiveFlowDiagram } from '../../flow/LiveFlowDiagram';
 import { t } from '../../i18n/t';
-import { usePlatform } from '../../platform/PlatformProvider';
 import { useSession } from '../../session/AuthProvider';
 import { useLatestEnergyFlow } from './useLatestEnergyFlow';
 
@@ -32,13 +31,11 @@ export function EnergyManagerWorkspaceScreen({
   api = energyManagerApi,
 }: EnergyManagerWorkspaceScreenProps) {
   const { selectedEm, selectedLanguage, controlPlaneClient } = useSession();
-  const { clock } = usePlatform();
   const emInstanceId = trimmedId(selectedEm?.emInstanceId);
   const { flow, error, fallbackReason } = useLatestEnergyFlow({
     api,
     client: controlPlaneClient,
     emInstanceId,
-    clock,
   });
 
   return (
