@@ -18,6 +18,7 @@ function deferred<T>() {
 function Probe({ em, load }: { em: string; load: (em: string) => Promise<string> }) {
   const { data, error, loading, refreshing, reload } = usePolling({
     key: em,
+    enabled: em !== '',
     periodMs: 5000,
     resetOnKeyChange: true,
     load: () => load(em),
@@ -32,7 +33,7 @@ function Probe({ em, load }: { em: string; load: (em: string) => Promise<string>
   );
 }
 
-function setup() {
+function setup(firstEm = 'em-1') {
   const platform = createTestPlatform({ nowMs: 0 });
   const answers: Array<{ em: string } & ReturnType<typeof deferred<string>>> = [];
   const load = jest.fn((em: string) => {
@@ -45,7 +46,7 @@ function setup() {
       <Probe em={em} load={load} />
     </PlatformProvider>
   );
-  const result = render(view('em-1'));
+  const result = render(view(firstEm));
   const state = () => JSON.parse(String(screen.getByTestId('state').props.children));
   return { ...result, platform, answers, load, state, rerender: (em: string) => result.rerender(view(em)) };
 }
@@ -85,4 +86,14 @@ it('keeps the data through a failure, reloads on demand and stops when unmounted
   await act(async () => t.answers[2].resolve('after unmount'));
   await act(() => t.platform.clock.advanceAsync(20_000));
   expect(t.load).toHaveBeenCalledTimes(3);
+});
+
+it('loads nothing and shows no loading while disabled, and loads at once when enabled', async () => {
+  const t = setup('');
+  expect(t.state()).toMatchObject({ data: null, loading: false });
+  await act(() => t.platform.clock.advanceAsync(20_000));
+  expect(t.load).not.toHaveBeenCalled();
+  act(() => t.rerender('em-3'));
+  expect(t.load).toHaveBeenLastCalledWith('em-3');
+  expect(t.state().loading).toBe(true);
 });

@@ -65,5 +65,9 @@ export function usePolling<T>({
     return () => poller.stop();
   }, [poller, key, periodMs, mode, enabled, fallbackError, clearDataOnError, resetOnKeyChange]);
 
-  return useMemo(() => ({ ...state, reload: poller.reload }), [state, poller]);
+  // Before the first run starts, the scheduler's initial state reads "loading": not so for a disabled load.
+  return useMemo(
+    () => ({ ...state, loading: enabled && state.loading, reload: poller.reload }),
+    [state, poller, enabled],
+  );
 }
