@@ -58,7 +58,8 @@ function renderShell(session: Partial<SessionRecord> = {}) {
   };
 }
 
-const openMenu = () => fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+// Workspace screens with the corner target carry two "Open menu" buttons; either opens the menu.
+const openMenu = () => fireEvent.press(screen.getAllByRole('button', { name: 'Open menu' })[0]);
 
 beforeEach(() => {
   mockMounts.length = 0;
@@ -82,7 +83,7 @@ describe('what the shell shows', () => {
   it('shows the only available workspace even while the Energy Manager is selected', () => {
     const appliancesOnly = { emInstanceId: 'em-1', siteId: 's1', capabilities: ['appliances.view'] };
     renderShell({ selectedEm: appliancesOnly, selectedEmId: 'em-1', ems: [appliancesOnly] });
-    expect(screen.getByText('Your household appliances')).toBeTruthy();
+    expect(screen.getByText('Household\nappliances')).toBeTruthy();
     openMenu();
     expect(
       screen

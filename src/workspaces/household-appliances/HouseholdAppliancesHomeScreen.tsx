@@ -1,21 +1,124 @@
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { t } from '../../i18n/t';
 import { useSession } from '../../session/AuthProvider';
-import { WorkspacePlaceholder } from '../../ui/WorkspacePlaceholder';
+import { EnergyManagerHero } from '../../ui/EnergyManagerHero';
+import { StatusLine } from '../../ui/StatusLine';
+import { COLORS, TYPE_SIZES } from '../../ui/theme';
+import { WorkspaceScreen } from '../../ui/WorkspaceScreen';
+import { planFor } from './appliance-model';
+import { permissionsOf } from './card-model';
+import { HouseholdApplianceCard } from './HouseholdApplianceCard';
+import {
+  runApplianceAction,
+  runApplianceProgram,
+  runApplianceSchedule,
+  type ScreenOperationContext,
+} from './screen-operations';
+import { useHouseholdAppliances } from './useHouseholdAppliances';
 
 export interface HouseholdAppliancesHomeScreenProps {
   onToggleMenu: () => void;
 }
 
 export function HouseholdAppliancesHomeScreen({ onToggleMenu }: HouseholdAppliancesHomeScreenProps) {
-  const { selectedLanguage, selectedSite } = useSession();
+  const { controlPlaneClient, selectedEmId, selectedLanguage, selectedSite } = useSession();
+  const language = selectedLanguage;
+  const { data, error, loading, reload, reloadAndWait } = useHouseholdAppliances(
+    controlPlaneClient,
+    selectedEmId,
+    language,
+  );
+  const noEm = controlPlaneClient === null || selectedEmId === null;
+  const devices = data?.inventory.devices ?? [];
+  const capabilities = data?.inventory.access.capabilities ?? [];
+
+  // The operations act on the EM whose cards are shown, with the plans the user sees.
+  const context: ScreenOperationContext | null = useMemo(
+    () =>
+      data
+        ? {
+            client: data.client,
+            emId: data.emId,
+            plans: data.plans,
+            maySchedule: permissionsOf(data.inventory.access.capabilities).maySchedule,
+            reload: reloadAndWait,
+          }
+        : null,
+    [data, reloadAndWait],
+  );
+
+  const shownError = noEm ? t(language, 'common_noEmSelected') : error;
+
   return (
-    <WorkspacePlaceholder
-      title={t(selectedLanguage, 'appliances_headerTitle')}
-      heading={t(selectedLanguage, 'appliances_title')}
-      body={t(selectedLanguage, 'appliances_intro')}
-      language={selectedLanguage}
-      site={selectedSite}
+    <WorkspaceScreen
+      header={
+        <EnergyManagerHero
+          title={t(language, 'appliances_headerTitle')}
+          site={selectedSite}
+          language={language}
+          onToggleMenu={onToggleMenu}
+        />
+      }
+      menuTargetLabel="Open menu"
       onToggleMenu={onToggleMenu}
-    />
+    >
+      {loading ? <StatusLine text={t(language, 'planning_updating')} /> : null}
+      {shownError ? (
+        <View style={styles.errorBox}>
+          <Text style={styles.errorText} accessibilityRole="alert">
+            {shownError}
+          </Text>
+          <Pressable
+            onPress={reload}
+            accessibilityRole="button"
+            accessibilityLabel={t(language, 'common_retry')}
+            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          >
+            <Text style={styles.retryText}>{t(language, 'common_retry')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {!loading && !shownError && data && devices.length === 0 ? (
+        <Text style={styles.empty}>{t(language, 'appliances_empty')}</Text>
+      ) : null}
+      {context
+        ? devices.map((device) => (
+            <HouseholdApplianceCard
+              key={device.deviceId}
+              device={device}
+              plan={planFor(context.plans, device.deviceId)}
+              language={language}
+              capabilities={capabilities}
+              onAction={(deviceId, action, value) => runApplianceAction(context, deviceId, action, value)}
+              onProgram={(deviceId, payload) => runApplianceProgram(context, deviceId, payload)}
+              onSchedule={(deviceId, schedule) => runApplianceSchedule(context, deviceId, schedule)}
+            />
+          ))
+        : null}
+    </WorkspaceScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  errorBox: {
+    gap: 10,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'rgba(180,35,24,0.28)',
+    backgroundColor: '#fdecea',
+  },
+  errorText: { fontSize: TYPE_SIZES.body, lineHeight: 20, color: '#8a1c12' },
+  retry: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: '#b42318',
+  },
+  retryText: { color: '#ffffff', fontSize: TYPE_SIZES.small, fontWeight: '800' },
+  empty: { fontSize: TYPE_SIZES.body, color: COLORS.muted, paddingVertical: 8 },
+  pressed: { opacity: 0.72 },
+});

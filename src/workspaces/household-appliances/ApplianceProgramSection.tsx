@@ -1,0 +1,230 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { t, type LanguageCode } from '../../i18n/t';
+import { COLORS, SPACING, TYPE_SIZES } from '../../ui/theme';
+import {
+  fieldText,
+  hasDurationParameter,
+  temperatureParameterOf,
+  type AvailableProgram,
+} from './appliance-model';
+import { sameProgramId, temperatureRangeText, type ProgramInputTexts } from './card-model';
+
+export interface ApplianceProgramSectionProps {
+  language: LanguageCode;
+  programs: readonly AvailableProgram[];
+  selected: AvailableProgram | null;
+  inputs: ProgramInputTexts;
+  onChooseProgram: (programId: unknown) => void;
+  onChangeInputs: (inputs: ProgramInputTexts) => void;
+  busy: boolean;
+  mobileStartEnabled: boolean;
+  maySchedule: boolean;
+  mayPowerOff: boolean;
+  onStartNow: () => void;
+  onLetPlan: () => void;
+  onPowerOff: () => void;
+}
+
+/** Program chips, the selected program's inputs and the row of large buttons. Stateless. */
+export function ApplianceProgramSection({
+  language,
+  programs,
+  selected,
+  inputs,
+  onChooseProgram,
+  onChangeInputs,
+  busy,
+  mobileStartEnabled,
+  maySchedule,
+  mayPowerOff,
+  onStartNow,
+  onLetPlan,
+  onPowerOff,
+}: ApplianceProgramSectionProps) {
+  const temperature = temperatureParameterOf(selected);
+  const chooseLabel = t(language, 'appliances_chooseProgram');
+  return (
+    <View style={styles.section}>
+      <Text style={styles.title}>{chooseLabel}</Text>
+      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={chooseLabel}>
+        {programs.map((program, index) => {
+          const active = selected !== null && sameProgramId(program.programId, selected.programId);
+          const name = fieldText(program.program) || '-';
+          return (
+            <Pressable
+              key={`${fieldText(program.programId)}-${index}`}
+              onPress={() => onChooseProgram(program.programId)}
+              accessibilityRole="radio"
+              aria-checked={active}
+              accessibilityLabel={name}
+              style={({ pressed }) => [styles.chip, active && styles.chipActive, pressed && styles.pressed]}
+            >
+              <Text style={[styles.chipText, active && styles.chipTextActive]} numberOfLines={2}>
+                {name}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {temperature ? (
+        <View style={styles.field}>
+          <Text style={styles.label}>
+            {t(language, 'appliances_temperature')}
+            {temperatureRangeText(temperature)}
+          </Text>
+          <TextInput
+            value={inputs.temperature}
+            onChangeText={(text) => onChangeInputs({ ...inputs, temperature: text })}
+            keyboardType="decimal-pad"
+            placeholder={t(
+              language,
+              temperature.mandatory === true ? 'appliances_required' : 'appliances_optional',
+            )}
+            placeholderTextColor={COLORS.muted}
+            accessibilityLabel={t(language, 'appliances_temperature')}
+            style={styles.input}
+          />
+        </View>
+      ) : null}
+      {hasDurationParameter(selected) ? (
+        <View style={styles.field}>
+          <Text style={styles.label}>{t(language, 'appliances_duration')}</Text>
+          <View style={styles.durationRow}>
+            <TextInput
+              value={inputs.hours}
+              onChangeText={(text) => onChangeInputs({ ...inputs, hours: text })}
+              keyboardType="number-pad"
+              placeholder="h"
+              placeholderTextColor={COLORS.muted}
+              accessibilityLabel={`${t(language, 'appliances_duration')} h`}
+              style={[styles.input, styles.durationInput]}
+            />
+            <TextInput
+              value={inputs.minutes}
+              onChangeText={(text) => onChangeInputs({ ...inputs, minutes: text })}
+              keyboardType="number-pad"
+              placeholder="min"
+              placeholderTextColor={COLORS.muted}
+              accessibilityLabel={`${t(language, 'appliances_duration')} min`}
+              style={[styles.input, styles.durationInput]}
+            />
+          </View>
+        </View>
+      ) : null}
+      <View style={styles.buttons}>
+        <LargeButton
+          label={t(language, 'appliances_startNow')}
+          color="#183153"
+          disabled={busy || selected === null || !mobileStartEnabled}
+          onPress={onStartNow}
+        />
+        {maySchedule ? (
+          <LargeButton
+            label={t(language, 'appliances_letKelvanoraPlan')}
+            color={PLAN_TEAL}
+            disabled={busy || selected === null}
+            onPress={onLetPlan}
+          />
+        ) : null}
+        {mayPowerOff ? <PowerOffButton language={language} disabled={busy} onPress={onPowerOff} /> : null}
+      </View>
+    </View>
+  );
+}
+
+// One step darker than the brand teal "#008c8c": white text on that reads at 4.1:1, below the 4.5:1 that
+// body-size text needs.
+const PLAN_TEAL = '#007f7d';
+
+export function PowerOffButton({
+  language,
+  disabled,
+  onPress,
+}: {
+  language: LanguageCode;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <LargeButton
+      label={t(language, 'appliances_powerOff')}
+      color="#b42318"
+      disabled={disabled}
+      onPress={onPress}
+    />
+  );
+}
+
+function LargeButton({
+  label,
+  color,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.large,
+        { backgroundColor: color },
+        disabled ? styles.disabled : pressed ? styles.pressed : null,
+      ]}
+    >
+      <Text style={styles.largeText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: SPACING.tight, marginTop: 4 },
+  title: { fontSize: TYPE_SIZES.body, fontWeight: '800', color: COLORS.text },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    maxWidth: '48%',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#b8cdc8',
+    backgroundColor: '#f6faf9',
+  },
+  chipActive: { backgroundColor: '#0f766e', borderColor: '#0f766e' },
+  chipText: { fontSize: TYPE_SIZES.small, fontWeight: '700', color: COLORS.text },
+  chipTextActive: { color: '#ffffff' },
+  field: { gap: 4 },
+  label: { fontSize: TYPE_SIZES.small, fontWeight: '700', color: COLORS.text },
+  input: {
+    minHeight: 42,
+    borderWidth: 1,
+    borderColor: '#b8cdc8',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    fontSize: TYPE_SIZES.body,
+    color: COLORS.text,
+    backgroundColor: COLORS.inputBackground,
+  },
+  durationRow: { flexDirection: 'row', gap: 8 },
+  durationInput: { flex: 1 },
+  buttons: { flexDirection: 'row', gap: 8, marginTop: 4 },
+  large: {
+    flex: 1,
+    minHeight: 52,
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  largeText: { color: '#ffffff', fontSize: TYPE_SIZES.small, fontWeight: '800', textAlign: 'center' },
+  disabled: { opacity: 0.42 },
+  pressed: { opacity: 0.72 },
+});

@@ -1,0 +1,381 @@
+// One appliance: its state and progress, the commands the user's capabilities and the appliance allow, the
+// program choice and the planning sheet. The card owns what the user is doing (busy flag, inputs, message);
+// the appliance and its plan are replaced by every refresh of the screen.
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { t, type CatalogueKey, type LanguageCode } from '../../i18n/t';
+import { usePlatform } from '../../platform/PlatformProvider';
+import { CARD_STYLE, COLORS, SPACING, TYPE_SIZES } from '../../ui/theme';
+import type { ApplianceAction } from './appliance-api';
+import {
+  buildApplianceProgramPayload,
+  fieldText,
+  type ApplianceProgramPayload,
+  type AppliancePlan,
+  type ApplianceSchedule,
+  type ApplianceSlot,
+  type HouseholdAppliance,
+} from './appliance-model';
+import { formatCardTime } from './appliance-times';
+import { AppliancePlanningModal } from './AppliancePlanningModal';
+import { ApplianceProgramSection, PowerOffButton } from './ApplianceProgramSection';
+import {
+  cancelPlanningSchedule,
+  expectedEndOf,
+  failureText,
+  formatMinutes,
+  formatProgress,
+  isAutomaticPlan,
+  mayPowerOff as mayPowerOffOf,
+  mobileStartEnabled as mobileStartEnabledOf,
+  permissionsOf,
+  planSeedOf,
+  planSeedSignature,
+  processActionLabel,
+  processButtonsOf,
+  programSectionShown,
+  progressFill,
+  progressOf,
+  remainingMinutesOf,
+  runningProgramName,
+  selectedProgramOf,
+  slotSchedule,
+  statusIsOff,
+  type PlanSeed,
+  type ProgramInputTexts,
+} from './card-model';
+import { CommandButton } from './CommandButton';
+
+export interface HouseholdApplianceCardProps {
+  device: HouseholdAppliance;
+  plan: AppliancePlan | null;
+  language: LanguageCode;
+  capabilities: readonly string[];
+  onAction: (deviceId: string, action: ApplianceAction, value: number | boolean) => Promise<unknown>;
+  onProgram: (deviceId: string, payload: ApplianceProgramPayload) => Promise<unknown>;
+  onSchedule: (deviceId: string, schedule: ApplianceSchedule) => Promise<unknown>;
+}
+
+type SuccessKey = CatalogueKey | ((result: unknown) => CatalogueKey);
+
+function powerOnSent(result: unknown): boolean {
+  const preparation = (result as { preparation?: { powerOnSent?: unknown } } | null)?.preparation;
+  return preparation?.powerOnSent === true;
+}
+
+export function HouseholdApplianceCard({
+  device,
+  plan,
+  language,
+  capabilities,
+  onAction,
+  onProgram,
+  onSchedule,
+}: HouseholdApplianceCardProps) {
+  const { alert, clock } = usePlatform();
+  const permissions = permissionsOf(capabilities);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [seed, setSeed] = useState<PlanSeed>(() => planSeedOf(plan));
+  const [seededFrom, setSeededFrom] = useState(() => planSeedSignature(plan));
+  // A confirmation dialog may be answered while another operation of the card still runs: the newest
+  // operation owns the busy flag and the message.
+  const latestRun = useRef(0);
+
+  // Each refresh brings a new plan object; only a real change of the planned program re-seeds the inputs,
+  // so what the user is typing survives the 10 s refresh.
+  const signature = planSeedSignature(plan);
+  if (!sheetOpen && signature !== seededFrom) {
+    setSeededFrom(signature);
+    setSeed(planSeedOf(plan));
+  }
+
+  const selected = selectedProgramOf(device, seed.programId);
+  const inputs: ProgramInputTexts = seed;
+  const automatic = isAutomaticPlan(plan);
+  const mobileStart = mobileStartEnabledOf(device);
+  const remaining = remainingMinutesOf(device, plan);
+  const running = remaining !== null && remaining > 0;
+  const progress = progressOf(device, plan);
+  const mayPowerOff = mayPowerOffOf(device, permissions);
+  const tr = (key: CatalogueKey, params?: Record<string, string | number>) => t(language, key, params);
+
+  async function run(
+    operation: () => Promise<unknown>,
+    success: SuccessKey = 'appliances_commandAccepted',
+    pending?: CatalogueKey,
+  ): Promise<boolean> {
+    const id = (latestRun.current += 1);
+    setBusy(true);
+    setMessage(pending ? tr(pending) : null);
+    try {
+      const result = await operation();
+      if (latestRun.current === id) setMessage(tr(typeof success === 'function' ? success(result) : success));
+      return true;
+    } catch (failure) {
+      if (latestRun.current === id) setMessage(failureText(language, failure));
+      return false;
+    } finally {
+      if (latestRun.current === id) setBusy(false);
+    }
+  }
+
+  const reseedFromPlan = () => {
+    setSeededFrom(planSeedSignature(plan));
+    setSeed(planSeedOf(plan));
+  };
+
+  const closeSheet = () => {
+    setSheetOpen(false);
+    reseedFromPlan();
+  };
+
+  const startNow = () => {
+    const payload = buildApplianceProgramPayload({
+      program: selected,
+      temperature: inputs.temperature,
+      durationHours: inputs.hours,
+      durationMinutes: inputs.minutes,
+    });
+    if (!payload || !selected) return;
+    alert.show(tr('appliances_confirmStartTitle'), `${device.label}: ${fieldText(selected.program)}`, [
+      { text: tr('common_cancel'), style: 'cancel' },
+      {
+        text: tr('appliances_startNow'),
+        onPress: () => {
+          void run(
+            () => onProgram(device.deviceId, payload),
+            (result) =>
+              powerOnSent(result) ? 'appliances_powerOnAndProgramStarted' : 'appliances_programStarted',
+            device.availableActions.powerOn === true
+              ? 'appliances_preparingPowerOn'
+              : 'appliances_startingProgram',
+          );
+        },
+      },
+    ]);
+  };
+
+  const powerOff = () => {
+    alert.show(
+      tr('appliances_confirmPowerOffTitle'),
+      tr('appliances_confirmPowerOffBody', { label: device.label }),
+      [
+        { text: tr('common_cancel'), style: 'cancel' },
+        {
+          text: tr('appliances_powerOff'),
+          style: 'destructive',
+          onPress: () => {
+            void run(() => onAction(device.deviceId, 'powerOff', true));
+          },
+        },
+      ],
+    );
+  };
+
+  const confirmSlot = async (slot: ApplianceSlot) => {
+    const payload = buildApplianceProgramPayload({
+      program: selected,
+      temperature: inputs.temperature,
+      durationHours: inputs.hours,
+      durationMinutes: inputs.minutes,
+    });
+    const schedule = payload ? slotSchedule(plan, device, slot, payload) : null;
+    if (!schedule) return;
+    if (await run(() => onSchedule(device.deviceId, schedule), 'appliances_planSaved')) closeSheet();
+  };
+
+  const processButtons = processButtonsOf(device, permissions);
+  const statusOff = statusIsOff(device.status);
+
+  return (
+    <View style={styles.card} aria-busy={busy} testID={`appliance-${device.deviceId}`}>
+      <View style={styles.header}>
+        <View style={styles.headerTexts}>
+          <Text style={styles.title} accessibilityRole="header">
+            {device.label}
+          </Text>
+          <Text style={styles.subtitle}>
+            {device.applianceType || tr('appliances_householdDevice')} · {device.zone}
+          </Text>
+        </View>
+        <View
+          style={[styles.dot, { backgroundColor: statusOff ? '#d92d20' : '#16803c' }]}
+          testID={statusOff ? 'status-dot-off' : 'status-dot-on'}
+        />
+      </View>
+
+      <View style={styles.tiles}>
+        <Tile label={tr('appliances_status')} value={device.status} />
+        <Tile label={tr('appliances_program')} value={runningProgramName(device, plan)} />
+        {running ? (
+          <Tile label={tr('appliances_remaining')} value={formatMinutes(remaining)} />
+        ) : (
+          <Tile
+            label={tr('appliances_expectedDuration')}
+            value={formatMinutes(plan?.estimatedDurationMinutes)}
+          />
+        )}
+        <Tile label={tr('appliances_progress')} value={formatProgress(progress)} />
+      </View>
+
+      {running ? (
+        <View style={styles.live}>
+          <Text style={styles.liveLabel}>{tr('appliances_expectedReady')}</Text>
+          <Text style={styles.liveValue}>{formatCardTime(expectedEndOf(device, plan, clock.now()))}</Text>
+          <View
+            style={styles.track}
+            accessibilityRole="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={progressFill(progress)}
+            accessibilityLabel={tr('appliances_progress')}
+          >
+            <View style={[styles.fill, { width: `${progressFill(progress)}%` }]} />
+          </View>
+        </View>
+      ) : null}
+
+      {!mobileStart ? <Text style={styles.warning}>{tr('appliances_mobileStartRequired')}</Text> : null}
+      {message ? (
+        <Text style={styles.message} accessibilityLiveRegion="polite">
+          {message}
+        </Text>
+      ) : null}
+
+      {processButtons.length > 0 ? (
+        <View style={styles.row}>
+          {processButtons.map((action, index) => (
+            <CommandButton
+              key={`${action}-${index}`}
+              label={processActionLabel(language, action)}
+              variant={action === 2 ? 'warning' : 'default'}
+              disabled={busy}
+              onPress={() => {
+                void run(() => onAction(device.deviceId, 'processAction', action));
+              }}
+            />
+          ))}
+        </View>
+      ) : null}
+
+      {programSectionShown(device, permissions) ? (
+        <ApplianceProgramSection
+          language={language}
+          programs={device.availablePrograms}
+          selected={selected}
+          inputs={inputs}
+          onChooseProgram={(programId) => setSeed({ programId, temperature: '', hours: '', minutes: '' })}
+          onChangeInputs={(next) => setSeed((current) => ({ ...current, ...next }))}
+          busy={busy}
+          mobileStartEnabled={mobileStart}
+          maySchedule={permissions.maySchedule}
+          mayPowerOff={mayPowerOff}
+          onStartNow={startNow}
+          onLetPlan={() => setSheetOpen(true)}
+          onPowerOff={powerOff}
+        />
+      ) : mayPowerOff ? (
+        <View style={styles.row}>
+          <PowerOffButton language={language} disabled={busy} onPress={powerOff} />
+        </View>
+      ) : null}
+
+      {automatic && !sheetOpen ? (
+        <View style={styles.plan}>
+          <Text style={styles.planTitle}>{tr('appliances_plannedWindow')}</Text>
+          <Text style={styles.planText}>
+            {formatCardTime(plan?.plannedStartAt)} → {formatCardTime(plan?.plannedEndAt)}
+          </Text>
+          <Text style={styles.planText}>
+            {tr('appliances_readyByShort')}: {formatCardTime(plan?.readyBy)} ·{' '}
+            {formatMinutes(plan?.estimatedDurationMinutes)}
+          </Text>
+          {/* Cancelling writes the plan, which takes the planning capability: offering it to others
+              would only earn them a refusal. */}
+          {permissions.maySchedule ? (
+            <View style={styles.row}>
+              <CommandButton
+                label={tr('appliances_changePlanning')}
+                variant="secondary"
+                disabled={busy}
+                onPress={() => setSheetOpen(true)}
+              />
+              <CommandButton
+                label={tr('appliances_cancelPlanning')}
+                variant="warning"
+                disabled={busy}
+                onPress={() => {
+                  void run(() => onSchedule(device.deviceId, cancelPlanningSchedule(plan, device)));
+                }}
+              />
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+
+      {permissions.maySchedule ? (
+        <AppliancePlanningModal
+          visible={sheetOpen}
+          plan={plan}
+          language={language}
+          busy={busy}
+          onClose={closeSheet}
+          onConfirm={(slot) => {
+            void confirmSlot(slot);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function Tile({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.tile}>
+      <Text style={styles.tileLabel}>{label}</Text>
+      <Text style={styles.tileValue} numberOfLines={2}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...CARD_STYLE, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: SPACING.tight },
+  headerTexts: { flex: 1 },
+  title: { fontSize: TYPE_SIZES.cardTitle, fontWeight: '800', color: COLORS.text },
+  subtitle: { fontSize: TYPE_SIZES.small, color: COLORS.muted, marginTop: 2 },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  tile: {
+    flexBasis: '47%',
+    flexGrow: 1,
+    padding: 10,
+    borderRadius: 14,
+    backgroundColor: '#f3f7f6',
+  },
+  tileLabel: { fontSize: 12, color: COLORS.muted, fontWeight: '700' },
+  tileValue: { fontSize: TYPE_SIZES.body, color: COLORS.text, fontWeight: '800', marginTop: 2 },
+  live: { gap: 4, padding: 12, borderRadius: 14, backgroundColor: '#eef6f4' },
+  liveLabel: { fontSize: 12, color: COLORS.muted, fontWeight: '700' },
+  liveValue: { fontSize: TYPE_SIZES.body, color: COLORS.text, fontWeight: '800' },
+  track: { height: 8, borderRadius: 4, backgroundColor: '#cce4df', overflow: 'hidden', marginTop: 4 },
+  fill: { height: 8, borderRadius: 4, backgroundColor: '#0f766e' },
+  warning: { fontSize: TYPE_SIZES.small, lineHeight: 18, color: COLORS.warning, fontWeight: '700' },
+  message: { fontSize: TYPE_SIZES.small, lineHeight: 18, color: COLORS.text },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  plan: {
+    gap: 6,
+    padding: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#b9ded5',
+    backgroundColor: '#f4fbf9',
+  },
+  planTitle: { fontSize: TYPE_SIZES.small, fontWeight: '800', color: COLORS.text },
+  planText: { fontSize: TYPE_SIZES.small, color: COLORS.text },
+});
