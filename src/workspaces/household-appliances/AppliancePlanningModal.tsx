@@ -1,0 +1,264 @@
+// The bottom sheet in which the user hands a program start over to the service: the price forecast, the
+// cheapest start slots and the slot chosen. It sends nothing itself; the card saves the chosen slot.
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { t, type LanguageCode } from '../../i18n/t';
+import { COLORS, TYPE_SIZES } from '../../ui/theme';
+import { ModalHeader } from '../../ui/ModalHeader';
+import { useModalBackAction } from '../../ui/useModalBackAction';
+import { useSafeInsets } from '../../ui/useSafeInsets';
+import type { AppliancePlan, ApplianceSlot } from './appliance-model';
+import { formatSlotTime } from './appliance-times';
+import {
+  candidateSlotsOf,
+  initialSlotOf,
+  pricePointsOf,
+  sameStart,
+  slotChanged,
+  suggestedSlotsOf,
+} from './planning-slots';
+import { formatCost, formatPrice } from './price-curve-model';
+import { PriceCurve } from './PriceCurve';
+
+export interface AppliancePlanningModalProps {
+  visible: boolean;
+  plan: AppliancePlan | null;
+  language: LanguageCode;
+  busy: boolean;
+  onClose: () => void;
+  onConfirm: (slot: ApplianceSlot) => void;
+}
+
+export function AppliancePlanningModal({
+  visible,
+  plan,
+  language,
+  busy,
+  onClose,
+  onConfirm,
+}: AppliancePlanningModalProps) {
+  useModalBackAction(visible, onClose);
+  const insets = useSafeInsets();
+  const { height } = useWindowDimensions();
+  const initial = initialSlotOf(plan);
+  const [selected, setSelected] = useState<ApplianceSlot | null>(initial);
+  // What the selection was last set from: the sheet's opening, or the plan's initial slot.
+  const [openedWith, setOpenedWith] = useState<{ visible: boolean; initial: ApplianceSlot | null }>({
+    visible,
+    initial,
+  });
+
+  // Each opening starts from the initial slot; while open, only a refresh that points the plan at another
+  // slot moves the selection, so the user's own choice survives the 10 s refresh.
+  if (visible !== openedWith.visible || (visible && slotChanged(openedWith.initial, initial))) {
+    setOpenedWith({ visible, initial });
+    if (visible) setSelected(initial);
+  }
+
+  const candidates = candidateSlotsOf(plan);
+  const suggested = suggestedSlotsOf(plan);
+  const points = pricePointsOf(plan);
+  const tr = (key: Parameters<typeof t>[1]) => t(language, key);
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View
+          style={[styles.sheet, { maxHeight: height * 0.92, paddingBottom: insets.bottom + 12 }]}
+          accessibilityViewIsModal
+          testID="planning-sheet"
+        >
+          <View style={styles.handle} />
+          <ModalHeader
+            title={tr('appliances_slotTitle')}
+            subtitle={tr('appliances_slotSubtitle')}
+            onClose={onClose}
+            closeLabel={tr('common_cancel')}
+          />
+          <ScrollView contentContainerStyle={styles.content}>
+            {points.length > 0 && candidates.length > 0 ? (
+              <>
+                <Text style={styles.section} accessibilityRole="header">
+                  {tr('appliances_priceCurve')}
+                </Text>
+                <PriceCurve
+                  points={points}
+                  slots={candidates}
+                  selected={selected}
+                  onSelect={setSelected}
+                  accessibilityLabel={tr('appliances_priceCurve')}
+                />
+                <Text style={styles.hint}>{tr('appliances_slotSubtitle')}</Text>
+                <Text style={styles.section} accessibilityRole="header">
+                  {tr('appliances_cheapestSlots')}
+                </Text>
+                <View
+                  style={styles.rows}
+                  accessibilityRole="radiogroup"
+                  accessibilityLabel={tr('appliances_cheapestSlots')}
+                >
+                  {suggested.map((slot, index) => {
+                    const active = sameStart(slot, selected);
+                    const start = formatSlotTime(slot.startAt);
+                    return (
+                      <Pressable
+                        key={`${String(slot.startAt)}-${index}`}
+                        onPress={() => setSelected(slot)}
+                        accessibilityRole="radio"
+                        aria-checked={active}
+                        accessibilityLabel={`${start}, ${formatCost(slot.estimatedCostEur)}`}
+                        style={({ pressed }) => [
+                          styles.row,
+                          active && styles.rowActive,
+                          pressed && styles.pressed,
+                        ]}
+                      >
+                        <View style={styles.rowTexts}>
+                          <View style={styles.rowTop}>
+                            <Text style={[styles.rowStart, active && styles.activeText]}>{start}</Text>
+                            {index === 0 ? (
+                              <Text style={[styles.badge, active && styles.badgeActive]}>
+                                {tr('appliances_bestPrice')}
+                              </Text>
+                            ) : null}
+                          </View>
+                          <Text style={[styles.rowDetail, active && styles.activeText]}>
+                            → {formatSlotTime(slot.endAt)} · {formatPrice(slot.averagePriceEurPerKWh)}
+                          </Text>
+                        </View>
+                        <Text style={[styles.rowCost, active && styles.activeText]}>
+                          {formatCost(slot.estimatedCostEur)}
+                        </Text>
+                      </Pressable>
+                    );
+                  })}
+                </View>
+                {selected ? (
+                  <View style={styles.selected} testID="selected-slot">
+                    <Text style={styles.selectedTitle}>{tr('appliances_selectedSlot')}</Text>
+                    <Text style={styles.selectedText}>
+                      {formatSlotTime(selected.startAt)} → {formatSlotTime(selected.endAt)}
+                    </Text>
+                    <Text style={styles.selectedText}>
+                      {tr('appliances_programCost')}: {formatCost(selected.estimatedCostEur)}
+                    </Text>
+                    <Text style={styles.selectedText}>
+                      {tr('appliances_averagePrice')}: {formatPrice(selected.averagePriceEurPerKWh)}
+                    </Text>
+                  </View>
+                ) : null}
+              </>
+            ) : (
+              <Text style={styles.notice}>{tr('appliances_noPriceForecast')}</Text>
+            )}
+          </ScrollView>
+          <View style={styles.actions}>
+            <Pressable
+              onPress={onClose}
+              disabled={busy}
+              accessibilityRole="button"
+              accessibilityLabel={tr('common_cancel')}
+              style={({ pressed }) => [styles.cancel, busy && styles.disabled, pressed && styles.pressed]}
+            >
+              <Text style={styles.cancelText}>{tr('common_cancel')}</Text>
+            </Pressable>
+            <Pressable
+              onPress={() => {
+                if (selected) onConfirm(selected);
+              }}
+              disabled={busy || selected === null}
+              accessibilityRole="button"
+              accessibilityLabel={tr('appliances_confirmSlot')}
+              style={({ pressed }) => [
+                styles.confirm,
+                (busy || selected === null) && styles.disabled,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={styles.confirmText}>{tr('appliances_confirmSlot')}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const TEAL = '#007f7d';
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(13,35,48,.48)' },
+  sheet: {
+    backgroundColor: COLORS.card,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 44,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: COLORS.sheetDivider,
+    marginTop: 8,
+  },
+  content: { padding: 16, gap: 10 },
+  section: { fontSize: TYPE_SIZES.body, fontWeight: '800', color: COLORS.sheetTitle },
+  rows: { gap: 8 },
+  hint: { fontSize: 12, lineHeight: 17, color: COLORS.muted },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#d5e3e0',
+    backgroundColor: '#ffffff',
+  },
+  rowActive: { backgroundColor: TEAL, borderColor: TEAL },
+  rowTexts: { flex: 1, gap: 2 },
+  rowTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowStart: { fontSize: TYPE_SIZES.body, fontWeight: '800', color: COLORS.sheetText },
+  rowDetail: { fontSize: 12, color: COLORS.sheetText },
+  rowCost: { fontSize: TYPE_SIZES.body, fontWeight: '800', color: COLORS.sheetText },
+  activeText: { color: '#ffffff' },
+  badge: {
+    fontSize: 11,
+    fontWeight: '800',
+    color: '#0f5132',
+    backgroundColor: '#d1f0e0',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  badgeActive: { color: '#0f5132', backgroundColor: '#ffffff' },
+  selected: { gap: 3, padding: 12, borderRadius: 14, backgroundColor: '#f1f7f6' },
+  selectedTitle: { fontSize: TYPE_SIZES.small, fontWeight: '800', color: COLORS.sheetTitle },
+  selectedText: { fontSize: TYPE_SIZES.small, color: COLORS.sheetText },
+  notice: { fontSize: TYPE_SIZES.body, color: COLORS.muted, paddingVertical: 12 },
+  actions: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingTop: 10 },
+  cancel: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: COLORS.sheetDivider,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelText: { fontSize: TYPE_SIZES.body, fontWeight: '700', color: COLORS.sheetText },
+  confirm: {
+    flex: 2,
+    minHeight: 48,
+    borderRadius: 14,
+    backgroundColor: TEAL,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirmText: { fontSize: TYPE_SIZES.body, fontWeight: '800', color: '#ffffff' },
+  disabled: { opacity: 0.42 },
+  pressed: { opacity: 0.72 },
+});
