@@ -7,6 +7,7 @@ import { maybeRenderFlowBench } from '../flow/bench/flow-bench-entry';
 import { PlatformProvider, usePlatform } from '../platform/PlatformProvider';
 import type { PlatformServices } from '../platform/types';
 import { AuthProvider, type AuthProviderProps } from '../session/AuthProvider';
+import { ApplianceNotificationMonitor } from '../workspaces/household-appliances/ApplianceNotificationMonitor';
 import { AppShell } from './AppShell';
 import { Splash } from './Splash';
 import { COLORS } from '../ui/theme';
@@ -44,8 +45,8 @@ export function App({ services, session }: AppProps = {}) {
 }
 
 /**
- * Work that runs for the life of the app under the session store, whatever screen is shown. The appliance
- * notification monitor belongs here as well: it reads the session and draws nothing.
+ * Work that runs for the life of the app under the session store, whatever screen is shown, such as the
+ * appliance notification monitor: it reads the session and draws nothing.
  */
 function BackgroundServices() {
   const { notifications } = usePlatform();
@@ -57,7 +58,7 @@ function BackgroundServices() {
       // Without it notifications still reach the system list; nothing to tell the user.
     }
   }, [notifications]);
-  return null;
+  return <ApplianceNotificationMonitor />;
 }
 
 const styles = StyleSheet.create({
