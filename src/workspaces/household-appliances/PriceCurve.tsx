@@ -29,6 +29,7 @@ export interface PriceCurveProps {
 }
 
 const LABEL_COLOUR = '#667085';
+const LABEL_FONT = 'sans-serif';
 
 /** The price forecast as a smooth curve with the selected slot marked; a tap picks the nearest candidate. */
 export function PriceCurve({ points, slots, selected, onSelect, accessibilityLabel }: PriceCurveProps) {
@@ -112,7 +113,7 @@ export function PriceCurve({ points, slots, selected, onSelect, accessibilityLab
         <SvgText
           x={PRICE_CURVE_PAD}
           y={PRICE_CURVE_TIME_LABEL_Y}
-          fontSize={10}
+          fontSize={10} fontFamily={LABEL_FONT}
           fill={LABEL_COLOUR}
           textAnchor="start"
         >
@@ -121,7 +122,7 @@ export function PriceCurve({ points, slots, selected, onSelect, accessibilityLab
         <SvgText
           x={width - PRICE_CURVE_PAD}
           y={PRICE_CURVE_TIME_LABEL_Y}
-          fontSize={10}
+          fontSize={10} fontFamily={LABEL_FONT}
           fill={LABEL_COLOUR}
           textAnchor="end"
         >
@@ -130,7 +131,7 @@ export function PriceCurve({ points, slots, selected, onSelect, accessibilityLab
         <SvgText
           x={PRICE_CURVE_PAD}
           y={PRICE_CURVE_PRICE_LABEL_Y}
-          fontSize={10}
+          fontSize={10} fontFamily={LABEL_FONT}
           fill={LABEL_COLOUR}
           textAnchor="start"
         >
