@@ -8,7 +8,8 @@ import type { AppContext } from './context.ts';
 import { ApiError } from './errors.ts';
 import { registerApplianceRoutes } from './routes/appliances.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
-import { registerDevRoutes } from './routes/dev.ts';
+import { localOnlyHook } from './local-only.ts';
+import { registerDevRoutes, registerHealthRoute } from './routes/dev.ts';
 import { registerMeRoutes } from './routes/me.ts';
 import { registerStreamRoutes } from './routes/stream.ts';
 import { registerTelemetryRoutes } from './routes/telemetry.ts';
@@ -20,10 +21,6 @@ function safeJsonParse(text: string): unknown {
   return JSON.parse(text, (key, value: unknown) =>
     key === '__proto__' || key === 'constructor' ? undefined : value,
   );
-}
-
-export function isLoopback(ip: string): boolean {
-  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
 }
 
 export async function buildApp(ctx: AppContext, hooks: TestRouteHooks = {}): Promise<FastifyInstance> {
@@ -83,20 +80,18 @@ export async function buildApp(ctx: AppContext, hooks: TestRouteHooks = {}): Pro
   });
   await app.register(websocket, { options: { maxPayload: 4096 } });
 
-  // The outbox holds working recovery links and the test routes rewrite data: when the server is opened
-  // to the network for a phone, only this machine may use them.
-  app.addHook('onRequest', async (request) => {
-    if ((request.url.startsWith('/dev/') || request.url.startsWith('/__test/')) && !isLoopback(request.ip)) {
-      throw new ApiError(403, 'loopback_only', 'Development routes answer only on this machine');
-    }
-  });
   installFaultHook(app, ctx);
   registerAuthRoutes(app, ctx);
   registerMeRoutes(app, ctx);
   registerTelemetryRoutes(app, ctx);
   registerApplianceRoutes(app, ctx);
   registerStreamRoutes(app, ctx);
-  registerDevRoutes(app, ctx);
-  if (ctx.config.testMode) registerTestRoutes(app, ctx, hooks);
+  registerHealthRoute(app, ctx);
+  // Their own scope, so the guard belongs to the routes the router matched rather than to the URL text.
+  await app.register(async (local) => {
+    local.addHook('onRequest', localOnlyHook(ctx.config));
+    registerDevRoutes(local, ctx);
+    if (ctx.config.testMode) registerTestRoutes(local, ctx, hooks);
+  });
   return app;
 }

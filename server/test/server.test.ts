@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { PASSWORD, startTestServer, type TestServer } from './helpers.ts';
@@ -177,9 +177,9 @@ describe('storage and start', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('serves the development and test routes to this machine only', async () => {
-    const s = await server({ testMode: true });
-    const from = (remoteAddress: string, method: 'GET' | 'POST', url: string) =>
+  describe('development and test routes', () => {
+    const LAN = '192.168.1.20';
+    const from = (s: TestServer, remoteAddress: string, method: 'GET' | 'POST' | 'HEAD', url: string) =>
       s.app.inject({
         method,
         url,
@@ -187,17 +187,139 @@ describe('storage and start', () => {
         headers: { 'content-type': 'application/json' },
         payload: method === 'POST' ? '{}' : undefined,
       });
-    for (const [method, url] of [
-      ['GET', '/dev/outbox'],
-      ['GET', '/dev/invites'],
-      ['POST', '/__test/reset'],
-    ] as const) {
-      const remote = await from('192.168.1.20', method, url);
-      expect(remote.statusCode).toBe(403);
-      expect(JSON.parse(remote.body).error).toBe('loopback_only');
-    }
-    expect((await from('::1', 'GET', '/dev/outbox')).statusCode).toBe(200);
-    expect((await from('192.168.1.20', 'GET', '/health')).statusCode).toBe(200);
+
+    // The router decodes the path, so every spelling of a route must meet the same guard.
+    it.each([
+      ['GET', '/dev/outbox', 403],
+      ['GET', '/dev/invites', 403],
+      ['POST', '/__test/reset', 403],
+      ['GET', '/__test/faults', 403],
+      ['HEAD', '/dev/outbox', 403],
+      ['GET', '/%64ev/outbox', 403],
+      ['GET', '/d%65v/invites', 403],
+      ['GET', '/dev/%6Futbox', 403],
+      ['POST', '/%5F_test/reset', 403],
+      ['POST', '/%5f%5ftest/reset', 403],
+      ['GET', 'http://x/dev/outbox', 403],
+      ['GET', '/dev/outbox?x=1', 403],
+      ['GET', '//dev/outbox', 404],
+      ['GET', '/dev//outbox', 404],
+      ['GET', '/DEV/outbox', 404],
+      ['POST', '/__TEST/reset', 404],
+    ] as const)('refuse %s %s from the network (%i)', async (method, url, status) => {
+      const s = await server({ testMode: true });
+      const before = s.ctx.db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens').get();
+      await s.login('demo');
+      const res = await from(s, LAN, method, url);
+      expect(res.statusCode).toBe(status);
+      if (method !== 'HEAD') expect(JSON.parse(res.body)).not.toHaveProperty('items');
+      if (status === 403)
+        expect(JSON.parse(res.body || '{"error":"loopback_only"}').error).toBe('loopback_only');
+      // Nothing was wiped: the session made above is still there.
+      expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens').get()).not.toEqual(before);
+    });
+
+    it('answer this machine under any spelling, while the rest of the API answers the network', async () => {
+      const s = await server({ testMode: true });
+      for (const url of ['/dev/outbox', '/%64ev/outbox', 'http://localhost/dev/outbox'])
+        expect((await from(s, '127.0.0.1', 'GET', url)).statusCode).toBe(200);
+      expect((await from(s, '::1', 'GET', '/d%65v/invites')).statusCode).toBe(200);
+      expect((await from(s, '::ffff:127.0.0.1', 'POST', '/%5F_test/reset')).statusCode).toBe(200);
+      expect((await from(s, LAN, 'GET', '/health')).statusCode).toBe(200);
+      const signIn = await s.app.inject({
+        method: 'POST',
+        url: '/v1/auth/login',
+        remoteAddress: LAN,
+        payload: { login: 'demo', password: PASSWORD },
+      });
+      expect(signIn.statusCode).toBe(200);
+    });
+
+    // A request line in absolute form reaches the router as it is; inject() would tidy it into a path.
+    const lanAddress = Object.values(os.networkInterfaces())
+      .flat()
+      .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+    it.skipIf(!lanAddress)(
+      'refuse an absolute-form request line over a real socket from the network',
+      async () => {
+        const s = await server({ testMode: true, host: lanAddress! });
+        await s.app.listen({ host: lanAddress!, port: 0 });
+        const { port } = s.app.server.address() as AddressInfo;
+        const raw = (line: string) =>
+          new Promise<string>((resolve, reject) => {
+            const socket = net.connect({ host: lanAddress!, port, localAddress: lanAddress! }, () =>
+              socket.write(`${line}\r\nHost: ${lanAddress}:${port}\r\nConnection: close\r\n\r\n`),
+            );
+            let text = '';
+            socket.on('data', (chunk) => (text += String(chunk)));
+            socket.on('end', () => resolve(text));
+            socket.on('error', reject);
+          });
+        for (const line of [
+          `GET http://x/dev/outbox HTTP/1.1`,
+          `GET http://${lanAddress}:${port}/%64ev/outbox HTTP/1.1`,
+          `POST http://x/%5F_test/reset HTTP/1.1`,
+        ]) {
+          const answer = await raw(line);
+          expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 403 Forbidden');
+          expect(answer).toContain('loopback_only');
+        }
+      },
+    );
+
+    // A web page can send a plain-text or form POST anywhere, and a site whose name resolves to this
+    // machine can even read the answers; neither may reach these routes.
+    it.each([
+      ['a plain-text POST', { 'content-type': 'text/plain' }, 415, 'json_required'],
+      ['a form POST', { 'content-type': 'application/x-www-form-urlencoded' }, 415, 'json_required'],
+      ['a POST without a body type', {}, 415, 'json_required'],
+      [
+        'a foreign Host',
+        { 'content-type': 'application/json', host: 'rebind.example:8787' },
+        403,
+        'host_not_allowed',
+      ],
+      [
+        'a foreign Origin',
+        { 'content-type': 'application/json', origin: 'http://evil.example' },
+        403,
+        'cross_site_refused',
+      ],
+    ])('refuse %s from this machine', async (_name, headers: Record<string, string>, status, error) => {
+      const s = await server({ testMode: true });
+      await s.login('demo');
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/__test/reset',
+        remoteAddress: '127.0.0.1',
+        headers,
+        payload: headers['content-type'] ? 'x' : undefined,
+      });
+      expect([res.statusCode, JSON.parse(res.body).error]).toEqual([status, error]);
+      expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens').get()).toEqual({ n: 1 });
+    });
+
+    it('take JSON or the custom header, under the loopback names and the configured host', async () => {
+      const s = await server({ testMode: true, host: '127.0.1.1' });
+      const post = (headers: Record<string, string>) =>
+        s.app.inject({ method: 'POST', url: '/__test/reset', remoteAddress: '127.0.0.1', headers });
+      expect((await post({ 'x-kelvanora-dev': '1' })).statusCode).toBe(200);
+      expect(
+        (await post({ 'content-type': 'application/json; charset=utf-8', origin: 'http://localhost:8081' }))
+          .statusCode,
+      ).toBe(200);
+      for (const host of ['localhost:8787', '127.0.0.1', '[::1]:8787', '127.0.1.1:8787'])
+        expect(
+          (
+            await s.app.inject({
+              method: 'GET',
+              url: '/dev/outbox',
+              remoteAddress: '127.0.0.1',
+              headers: { host },
+            })
+          ).statusCode,
+        ).toBe(200);
+    });
   });
 
   it('allows the configured browser origins only', async () => {
