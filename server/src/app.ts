@@ -8,6 +8,7 @@ import type { AppContext } from './context.ts';
 import { ApiError } from './errors.ts';
 import { registerApplianceRoutes } from './routes/appliances.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
+import { installCompression } from './compression.ts';
 import { localOnlyHook } from './local-only.ts';
 import { registerDevRoutes, registerHealthRoute } from './routes/dev.ts';
 import { registerMeRoutes } from './routes/me.ts';
@@ -30,6 +31,14 @@ export async function buildApp(ctx: AppContext, hooks: TestRouteHooks = {}): Pro
     bodyLimit: 64 * 1024,
     return503OnClosing: true,
     ajv: { customOptions: { allowUnionTypes: true } },
+    // Connections that say nothing, or too little, are closed soon: each one holds a file descriptor, and
+    // a few hundred idle ones would otherwise keep every new caller out until they time out on their own.
+    keepAliveTimeout: ctx.config.idleTimeoutMs,
+    requestTimeout: Math.max(30_000, ctx.config.idleTimeoutMs),
+    http: {
+      headersTimeout: ctx.config.idleTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, ctx.config.idleTimeoutMs),
+    },
   });
 
   app.removeContentTypeParser('application/json');
@@ -80,6 +89,7 @@ export async function buildApp(ctx: AppContext, hooks: TestRouteHooks = {}): Pro
   });
   await app.register(websocket, { options: { maxPayload: 4096 } });
 
+  installCompression(app);
   installFaultHook(app, ctx);
   registerAuthRoutes(app, ctx);
   registerMeRoutes(app, ctx);

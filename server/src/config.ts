@@ -20,6 +20,8 @@ export interface ServerConfig {
   recoveryLimitPerAccount: number;
   recoveryLimitPerAddress: number;
   rateWindowS: number;
+  /** Connections idle this long (silent, half a request, or between requests) are closed. */
+  idleTimeoutMs: number;
   /** Replay the last year of every EM after start so the first year view answers fast. */
   warmUp: boolean;
 }
@@ -70,6 +72,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     recoveryLimitPerAccount: intSetting(env, 'CONTROL_PLANE_RECOVERY_LIMIT_PER_ACCOUNT', 5, 1),
     recoveryLimitPerAddress: intSetting(env, 'CONTROL_PLANE_RECOVERY_LIMIT_PER_ADDRESS', 30, 1),
     rateWindowS: intSetting(env, 'CONTROL_PLANE_RATE_WINDOW_S', 900, 1),
+    idleTimeoutMs: intSetting(env, 'CONTROL_PLANE_IDLE_TIMEOUT_MS', 10_000, 100),
     warmUp: env.CONTROL_PLANE_WARM_UP !== '0',
   };
 }

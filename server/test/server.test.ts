@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import net, { type AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
@@ -320,6 +321,67 @@ describe('storage and start', () => {
           ).statusCode,
         ).toBe(200);
     });
+  });
+
+  it('compresses JSON answers for callers that accept it', async () => {
+    const s = await server();
+    s.pin('2025-06-21T12:00:00Z');
+    const { accessToken } = await s.login('demo');
+    const year = (encoding?: string) =>
+      s.app.inject({
+        method: 'GET',
+        url: '/v1/me/ems/em-demo-home/telemetry/central/grid-power?range=year',
+        headers: {
+          authorization: `Bearer ${accessToken}`,
+          ...(encoding ? { 'accept-encoding': encoding } : {}),
+        },
+      });
+    const plain = await year();
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers.vary).toMatch(/accept-encoding/i);
+    const decoders: Record<string, (b: Buffer) => Buffer> = {
+      br: zlib.brotliDecompressSync,
+      gzip: zlib.gunzipSync,
+    };
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['*', 'br'],
+    ]) {
+      const res = await year(accept);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 5);
+      expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+      expect(decoders[encoding](res.rawPayload).toString()).toBe(plain.body);
+    }
+    expect((await year('identity')).headers['content-encoding']).toBeUndefined();
+    // Small answers are not worth it.
+    const health = await s.app.inject({
+      method: 'GET',
+      url: '/health',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(health.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('closes connections that stay silent, stop half-way through a request, or idle between requests', async () => {
+    const s = await server({ idleTimeoutMs: 300 });
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = s.app.server.address() as AddressInfo;
+    const closedAfter = (send: string) =>
+      new Promise<number>((resolve) => {
+        const started = Date.now();
+        const socket = net.connect(port, '127.0.0.1', () => send && socket.write(send));
+        socket.on('data', () => undefined);
+        socket.on('close', () => resolve(Date.now() - started));
+      });
+    const times = await Promise.all([
+      closedAfter(''),
+      closedAfter('GET /health HTTP/1.1\r\nHost: localhost\r\n'),
+      closedAfter('GET /health HTTP/1.1\r\nHost: localhost\r\n\r\n'),
+    ]);
+    for (const ms of times) expect(ms).toBeLessThan(3000);
   });
 
   it('allows the configured browser origins only', async () => {
