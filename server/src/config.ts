@@ -9,13 +9,18 @@ export interface ServerConfig {
   dbPath: string;
   demoPassword: string | null;
   accessTokenTtlS: number;
+  /** A refresh token unused for this long has lapsed. */
+  refreshTokenTtlS: number;
   corsOrigins: string[];
   testMode: boolean;
   appScheme: string;
   appLinkBase: string | null;
   recoveryTokenTtlS: number;
   streamIntervalMs: number;
+  /** Failed sign-ins of one account from one address per window. */
   loginLimitPerAccount: number;
+  /** Failed sign-ins of one account from all addresses together per window. */
+  loginCeilingPerAccount: number;
   loginLimitPerAddress: number;
   recoveryLimitPerAccount: number;
   recoveryLimitPerAddress: number;
@@ -55,6 +60,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     ),
     demoPassword: password !== undefined && password !== '' ? password : null,
     accessTokenTtlS: intSetting(env, 'CONTROL_PLANE_ACCESS_TOKEN_TTL_S', 900, 1),
+    refreshTokenTtlS: intSetting(env, 'CONTROL_PLANE_REFRESH_TOKEN_TTL_S', 30 * 24 * 3600, 60),
     corsOrigins:
       origins !== undefined && origins.trim() !== ''
         ? origins
@@ -68,6 +74,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     recoveryTokenTtlS: intSetting(env, 'CONTROL_PLANE_RECOVERY_TTL_S', 1800, 1),
     streamIntervalMs: intSetting(env, 'CONTROL_PLANE_STREAM_INTERVAL_MS', 2000, 100),
     loginLimitPerAccount: intSetting(env, 'CONTROL_PLANE_LOGIN_LIMIT_PER_ACCOUNT', 10, 1),
+    loginCeilingPerAccount: intSetting(env, 'CONTROL_PLANE_LOGIN_CEILING_PER_ACCOUNT', 100, 1),
     loginLimitPerAddress: intSetting(env, 'CONTROL_PLANE_LOGIN_LIMIT_PER_ADDRESS', 100, 1),
     recoveryLimitPerAccount: intSetting(env, 'CONTROL_PLANE_RECOVERY_LIMIT_PER_ACCOUNT', 5, 1),
     recoveryLimitPerAddress: intSetting(env, 'CONTROL_PLANE_RECOVERY_LIMIT_PER_ADDRESS', 30, 1),

@@ -141,9 +141,27 @@ CREATE TABLE IF NOT EXISTS push_subscriptions (
   alert_tone TEXT,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
-  PRIMARY KEY (em_id, token)
+  PRIMARY KEY (em_id, token, user_id)
 );
 `;
+
+/**
+ * Push subscriptions were once keyed by EM and device token alone, so another member of a shared EM
+ * could take one over by sending its token. Each account now has its own row; older databases are
+ * rebuilt in place, keeping their rows.
+ */
+function migratePushSubscriptions(db: Database.Database): void {
+  db.transaction(() => {
+    const row = db
+      .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'push_subscriptions'")
+      .get() as { sql: string } | undefined;
+    if (!row || /PRIMARY KEY\s*\(\s*em_id\s*,\s*token\s*,\s*user_id\s*\)/i.test(row.sql)) return;
+    db.exec('ALTER TABLE push_subscriptions RENAME TO push_subscriptions_old');
+    db.exec(SCHEMA);
+    db.exec('INSERT OR IGNORE INTO push_subscriptions SELECT * FROM push_subscriptions_old');
+    db.exec('DROP TABLE push_subscriptions_old');
+  }).immediate();
+}
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -153,6 +171,7 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  migratePushSubscriptions(db);
   // Statements are prepared once and reused: preparing costs more than running most of them.
   const prepared = new Map<string, Database.Statement>();
   const prepare = db.prepare.bind(db);

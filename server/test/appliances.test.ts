@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './helpers.ts';
 
@@ -347,5 +351,58 @@ describe('push subscriptions', () => {
       payload: { token: body.token },
     });
     expect(removed.body).toEqual({ removed: true });
+  });
+
+  it('keeps a subscription to the account that made it', async () => {
+    const body = { token: 'ExponentPushToken[demo-phone]', alertTone: 'soft' };
+    const subscribe = (t: string, alertTone: string) =>
+      s.request(t, { method: 'POST', url: `${BASE}/push-subscriptions`, payload: { ...body, alertTone } });
+    const viewer = (await s.login('viewer')).accessToken;
+    const mine = await subscribe(token, 'soft');
+    const theirs = await subscribe(viewer, 'urgent');
+    // The other member learns nothing: the answer is that of a first subscription.
+    expect([mine.status, theirs.status, theirs.body.created]).toEqual([201, 201, true]);
+    const unsubscribe = (t: string) =>
+      s.request(t, { method: 'DELETE', url: `${BASE}/push-subscriptions`, payload: { token: body.token } });
+    expect((await unsubscribe(viewer)).body).toEqual({ removed: true });
+    expect((await unsubscribe(viewer)).body).toEqual({ removed: false });
+    const rows = s.ctx.db.prepare('SELECT user_id, alert_tone FROM push_subscriptions').all();
+    expect(rows).toEqual([{ user_id: 'usr-demo', alert_tone: 'soft' }]);
+  });
+
+  it('moves subscriptions of an older database to one row per account', async () => {
+    await s.close();
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvanora-cp-push-'));
+    const file = path.join(dir, 'control-plane.sqlite');
+    const old = new Database(file);
+    old.exec(`CREATE TABLE push_subscriptions (em_id TEXT NOT NULL, token TEXT NOT NULL, user_id TEXT NOT NULL,
+      platform TEXT, device_name TEXT, language TEXT, alert_tone TEXT, created_at TEXT NOT NULL,
+      updated_at TEXT NOT NULL, PRIMARY KEY (em_id, token))`);
+    old
+      .prepare(
+        "INSERT INTO push_subscriptions VALUES ('em-demo-home', 't1', 'usr-demo', 'android', NULL, 'NL', 'soft', 'x', 'x')",
+      )
+      .run();
+    old.close();
+    s = await startTestServer({ testMode: true }, dir);
+    token = (await s.login('viewer')).accessToken;
+    expect(
+      (
+        await s.request(token, {
+          method: 'POST',
+          url: `${BASE}/push-subscriptions`,
+          payload: { token: 't1' },
+        })
+      ).status,
+    ).toBe(201);
+    expect(
+      s.ctx.db.prepare('SELECT user_id, alert_tone FROM push_subscriptions ORDER BY user_id').all(),
+    ).toEqual([
+      { user_id: 'usr-demo', alert_tone: 'soft' },
+      { user_id: 'usr-viewer', alert_tone: null },
+    ]);
+    await s.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+    s = await startTestServer({ testMode: true });
   });
 });
