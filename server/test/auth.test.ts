@@ -181,7 +181,7 @@ describe('registration with an invite', () => {
       (s.ctx.db.prepare('SELECT code FROM invites WHERE used_at IS NULL').all() as { code: string }[]).map(
         (r) => r.code,
       );
-    const race = async (a: object, b: object) => {
+    const race = async (a: Record<string, unknown>, b: Record<string, unknown>) => {
       const [x, y] = unused();
       const answers = await Promise.all([register(x, a), register(y, b)]);
       return answers.map((r) => [r.status, r.body.error]).sort();
