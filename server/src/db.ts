@@ -1,6 +1,8 @@
 // SQLite storage. The schema is created on first open; later opens keep
-// whatever users changed. Secrets (passwords, refresh, access and recovery
-// tokens) are stored only as hashes.
+// whatever users changed. Passwords and the refresh, access and recovery
+// tokens are stored only as hashes. The outbox is the exception: it holds the
+// recovery messages as a mail would carry them, working links included, which
+// is why it answers on this machine only (see local-only.ts).
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -166,10 +168,11 @@ function migratePushSubscriptions(db: Database.Database): void {
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
+  // First: a second process starting on the same file then waits for the first instead of failing.
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   migratePushSubscriptions(db);
   // Statements are prepared once and reused: preparing costs more than running most of them.
@@ -184,6 +187,14 @@ export function openDatabase(file: string): Db {
     return statement;
   }) as typeof db.prepare;
   return db;
+}
+
+/**
+ * Writes once, so that a database that opens but cannot be written (a read-only file or folder) fails the
+ * start instead of answering every sign-in with 500.
+ */
+export function checkWritable(db: Db): void {
+  db.transaction(() => setMeta(db, 'last_started_at', new Date().toISOString())).immediate();
 }
 
 export function getMeta(db: Db, key: string): string | null {

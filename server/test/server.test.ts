@@ -6,6 +6,8 @@ import zlib from 'node:zlib';
 import net, { type AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { openDatabase } from '../src/db.ts';
+import { seedIfEmpty } from '../src/seed.ts';
 import { PASSWORD, startTestServer, type TestServer } from './helpers.ts';
 
 const open: TestServer[] = [];
@@ -411,41 +413,120 @@ describe('storage and start', () => {
     });
   });
 
-  it('prints the listening line with the picked port when started with port 0', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvanora-cp-main-'));
+  /** Runs the server as `npm start` does, until it has told about its data or has exited. */
+  async function runMain(env: Record<string, string>, options: { uid?: number; gid?: number } = {}) {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: path.resolve(import.meta.dirname, '..'),
-      env: {
-        ...process.env,
-        CONTROL_PLANE_PORT: '0',
-        CONTROL_PLANE_DB: path.join(dir, 'db.sqlite'),
-        CONTROL_PLANE_DEMO_PASSWORD: '',
-        CONTROL_PLANE_WARM_UP: '0',
-      },
+      env: { ...process.env, CONTROL_PLANE_PORT: '0', CONTROL_PLANE_WARM_UP: '0', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
+      ...options,
     });
-    try {
-      let out = '';
-      const port = await new Promise<number>((resolve, reject) => {
-        child.stdout.on('data', (chunk) => {
-          out += String(chunk);
-          const match = /^control plane listening on http:\/\/127\.0\.0\.1:(\d+)$/m.exec(out);
-          if (match && /invite codes: /.test(out)) resolve(Number(match[1]));
-        });
-        child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
+    children.push(child);
+    let out = '';
+    let err = '';
+    child.stderr.on('data', (chunk) => (err += String(chunk)));
+    const code = await new Promise<number | null>((resolve) => {
+      child.stdout.on('data', (chunk) => {
+        out += String(chunk);
+        if (/^recovery messages: /m.test(out)) resolve(null);
       });
-      expect(out.split('\n')[0]).toBe(`control plane listening on http://127.0.0.1:${port}`);
-      const password = /demo password: (\S+) \(generated/.exec(out)?.[1];
-      expect(password).toBeTruthy();
-      const login = await fetch(`http://127.0.0.1:${port}/v1/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ login: 'demo', password }),
-      });
-      expect(login.status).toBe(200);
-    } finally {
-      child.kill('SIGTERM');
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+      child.on('exit', (exitCode) => resolve(exitCode));
+    });
+    const port = Number(/^control plane listening on http:\/\/[^:]+:(\d+)$/m.exec(out)?.[1]);
+    return { out, err, code, port, stop: () => child.kill('SIGTERM') };
+  }
+  const children: ReturnType<typeof spawn>[] = [];
+  afterEach(() => {
+    for (const child of children.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  });
+  const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kelvanora-cp-main-'));
+
+  it('prints the listening line with the picked port when started with port 0', async () => {
+    const dir = tempDir();
+    const run = await runMain({
+      CONTROL_PLANE_DB: path.join(dir, 'db.sqlite'),
+      CONTROL_PLANE_DEMO_PASSWORD: '',
+    });
+    expect(run.out.split('\n')[0]).toBe(`control plane listening on http://127.0.0.1:${run.port}`);
+    const password = /demo password: (\S+) \(generated/.exec(run.out)?.[1];
+    const login = await fetch(`http://127.0.0.1:${run.port}/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login: 'demo', password }),
+    });
+    expect(login.status).toBe(200);
+    run.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('fails a first start on a busy port without seeding, so the next start still shows the password', async () => {
+    const dir = tempDir();
+    const busy = net.createServer().listen(0, '127.0.0.1');
+    await new Promise((resolve) => busy.once('listening', resolve));
+    const env = { CONTROL_PLANE_DB: path.join(dir, 'db.sqlite'), CONTROL_PLANE_DEMO_PASSWORD: '' };
+    const first = await runMain({ ...env, CONTROL_PLANE_PORT: String((busy.address() as AddressInfo).port) });
+    busy.close();
+    expect(first.code).toBe(1);
+    expect(first.err).toMatch(/^control plane: port \d+ on 127\.0\.0\.1 is already in use/);
+    expect(first.err).not.toMatch(/\n\s+at /);
+    const second = await runMain(env);
+    expect(second.out).toMatch(/demo password: \S+ \(generated at first seeding/);
+    second.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('fails the start with a clear message when the database cannot be written', async () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'db.sqlite');
+    const db = openDatabase(file);
+    db.pragma('journal_mode = DELETE');
+    db.close();
+    fs.chmodSync(file, 0o444);
+    fs.chmodSync(dir, 0o555);
+    // Root writes whatever the permissions say: run as nobody then.
+    const asNobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+    const run = await runMain({ CONTROL_PLANE_DB: file, CONTROL_PLANE_DEMO_PASSWORD: PASSWORD }, asNobody);
+    expect(run.code).toBe(1);
+    expect(run.err).toMatch(/^control plane: cannot write the database .*db\.sqlite: /);
+    expect(run.err).toMatch(/CONTROL_PLANE_DB/);
+    fs.chmodSync(dir, 0o755);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('lets two processes seed one fresh database at once', async () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'db.sqlite');
+    const [a, b] = [openDatabase(file), openDatabase(file)];
+    const results = await Promise.all(
+      [a, b].map((db) => seedIfEmpty(db, { demoPassword: PASSWORD, now: Date.now() })),
+    );
+    expect(results.map((r) => r.seeded).sort()).toEqual([false, true]);
+    expect(a.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 6 });
+    a.close();
+    b.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('says which demo accounts a new CONTROL_PLANE_DEMO_PASSWORD opens on existing data', async () => {
+    const dir = tempDir();
+    const first = await server({}, dir);
+    const { accessToken } = await first.login('newuser');
+    await first.request(accessToken, {
+      method: 'POST',
+      url: '/v1/me/change-password',
+      payload: { currentPassword: PASSWORD, newPassword: 'own-password' },
+    });
+    await open.pop()!.close();
+    const env = { CONTROL_PLANE_DB: first.dbPath };
+    const same = await runMain({ ...env, CONTROL_PLANE_DEMO_PASSWORD: PASSWORD });
+    same.stop();
+    expect(same.out).toMatch(
+      /^demo password: the value of CONTROL_PLANE_DEMO_PASSWORD for demo, installer, appliances, viewer, admin; this database was seeded earlier and keeps its own passwords for the others$/m,
+    );
+    const other = await runMain({ ...env, CONTROL_PLANE_DEMO_PASSWORD: 'another-password' });
+    other.stop();
+    expect(other.out).toMatch(/^demo password: not the value of CONTROL_PLANE_DEMO_PASSWORD: /m);
+    expect(other.out).toMatch(/to use CONTROL_PLANE_DEMO_PASSWORD, stop the control plane, delete /);
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });
