@@ -165,6 +165,19 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'planning update, readyBy at the 7-day horizon (the longest search accepted)',
+    async run(base, token) {
+      const now = Date.now();
+      const { result, probeMaxMs } = await withProbe(base, () =>
+        planning(base, token, {
+          requestedStartAt: new Date(now + 60_000).toISOString(),
+          readyBy: new Date(now + 7 * DAY_MS - 60_000).toISOString(),
+        }),
+      );
+      return `${fmt(result)}; health check waited up to ${(probeMaxMs / 1000).toFixed(3)} s`;
+    },
+  },
+  {
     name: 'planning update with a far-future requestedStartAt, then GET planning',
     async run(base, token) {
       const put = await planning(base, token, { requestedStartAt: '+275760-09-12T00:00:00.000Z' });
@@ -188,6 +201,29 @@ const cases: Case[] = [
     async run(base, token) {
       const now = Date.now();
       const url = `${base}/v1/me/ems/em-demo-home/telemetry/central/grid-power?range=now&periodStart=${encodeURIComponent(new Date(now - 399 * DAY_MS).toISOString())}&periodEnd=${encodeURIComponent(new Date(now).toISOString())}`;
+      const started = performance.now();
+      const { result, probeMaxMs } = await withProbe(base, () =>
+        Promise.all(Array.from({ length: 20 }, () => timed(url, { headers: headers(token) }))),
+      );
+      const statuses = [...new Set(result.map((r) => r.status))].join('/');
+      const bytes = result.reduce((n, r) => n + r.bytes, 0);
+      return `${statuses}, all done in ${((performance.now() - started) / 1000).toFixed(3)} s, ${(bytes / 1e6).toFixed(3)} MB in all; health check waited up to ${(probeMaxMs / 1000).toFixed(3)} s`;
+    },
+  },
+  {
+    name: 'grid power, range=now over 6 hours (the longest live range accepted)',
+    async run(base, token) {
+      const now = Date.now();
+      const url = `${base}/v1/me/ems/em-demo-home/telemetry/central/grid-power?range=now&periodStart=${encodeURIComponent(new Date(now - 6 * 3_600_000).toISOString())}&periodEnd=${encodeURIComponent(new Date(now - 1).toISOString())}`;
+      const { result, probeMaxMs } = await withProbe(base, () => timed(url, { headers: headers(token) }));
+      return `${fmt(result)}; health check waited up to ${(probeMaxMs / 1000).toFixed(3)} s`;
+    },
+  },
+  {
+    name: 'grid power, range=day over 400 days (the largest series accepted), twenty in parallel',
+    async run(base, token) {
+      const now = Date.now();
+      const url = `${base}/v1/me/ems/em-demo-home/telemetry/central/grid-power?range=day&periodStart=${encodeURIComponent(new Date(now - 399 * DAY_MS).toISOString())}&periodEnd=${encodeURIComponent(new Date(now).toISOString())}`;
       const started = performance.now();
       const { result, probeMaxMs } = await withProbe(base, () =>
         Promise.all(Array.from({ length: 20 }, () => timed(url, { headers: headers(token) }))),

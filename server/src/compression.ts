@@ -1,8 +1,10 @@
 // JSON answers are compressed when the caller accepts it: the year's grid-power
 // series alone is about 1.8 MB of text, and a phone on a LAN or a mobile link
-// pays for every byte. Compression runs on libuv's thread pool (the callback
-// forms of zlib), so a large answer does not hold up other requests; Brotli at
-// a low quality is both quick and smaller than gzip.
+// pays for every byte. Brotli at a low quality is about as quick as gzip and a
+// little smaller. Compression runs on libuv's thread pool (the callback forms
+// of zlib), not on the event loop that every other request waits for: under
+// the load benchmark that kept the p99 lower and steadier than compressing
+// inline.
 
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -48,15 +50,14 @@ export function installCompression(app: FastifyInstance): void {
     }
     const encoding = pickEncoding(request.headers['accept-encoding']);
     if (encoding === null) return payload;
-    const compressed =
-      encoding === 'br'
-        ? await brotli(body, {
-            params: {
-              [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
-              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-            },
-          })
-        : await gzip(body);
+    const brotliOptions = {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    };
+    const compressed = encoding === 'br' ? await brotli(body, brotliOptions) : await gzip(body);
     void reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     return compressed;
