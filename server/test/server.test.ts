@@ -66,17 +66,20 @@ describe('live grid-power stream', () => {
     expect(code).toBe(status);
   });
 
-  it('refuses an EM outside the scope', async () => {
+  it.each([
+    ['an EM outside the scope', 'installer', 404],
+    ['an account that must change its password', 'newuser', 403],
+  ])('refuses %s', async (_name, user, status) => {
     const s = await server();
     const port = await listen(s);
-    const { accessToken } = await s.login('installer');
+    const { accessToken } = await s.login(user);
     const ws = new WebSocket(
       `ws://127.0.0.1:${port}/ws/v1/me/ems/em-demo-home/telemetry/live-grid-power?access_token=${accessToken}`,
     );
     const code = await new Promise<number>((resolve) =>
       ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0)),
     );
-    expect(code).toBe(404);
+    expect(code).toBe(status);
   });
 });
 
