@@ -1,6 +1,5 @@
 // The two timer-driven loads of the planning screen, as plain async functions of a client: the level-2
 // plan with the day's battery readings, and the price forecast of today and tomorrow.
-import type { ControlPlaneClient } from '../../session/control-plane-client';
 import type { PayloadRecord } from '../../shared/numbers';
 import { toIsoText } from '../../time/instants';
 import { buildForecastRange } from './forecast-window';
@@ -17,10 +16,14 @@ export const LEVEL2_PERIOD_MS = 10_000;
 export const PRICE_FORECAST_PERIOD_MS = 300_000;
 const DAY_MS = 86_400_000;
 
-export type PlanningClient = Pick<
-  ControlPlaneClient,
-  'getLevel2Forecast' | 'getCentralGridPower' | 'getEmForecast'
->;
+type Query = Readonly<Record<string, unknown>>;
+
+/** The control-plane operations the screen reads; the session's client has them all. */
+export interface PlanningClient {
+  getLevel2Forecast(emId: string): Promise<unknown>;
+  getCentralGridPower(emId: string, query?: Query): Promise<unknown>;
+  getEmForecast(emId: string, query?: Query): Promise<unknown>;
+}
 
 export interface Level2Data {
   readonly record: PayloadRecord;
