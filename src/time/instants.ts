@@ -1,12 +1,15 @@
 import { MAX_INSTANT_MS } from './civil';
 
+// Read once: `instantMs` runs per chart point, and some module loaders make every imported name a getter.
+const LIMIT = MAX_INSTANT_MS;
+
 /** A moment in time: a `Date` or milliseconds since the epoch. */
 export type Instant = Date | number;
 
 /** Milliseconds since the epoch; NaN for an invalid `Date`, a non-finite number or one beyond `Date`'s range. */
 export function instantMs(instant: Instant): number {
   const ms = typeof instant === 'number' ? instant : instant instanceof Date ? instant.getTime() : Number.NaN;
-  return Number.isFinite(ms) && Math.abs(ms) <= MAX_INSTANT_MS ? ms : Number.NaN;
+  return Number.isFinite(ms) && Math.abs(ms) <= LIMIT ? ms : Number.NaN;
 }
 
 /**

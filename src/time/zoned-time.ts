@@ -3,9 +3,9 @@
 // Design note. Asking `Intl` for the wall clock of an instant costs a few microseconds; a year of
 // quarter-hour points is 35,040 of them. A zone's offset is constant between its transitions, so this
 // module remembers, per zone, spans of time over which it has seen one offset, and answers every instant
-// inside a known span by arithmetic. On a miss it asks `Intl` at the instant and at PROBE_MS on either side
-// (or up to the neighbouring known span); where two samples disagree it bisects down to the millisecond, so
-// a transition's position is exact. The one assumption: no zone changes its offset and back again within
+// inside a known span by arithmetic. On a miss it samples `Intl` at most PROBE_MS apart, extending the
+// neighbouring known span when there is one (a series costs one call per PROBE_MS); where two samples
+// disagree it bisects down to the millisecond, so a transition's position is exact. The one assumption: no zone changes its offset and back again within
 // PROBE_MS. In the zone data since 1900 the shortest such pair lasts seven days (Brazil's north-east in
 // October 2000), next eight (Tunis, April 1943); PROBE_MS is one day. The tests compare against `Intl`.
 import {
@@ -198,30 +198,39 @@ function learn(memo: ZoneMemo, ms: number, index: number): Span {
   const { spans, format } = memo;
   const before = index > 0 ? spans[index - 1] : undefined;
   const after = index < spans.length ? spans[index] : undefined;
-  const offset = intlOffset(format, ms);
-
   const pieces: Span[] = [];
   let first = index;
-  if (before && before.end >= ms - PROBE_MS) {
+  let last = index;
+
+  if (before && ms - before.end <= PROBE_MS) {
+    // Just past a known span (a series running forwards): one probe a full step beyond its end, or up to
+    // the next known span, covers this instant and the ones after it.
     first = index - 1;
     pieces.push(before);
-    spansBetween(format, before.end, before.offset, ms, offset, pieces);
-  } else {
-    const start = Math.max(ms - PROBE_MS, -MAX_INSTANT_MS);
-    spansBetween(format, start, intlOffset(format, start), ms, offset, pieces);
-  }
-  let last = index;
-  if (after && after.start <= ms + PROBE_MS) {
+    if (after && after.start - before.end <= PROBE_MS) {
+      last = index + 1;
+      spansBetween(format, before.end, before.offset, after.start, after.offset, pieces);
+      pieces.push(after);
+    } else {
+      const end = Math.min(before.end + PROBE_MS, MAX_INSTANT_MS);
+      spansBetween(format, before.end, before.offset, end, intlOffset(format, end), pieces);
+    }
+  } else if (after && after.start - ms <= PROBE_MS) {
+    // Just before a known span (a series running backwards): the mirror image.
     last = index + 1;
-    spansBetween(format, ms, offset, after.start, after.offset, pieces);
+    const start = Math.max(after.start - PROBE_MS, -MAX_INSTANT_MS);
+    spansBetween(format, start, intlOffset(format, start), after.start, after.offset, pieces);
     pieces.push(after);
   } else {
+    // Nothing known nearby: the instant itself and a probe a step to either side.
+    const offset = intlOffset(format, ms);
+    const start = Math.max(ms - PROBE_MS, -MAX_INSTANT_MS);
     const end = Math.min(ms + PROBE_MS, MAX_INSTANT_MS);
+    spansBetween(format, start, intlOffset(format, start), ms, offset, pieces);
     spansBetween(format, ms, offset, end, intlOffset(format, end), pieces);
   }
 
-  const merged = coalesce(pieces);
-  spans.splice(first, last - first, ...merged);
+  spans.splice(first, last - first, ...coalesce(pieces));
   const found = spans[spanIndex(spans, ms)];
   memo.last = found;
   return found;
@@ -244,26 +253,35 @@ function offsetInMemo(memo: ZoneMemo, ms: number): number {
  * if it were UTC, minus the instant. +3600000 for Brussels in winter. NaN for an invalid instant.
  */
 export function getTimeZoneOffsetMs(instant: Instant, zone: string): number {
-  const ms = instantMs(instant);
+  const ms = toMs(instant);
   if (Number.isNaN(ms)) return Number.NaN;
   return offsetInMemo(memoFor(zone), ms);
 }
 
+// Bound once: test runners and some bundlers turn every use of an imported name into a property read
+// through a getter, which in the per-point path below costs more than the arithmetic itself.
+const DAY = MS_PER_DAY;
+const HOUR = MS_PER_HOUR;
+const MINUTE = MS_PER_MINUTE;
+const SECOND = MS_PER_SECOND;
+const toMs = instantMs;
+const dateOfDays = civilFromDays;
+
 /** The wall clock of an instant in a zone; null for an invalid instant. */
 export function getZonedParts(instant: Instant, zone: string): ZonedParts | null {
-  const ms = instantMs(instant);
+  const ms = toMs(instant);
   if (Number.isNaN(ms)) return null;
   const local = ms + offsetInMemo(memoFor(zone), ms);
-  const days = Math.floor(local / MS_PER_DAY);
-  const { year, month, day } = civilFromDays(days);
-  const timeOfDay = local - days * MS_PER_DAY;
+  const days = Math.floor(local / DAY);
+  const { year, month, day } = dateOfDays(days);
+  const timeOfDay = local - days * DAY;
   return {
     year,
     month,
     day,
-    hour: Math.floor(timeOfDay / MS_PER_HOUR),
-    minute: Math.floor((timeOfDay % MS_PER_HOUR) / MS_PER_MINUTE),
-    second: Math.floor((timeOfDay % MS_PER_MINUTE) / MS_PER_SECOND),
+    hour: Math.floor(timeOfDay / HOUR),
+    minute: Math.floor((timeOfDay % HOUR) / MINUTE),
+    second: Math.floor((timeOfDay % MINUTE) / SECOND),
   };
 }
 
