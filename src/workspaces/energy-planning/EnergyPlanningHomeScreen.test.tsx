@@ -153,6 +153,22 @@ describe('loads', () => {
     expect(screen.getByText('Appliance planning summary unavailable')).toBeTruthy();
   });
 
+  it('hides the level-2 content without a consumption forecast, while the solar chart still draws', async () => {
+    const client = fakeClient();
+    const empty = plan();
+    empty.chartData.predictedPureConsumptionW = [];
+    client.getLevel2Forecast.mockResolvedValue({ body: empty });
+    client.getEmForecast.mockResolvedValue({ energyPricingData: {} });
+    await show(client);
+    expect(screen.getByText('Level 2 consumption forecast is not available yet.')).toBeTruthy();
+    expect(screen.queryByTestId('grid-demand-chart')).toBeNull();
+    expect(screen.queryByText('Policy')).toBeNull();
+    expect(screen.getByTestId('solar-forecast-chart')).toBeTruthy();
+    // An empty price object: no chart, and no "no forecast" line either.
+    expect(screen.queryByTestId('pricing-forecast-chart')).toBeNull();
+    expect(screen.queryByText('No pricing forecast is available for this site yet.')).toBeNull();
+  });
+
   it('drops an answer that arrives after its EM was unselected', async () => {
     const client = fakeClient();
     const late = deferred<unknown>();

@@ -7,6 +7,7 @@ import type { GestureResponderEvent, ViewProps } from 'react-native';
 
 import { usePlatform } from '../../../platform/PlatformProvider';
 import { DOUBLE_TAP_INTERVAL_MS, FRESH_TAP_MEMORY, registerTap, type TapMemory } from '../../../ui/gestures';
+import { useLatestRef } from '../../../ui/useLatestRef';
 
 export const SELECTION_CLEAR_MS = 5000;
 
@@ -43,13 +44,12 @@ export function useChartTouch(
   const current = useRef<number | null>(null);
   const timer = useRef<unknown>(null);
   const taps = useRef<TapMemory>(FRESH_TAP_MEMORY);
-  const latest = useRef({ pick, onDoubleTap, clock });
-  latest.current = { pick, onDoubleTap, clock };
+  const latest = useLatestRef({ pick, onDoubleTap, clock });
 
   const cancelTimer = useCallback(() => {
     if (timer.current !== null) latest.current.clock.clearTimeout(timer.current);
     timer.current = null;
-  }, []);
+  }, [latest]);
 
   const select = useCallback(
     (index: number | null) => {
@@ -64,7 +64,7 @@ export function useChartTouch(
           setSelected(null);
         }, SELECTION_CLEAR_MS);
     },
-    [cancelTimer],
+    [cancelTimer, latest],
   );
 
   useEffect(() => cancelTimer, [cancelTimer]);
@@ -74,14 +74,14 @@ export function useChartTouch(
       const { locationX, locationY } = event.nativeEvent;
       select(latest.current.pick(locationX, locationY));
     },
-    [select],
+    [select, latest],
   );
 
   const onRelease = useCallback(() => {
     const result = registerTap(taps.current, latest.current.clock.now(), DOUBLE_TAP_INTERVAL_MS);
     taps.current = result.memory;
     if (result.doubleTap) latest.current.onDoubleTap?.();
-  }, []);
+  }, [latest]);
 
   return {
     selected,
