@@ -70,7 +70,7 @@ function ExpandedChartContent({
   language,
 }: Omit<PlanningFullScreenChartProps, 'onClose'> & { size: FullScreenCardSize }) {
   const chartData = chartDataOf(level2Record);
-  const cardSize = { width: size.contentWidth };
+  const cardSize = { width: size.contentWidth, height: size.contentHeight };
   const forecastHeight = Math.max(140, size.height - 72);
   switch (expanded) {
     case 'solar':

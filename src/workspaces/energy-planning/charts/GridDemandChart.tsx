@@ -28,6 +28,7 @@ import {
   type LegendItem,
 } from './ChartParts';
 import type { ChartCardSize } from './PricingForecastChart';
+import { useCardFit } from './useCardFit';
 import { useChartTouch } from './useChartTouch';
 
 export interface GridDemandChartProps {
@@ -58,10 +59,11 @@ export function GridDemandChart({
     () => readGridDemandSeries({ series, actualSoc, plannedSoc, plannedSegments }),
     [series, actualSoc, plannedSoc, plannedSegments],
   );
+  const fit = useCardFit(height, cardSize?.height, 48);
   const geometry = buildGridDemandGeometry({
     series: points,
     width,
-    height,
+    height: fit.height,
     now: clock.now(),
     texts: GRID_DEMAND_TIME_TEXTS,
   });
@@ -122,7 +124,9 @@ export function GridDemandChart({
 
   return (
     <View style={sizeStyle} testID="grid-demand-chart">
-      <ChartHeading title={t(selectedLanguage, 'chart_predictedGridDemand')} legend={legend} />
+      <View onLayout={fit.onHeadingLayout}>
+        <ChartHeading title={t(selectedLanguage, 'chart_predictedGridDemand')} legend={legend} />
+      </View>
       <View
         style={{ height: geometry.frameHeight }}
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}

@@ -26,6 +26,7 @@ import {
   ScaleText,
   TimeStrip,
 } from './ChartParts';
+import { useCardFit } from './useCardFit';
 import { useChartTouch } from './useChartTouch';
 
 export interface ChartCardSize {
@@ -66,12 +67,13 @@ export function PricingForecastChart({
   );
   const triggers = useMemo(() => readTriggerPoints(triggerSeries), [triggerSeries]);
   const texts = useMemo(() => forecastAxisTexts(selectedTimeZone), [selectedTimeZone]);
+  const fit = useCardFit(chartHeight, cardSize?.height, 52);
   const now = clock.now();
   const geometry = buildPricingGeometry({
     prices,
     triggers,
     width,
-    chartHeight,
+    chartHeight: fit.height,
     axisStart: deviceMidnight(now),
     now,
     texts,
@@ -108,8 +110,10 @@ export function PricingForecastChart({
 
   return (
     <View style={sizeStyle} testID="pricing-forecast-chart">
-      <ChartHeading title={t(selectedLanguage, 'chart_pricingForecast')} legend={legend} />
-      {hasTriggers ? <Text style={styles.note}>{t(selectedLanguage, 'chart_triggerMeaning')}</Text> : null}
+      <View onLayout={fit.onHeadingLayout}>
+        <ChartHeading title={t(selectedLanguage, 'chart_pricingForecast')} legend={legend} />
+        {hasTriggers ? <Text style={styles.note}>{t(selectedLanguage, 'chart_triggerMeaning')}</Text> : null}
+      </View>
       <View
         style={{ height: geometry.frameHeight }}
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}

@@ -26,6 +26,7 @@ import {
   TimeStrip,
 } from './ChartParts';
 import type { ChartCardSize } from './PricingForecastChart';
+import { useCardFit } from './useCardFit';
 import { useChartTouch } from './useChartTouch';
 
 export interface SolarForecastChartProps {
@@ -62,12 +63,13 @@ export function SolarForecastChart({
     [powerSeries, selectedTimeZone, clock],
   );
   const texts = useMemo(() => forecastAxisTexts(selectedTimeZone), [selectedTimeZone]);
+  const fit = useCardFit(chartHeight, cardSize?.height, 52);
   const geometry = buildSolarGeometry({
     energy,
     power,
     width,
     chartWidth,
-    chartHeight,
+    chartHeight: fit.height,
     now: clock.now(),
     texts,
   });
@@ -99,7 +101,9 @@ export function SolarForecastChart({
 
   return (
     <View style={sizeStyle} testID="solar-forecast-chart">
-      <ChartHeading title={t(selectedLanguage, 'chart_solarForecast')} legend={legend} />
+      <View onLayout={fit.onHeadingLayout}>
+        <ChartHeading title={t(selectedLanguage, 'chart_solarForecast')} legend={legend} />
+      </View>
       <View
         style={{ height: geometry.frameHeight, width: chartWidth }}
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
