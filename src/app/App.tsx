@@ -9,7 +9,7 @@ import type { PlatformServices } from '../platform/types';
 import { AuthProvider, type AuthProviderProps } from '../session/AuthProvider';
 import { AppShell } from './AppShell';
 import { Splash } from './Splash';
-import { COLORS } from './theme';
+import { COLORS } from '../ui/theme';
 
 export interface AppProps {
   /** Device services; the real ones when absent. Tests pass a test platform. */
@@ -19,7 +19,8 @@ export interface AppProps {
 }
 
 export function App({ services, session }: AppProps = {}) {
-  // The web build doubles as the flow diagram's benchmark page (#flow-bench); otherwise this is null.
+  // A web build made for the benchmark doubles as the flow diagram's benchmark page (#flow-bench); otherwise
+  // this is null.
   const bench = maybeRenderFlowBench();
   if (bench) return bench;
   return (

@@ -3,19 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformProvider';
 import { useSession } from '../session/AuthProvider';
-import { BrandFooter } from './BrandFooter';
+import type { EnergyManagerRequestedView } from '../workspaces/energy-manager/requested-view';
 import { ForcePasswordChangeScreen } from './ForcePasswordChangeScreen';
 import { LoginScreen } from './LoginScreen';
 import { NoAccessScreen } from './NoAccessScreen';
 import { RestoreCard } from './RestoreCard';
 import { INITIAL_SHELL_STATE, shellReducer } from './shell-state';
 import { ShellMenu } from './ShellMenu';
-import {
-  decideShellView,
-  deriveWorkspaceAccess,
-  type EnergyManagerRequestedView,
-  type WorkspaceId,
-} from './workspace-ids';
+import { decideShellView, deriveWorkspaceAccess, type WorkspaceId } from './workspace-ids';
 import { findWorkspace, type WorkspaceDefinition } from './workspaces';
 
 export function AppShell() {
@@ -70,7 +65,6 @@ export function AppShell() {
           <NoAccessScreen onToggleMenu={toggleMenu} />
         )}
       </View>
-      <BrandFooter />
       <ShellMenu
         open={state.menuOpen}
         onClose={closeMenu}

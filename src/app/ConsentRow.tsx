@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, PRESSED_OPACITY } from './theme';
+import { COLORS, PRESSED_OPACITY } from '../ui/theme';
 
 export interface ConsentRowProps {
   checked: boolean;

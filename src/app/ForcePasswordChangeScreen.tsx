@@ -4,10 +4,10 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { t, type CatalogueKey } from '../i18n/t';
 import { useSession } from '../session/AuthProvider';
 import { FormStack, LinkButton, Message, PrimaryButton } from './account-controls';
-import { BrandFooter } from './BrandFooter';
+import { BrandFooter } from '../ui/BrandFooter';
 import { displayNameOf } from './menu-options';
 import { PasswordField } from './PasswordField';
-import { COLORS } from './theme';
+import { COLORS } from '../ui/theme';
 
 /** Shown while the signed-in user must replace the password; the shell leaves it once the store's user no longer requires it. */
 export function ForcePasswordChangeScreen() {

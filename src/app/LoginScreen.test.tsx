@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { SessionRecord } from '../session/session-types';
 import { LoginScreen } from './LoginScreen';
-import { renderWithPlatform } from './test-render';
-import { createTestSession } from './test-session';
+import { renderWithPlatform } from '../ui/test-render';
+import { createTestSession } from '../session/test-session';
 
 let mockSession: SessionRecord;
 jest.mock('../session/AuthProvider', () => ({ useSession: () => mockSession }));

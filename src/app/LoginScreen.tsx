@@ -1,19 +1,19 @@
 import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LegalModal } from '../content/LegalModal';
+import { LegalModal } from '../ui/LegalModal';
 import { t, type CatalogueKey } from '../i18n/t';
 import { usePlatform } from '../platform/PlatformProvider';
 import { describeAccountError } from '../session/account-errors';
 import { useSession } from '../session/AuthProvider';
 import { APP_VERSION } from '../config';
 import { FormStack, LinkButton, Message, PrimaryButton, TextField } from './account-controls';
-import { BrandFooter } from './BrandFooter';
+import { BrandFooter } from '../ui/BrandFooter';
 import { ConsentRow } from './ConsentRow';
-import { KelvanoraBrand } from './KelvanoraBrand';
+import { KelvanoraBrand } from '../ui/KelvanoraBrand';
 import { PasswordField } from './PasswordField';
 import { getPasswordRecoveryToken } from './recovery-link';
-import { COLORS } from './theme';
+import { COLORS } from '../ui/theme';
 import { WorkspaceChip } from './WorkspaceChip';
 
 export type LoginMode = 'login' | 'register' | 'recover' | 'reset';

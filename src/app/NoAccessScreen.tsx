@@ -3,15 +3,15 @@ import { StyleSheet, Text } from 'react-native';
 import { t } from '../i18n/t';
 import { useSession } from '../session/AuthProvider';
 import { idText } from '../shared/ids';
-import { COLORS } from './theme';
-import { WorkspacePlaceholder } from './WorkspacePlaceholder';
+import { COLORS } from '../ui/theme';
+import { WorkspacePlaceholder } from '../ui/WorkspacePlaceholder';
 
 export interface NoAccessScreenProps {
   onToggleMenu: () => void;
 }
 
 export function NoAccessScreen({ onToggleMenu }: NoAccessScreenProps) {
-  const { selectedLanguage, lastRegistration } = useSession();
+  const { selectedLanguage, selectedSite, lastRegistration } = useSession();
   const title = t(selectedLanguage, 'noAccess_title');
   const text = t(selectedLanguage, 'noAccess_text');
   const claimedSiteId = idText(lastRegistration?.siteId);
@@ -21,6 +21,8 @@ export function NoAccessScreen({ onToggleMenu }: NoAccessScreenProps) {
       subtitle={text}
       heading={title}
       body={text}
+      language={selectedLanguage}
+      site={selectedSite}
       onToggleMenu={onToggleMenu}
     >
       {claimedSiteId !== '' ? (
@@ -33,5 +35,5 @@ export function NoAccessScreen({ onToggleMenu }: NoAccessScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  hint: { marginTop: 10, fontSize: 13, fontWeight: '700', color: COLORS.accent },
+  hint: { marginTop: 2, fontSize: 13, fontWeight: '700', color: COLORS.accent },
 });

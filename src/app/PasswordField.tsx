@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t } from '../i18n/t';
-import { COLORS, PRESSED_OPACITY } from './theme';
+import { COLORS, PRESSED_OPACITY } from '../ui/theme';
 
 export interface PasswordFieldProps {
   value: string;

@@ -2,8 +2,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../i18n/t';
 import { useSession } from '../session/AuthProvider';
-import { BrandFooter } from './BrandFooter';
-import { COLORS } from './theme';
+import { BrandFooter } from '../ui/BrandFooter';
+import { COLORS } from '../ui/theme';
 
 export function RestoreCard() {
   const { selectedLanguage } = useSession();

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { LegalModal } from '../content/LegalModal';
+import { LegalModal } from '../ui/LegalModal';
 import { t, type LanguageCode } from '../i18n/t';
 import { usePlatform } from '../platform/PlatformProvider';
 import { useSession } from '../session/AuthProvider';
@@ -33,8 +33,8 @@ import {
   type MenuLegalSection,
   type MenuOption,
 } from './menu-options';
-import { wordsFit } from './text-fit';
-import { COLORS, PRESSED_OPACITY } from './theme';
+import { wordsFit } from '../ui/text-fit';
+import { COLORS, PRESSED_OPACITY } from '../ui/theme';
 import type { WorkspaceId } from './workspace-ids';
 import { CHIP_LABEL_SIZE, WorkspaceChip } from './WorkspaceChip';
 

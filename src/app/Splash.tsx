@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformProvider';
-import { BACKGROUND_IMAGE } from './brand-assets';
-import { KelvanoraBrand } from './KelvanoraBrand';
-import { COLORS } from './theme';
+import { BACKGROUND_IMAGE } from '../ui/brand-assets';
+import { KelvanoraBrand } from '../ui/KelvanoraBrand';
+import { COLORS } from '../ui/theme';
 
 export const SPLASH_DURATION_MS = 2000;
 

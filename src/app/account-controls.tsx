@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { COLORS, PRESSED_OPACITY } from './theme';
+import { COLORS, PRESSED_OPACITY } from '../ui/theme';
 
 export interface TextFieldProps {
   label: string;

@@ -1,7 +1,8 @@
 // The shell's own state as a reducer, so the menu and back-action rules can be checked without rendering.
 // Raising `generation` remounts the workspace area: every close through the menu reloads the screen
 // under whatever site, EM or preference was chosen while the menu was open.
-import { WORKSPACE_IDS, type EnergyManagerRequestedView, type WorkspaceId } from './workspace-ids';
+import type { EnergyManagerRequestedView } from '../workspaces/energy-manager/requested-view';
+import { WORKSPACE_IDS, type WorkspaceId } from './workspace-ids';
 
 export interface ShellState {
   selectedWorkspaceId: WorkspaceId;

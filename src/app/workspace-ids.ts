@@ -23,9 +23,6 @@ export const WORKSPACE_ORDER: readonly WorkspaceId[] = [
 
 export type WorkspaceAvailability = 'live' | 'staged';
 
-/** What the shell asks the Energy Manager workspace to show. */
-export type EnergyManagerRequestedView = 'auto' | 'site-list' | 'em-list' | 'detail';
-
 export const PLATFORM_ADMIN_ROLE = 'platform_admin';
 export const ENERGY_VIEW_CAPABILITY = 'energy.view';
 export const APPLIANCES_VIEW_CAPABILITY = 'appliances.view';

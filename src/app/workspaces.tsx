@@ -7,12 +7,8 @@ import { ElectricVehicleHomeScreen } from '../workspaces/electric-vehicle/Electr
 import { EnergyManagerWorkspaceScreen } from '../workspaces/energy-manager/EnergyManagerWorkspaceScreen';
 import { EnergyPlanningHomeScreen } from '../workspaces/energy-planning/EnergyPlanningHomeScreen';
 import { HouseholdAppliancesHomeScreen } from '../workspaces/household-appliances/HouseholdAppliancesHomeScreen';
-import {
-  WORKSPACE_IDS,
-  type EnergyManagerRequestedView,
-  type WorkspaceAvailability,
-  type WorkspaceId,
-} from './workspace-ids';
+import type { EnergyManagerRequestedView } from '../workspaces/energy-manager/requested-view';
+import { WORKSPACE_IDS, type WorkspaceAvailability, type WorkspaceId } from './workspace-ids';
 
 export interface WorkspaceScreenProps {
   onToggleMenu: () => void;

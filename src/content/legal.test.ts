@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { getLegalDocument, LEGAL_DOCUMENT_VERSION, LEGAL_DOCUMENTS } from './legal';
+import { LEGAL_DOCUMENT_VERSION } from '../shared/legal-version';
+import { getLegalDocument, LEGAL_DOCUMENTS } from './legal';
 import { buildLegalDocuments } from './legal-texts';
 
 describe('legal documents', () => {

@@ -4,9 +4,6 @@ import type { LegalDocumentSet, LegalSection, LicenceDocument, LegalTextDocument
 
 export type { LegalDocumentSet, LegalSection, LicenceDocument, LegalTextDocument } from './legal-texts';
 
-/** Version of both the privacy statement and the terms; registration records it as accepted. */
-export const LEGAL_DOCUMENT_VERSION = '2026-09-13';
-
 export const LEGAL_DOCUMENTS: Readonly<Record<string, LegalDocumentSet>> = buildLegalDocuments(
   contentConfig.legalContactEmail,
 );

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithPlatform } from '../../app/test-render';
-import { createTestSession } from '../../app/test-session';
+import { renderWithPlatform } from '../../ui/test-render';
+import { createTestSession } from '../../session/test-session';
 import type { SessionRecord } from '../../session/session-types';
 import { ControlPlaneHomeScreen } from './ControlPlaneHomeScreen';
 

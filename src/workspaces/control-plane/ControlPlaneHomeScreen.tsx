@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { MenuButton } from '../../app/MenuButton';
-import { CARD_STYLE, COLORS } from '../../app/theme';
-import { PanelHelp } from '../../content/PanelHelp';
 import { t } from '../../i18n/t';
 import { useSession } from '../../session/AuthProvider';
+import { MenuButton } from '../../ui/MenuButton';
+import { SectionCard } from '../../ui/SectionCard';
+import { CARD_STYLE, COLORS } from '../../ui/theme';
+import { WorkspaceScreen } from '../../ui/WorkspaceScreen';
 import { ControlPlaneActionCard } from './ControlPlaneActionCard';
 import { controlPlaneApi } from './control-plane-api';
 
@@ -18,11 +19,11 @@ export function ControlPlaneHomeScreen({ onToggleMenu }: ControlPlaneHomeScreenP
   const [summary] = useState(() => controlPlaneApi.getControlPlaneWorkspaceSummary());
 
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <WorkspaceScreen>
       <View style={styles.topBar}>
-        <MenuButton onPress={onToggleMenu} />
+        <MenuButton onPress={onToggleMenu} language={language} />
       </View>
-      <View style={styles.card}>
+      <View style={styles.intro}>
         <Text style={styles.kicker}>{t(language, 'controlPlane_workspace').toUpperCase()}</Text>
         <Text style={styles.title} accessibilityRole="header">
           {t(language, 'controlPlane_title')}
@@ -43,31 +44,28 @@ export function ControlPlaneHomeScreen({ onToggleMenu }: ControlPlaneHomeScreenP
         body={t(language, 'controlPlane_rolloutsBody')}
         language={language}
       />
-      <View style={styles.card}>
-        <View style={styles.header}>
-          <Text style={styles.cardTitle}>{t(language, 'controlPlane_targetCapabilities')}</Text>
-          <PanelHelp panelId="controlPlaneCapabilities" selectedLanguage={language} />
-        </View>
+      <SectionCard
+        title={t(language, 'controlPlane_targetCapabilities')}
+        helpId="controlPlaneCapabilities"
+        language={language}
+      >
         {summary.capabilities.map((capability) => (
           <View key={capability} style={styles.capability}>
             <View style={styles.dot} />
             <Text style={styles.capabilityText}>{capability}</Text>
           </View>
         ))}
-      </View>
-    </ScrollView>
+      </SectionCard>
+    </WorkspaceScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 14 },
   topBar: { flexDirection: 'row', justifyContent: 'flex-end' },
-  card: { ...CARD_STYLE, gap: 8 },
+  intro: { ...CARD_STYLE, gap: 8 },
   kicker: { color: COLORS.accent, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
   title: { fontSize: 24, lineHeight: 30, fontWeight: '800', color: COLORS.text },
   body: { fontSize: 14, lineHeight: 20, color: COLORS.muted },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  cardTitle: { flex: 1, fontSize: 17, fontWeight: '800', color: COLORS.text },
   capability: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 3 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: COLORS.accent },
   capabilityText: { fontSize: 14, color: COLORS.text },

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { renderWithPlatform } from '../../app/test-render';
-import { createTestSession } from '../../app/test-session';
+import { renderWithPlatform } from '../../ui/test-render';
+import { createTestSession } from '../../session/test-session';
 import type { LiveEnergyFlowRecord, LoaderResult } from '../../flow/energy-flow-types';
 import type { ControlPlaneClient } from '../../session/control-plane-client';
 import type { SessionRecord } from '../../session/session-types';

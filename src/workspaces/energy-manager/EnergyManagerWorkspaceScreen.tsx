@@ -1,16 +1,18 @@
 // Entry screen of the Energy Manager workspace, for now: the hero and the live flow diagram of the
 // selected EM, refreshed every five seconds.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { EnergyManagerHero } from '../../app/EnergyManagerHero';
-import type { EnergyManagerRequestedView } from '../../app/workspace-ids';
-import { CARD_STYLE, COLORS } from '../../app/theme';
 import { energyManagerApi } from '../../flow/energy-manager-api';
 import type { EnergyManagerApi } from '../../flow/energy-manager-api';
 import { LiveFlowDiagram } from '../../flow/LiveFlowDiagram';
 import { t } from '../../i18n/t';
-import { usePlatform } from '../../platform/PlatformProvider';
 import { useSession } from '../../session/AuthProvider';
+import { EnergyManagerHero } from '../../ui/EnergyManagerHero';
+import { SectionCard } from '../../ui/SectionCard';
+import { StatusLine } from '../../ui/StatusLine';
+import { CARD_STYLE } from '../../ui/theme';
+import { WorkspaceScreen } from '../../ui/WorkspaceScreen';
+import type { EnergyManagerRequestedView } from './requested-view';
 import { useLatestEnergyFlow } from './useLatestEnergyFlow';
 
 export interface EnergyManagerWorkspaceScreenProps {
@@ -31,48 +33,45 @@ export function EnergyManagerWorkspaceScreen({
   onToggleMenu,
   api = energyManagerApi,
 }: EnergyManagerWorkspaceScreenProps) {
-  const { selectedEm, selectedLanguage, controlPlaneClient } = useSession();
-  const { clock } = usePlatform();
+  const { selectedEm, selectedSite, selectedLanguage, controlPlaneClient } = useSession();
   const emInstanceId = trimmedId(selectedEm?.emInstanceId);
   const { flow, error, fallbackReason } = useLatestEnergyFlow({
     api,
     client: controlPlaneClient,
     emInstanceId,
-    clock,
   });
 
   return (
-    <ScrollView contentContainerStyle={styles.page}>
-      <EnergyManagerHero title={t(selectedLanguage, 'energy_title')} onToggleMenu={onToggleMenu} />
-      <View style={styles.card}>
-        {emInstanceId === null ? (
-          <Text style={styles.body}>{t(selectedLanguage, 'common_noEmSelected')}</Text>
-        ) : (
-          <>
-            <Text style={styles.heading}>{t(selectedLanguage, 'energy_realtimeFlow')}</Text>
-            <LiveFlowDiagram flow={flow} />
-            {flow === null && error === null ? (
-              <Text style={styles.body}>{t(selectedLanguage, 'energy_waitingRealtimeFlow')}</Text>
-            ) : null}
-            {error !== null ? (
-              <Text style={styles.error} accessibilityRole="alert">
-                {error}
-              </Text>
-            ) : null}
-            {error === null && fallbackReason !== null ? (
-              <Text style={styles.body}>Fallback: {fallbackReason}</Text>
-            ) : null}
-          </>
-        )}
-      </View>
-    </ScrollView>
+    <WorkspaceScreen
+      header={
+        <EnergyManagerHero
+          title={t(selectedLanguage, 'energy_title')}
+          site={selectedSite}
+          language={selectedLanguage}
+          onToggleMenu={onToggleMenu}
+        />
+      }
+    >
+      {emInstanceId === null ? (
+        <View style={styles.card}>
+          <StatusLine text={t(selectedLanguage, 'common_noEmSelected')} />
+        </View>
+      ) : (
+        <SectionCard title={t(selectedLanguage, 'energy_realtimeFlow')} style={styles.card}>
+          <LiveFlowDiagram flow={flow} />
+          {flow === null && error === null ? (
+            <StatusLine text={t(selectedLanguage, 'energy_waitingRealtimeFlow')} />
+          ) : null}
+          {error !== null ? <StatusLine text={error} tone="error" /> : null}
+          {error === null && fallbackReason !== null ? (
+            <StatusLine text={`Fallback: ${fallbackReason}`} />
+          ) : null}
+        </SectionCard>
+      )}
+    </WorkspaceScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 14 },
   card: { ...CARD_STYLE, padding: 14, gap: 10 },
-  heading: { fontSize: 17, fontWeight: '800', color: COLORS.text },
-  body: { fontSize: 14, lineHeight: 20, color: COLORS.muted },
-  error: { fontSize: 14, lineHeight: 20, color: COLORS.error },
 });

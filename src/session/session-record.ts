@@ -1,0 +1,61 @@
+// The session record every screen reads, derived from the store's state. Pure: the same state, client and
+// operations give an equal record.
+import type { ControlPlaneClient } from './control-plane-client';
+import { emsOfSite, findEm, findSite } from './ids';
+import type { SessionState } from './session-state';
+import type { SessionRecord } from './session-types';
+
+export type SessionOperations = Pick<
+  SessionRecord,
+  | 'login'
+  | 'register'
+  | 'changePassword'
+  | 'requestPasswordReset'
+  | 'resetPassword'
+  | 'logout'
+  | 'selectSite'
+  | 'selectEm'
+  | 'selectTimeZone'
+  | 'selectLanguage'
+  | 'selectAlertTone'
+  | 'reloadEms'
+>;
+
+export function deriveSessionRecord(
+  state: SessionState,
+  controlPlaneClient: ControlPlaneClient | null,
+  operations: SessionOperations,
+): SessionRecord {
+  return {
+    bootstrapping: state.bootstrapping,
+    loggingIn: state.loggingIn,
+    authError: state.authError,
+    isAuthenticated: Boolean(state.session?.accessToken),
+    user: state.session?.user ?? null,
+    lastRegistration: state.lastRegistration,
+    sites: state.sites,
+    selectedSite: findSite(state.sites, state.selectedSiteId),
+    selectedSiteId: state.selectedSiteId,
+    // Only the selected site's EMs are offered, but the selected EM is looked up among all of them: a token
+    // refresh may move the site and leaves the EM selection alone.
+    ems: emsOfSite(state.allEms, state.selectedSiteId),
+    selectedEm: findEm(state.allEms, state.selectedEmId),
+    selectedEmId: state.selectedEmId,
+    selectedTimeZone: state.selectedTimeZone,
+    selectedLanguage: state.selectedLanguage,
+    selectedAlertTone: state.selectedAlertTone,
+    controlPlaneClient,
+    login: operations.login,
+    register: operations.register,
+    changePassword: operations.changePassword,
+    requestPasswordReset: operations.requestPasswordReset,
+    resetPassword: operations.resetPassword,
+    logout: operations.logout,
+    selectSite: operations.selectSite,
+    selectEm: operations.selectEm,
+    selectTimeZone: operations.selectTimeZone,
+    selectLanguage: operations.selectLanguage,
+    selectAlertTone: operations.selectAlertTone,
+    reloadEms: operations.reloadEms,
+  };
+}

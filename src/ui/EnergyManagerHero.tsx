@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { BACKGROUND_IMAGE } from './brand-assets';
+import { KelvanoraBrand } from './KelvanoraBrand';
+import { MenuButton } from './MenuButton';
+import { resolveSiteAddress, type SiteAddressSource } from './site-address';
+import { fitFontSize } from './text-fit';
+import { COLORS } from './theme';
+
+export interface EnergyManagerHeroProps {
+  title: string;
+  subtitle?: string;
+  /** The selected site; its address line is shown under the titles. */
+  site?: SiteAddressSource | null;
+  /** Language code of the menu button's spoken label. */
+  language: string;
+  onToggleMenu: () => void;
+}
+
+/** The photographic header band at the top of every workspace screen. */
+export function EnergyManagerHero({ title, subtitle, site, language, onToggleMenu }: EnergyManagerHeroProps) {
+  const address = resolveSiteAddress(site);
+  const [textWidth, setTextWidth] = useState(0);
+  const addressSize = fitFontSize(address, textWidth, ADDRESS_FONT_SIZE, 0.7);
+  return (
+    <View style={styles.band}>
+      <Image source={BACKGROUND_IMAGE} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: COLORS.heroOverlay }]} />
+      <View style={styles.content}>
+        <View style={styles.texts} onLayout={(event) => setTextWidth(event.nativeEvent.layout.width - 10)}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+          {address !== '' ? (
+            <Text
+              style={[styles.address, { fontSize: addressSize, lineHeight: Math.round(addressSize * 1.4) }]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.7}
+            >
+              {address}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.side}>
+          <KelvanoraBrand size="hero" inverse />
+          <MenuButton onPress={onToggleMenu} language={language} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const ADDRESS_FONT_SIZE = 13;
+
+const styles = StyleSheet.create({
+  band: {
+    minHeight: 112,
+    borderRadius: 22,
+    overflow: 'hidden',
+    opacity: 0.82,
+    backgroundColor: COLORS.splashBase,
+  },
+  content: { flexDirection: 'row', padding: 16, minHeight: 112 },
+  texts: { flex: 1, justifyContent: 'center', paddingRight: 10 },
+  title: { color: '#ffffff', fontSize: 22, lineHeight: 27, fontWeight: '800' },
+  subtitle: { color: COLORS.heroSubtitle, fontSize: 13, lineHeight: 18, marginTop: 4 },
+  address: { color: '#ffffff', fontWeight: '700', marginTop: 6 },
+  side: { alignItems: 'flex-end', justifyContent: 'space-between', gap: 12 },
+});

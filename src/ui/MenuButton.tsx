@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { t } from '../i18n/t';
+import { PRESSED_OPACITY } from './theme';
+
+export interface MenuButtonProps {
+  onPress: () => void;
+  /** Language code of the spoken label "Open menu". */
+  language: string;
+}
+
+/** The round three-bar button that opens the shell menu from any workspace. */
+export function MenuButton({ onPress, language }: MenuButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={t(language, 'nav_openMenu')}
+      hitSlop={8}
+      style={({ pressed }) => [styles.button, pressed && { opacity: PRESSED_OPACITY }]}
+    >
+      <View style={styles.bar} />
+      <View style={[styles.bar, styles.middle]} />
+      <View style={styles.bar} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: 'rgba(11,48,64,0.78)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.28)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bar: { width: 18, height: 2, borderRadius: 1, backgroundColor: '#ffffff' },
+  middle: { marginVertical: 4 },
+});
