@@ -38,6 +38,12 @@ export function serveStatic({ dir, port = 8080, host = '127.0.0.1' }) {
       const index = path.join(file, 'index.html');
       file = fs.existsSync(index) ? index : path.join(root, 'index.html');
     }
+    if (!fs.existsSync(file)) {
+      // The port is taken before the build has written anything (see start.mjs).
+      res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '5' });
+      res.end('The app is being built; try again in a few seconds.\n');
+      return;
+    }
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     res.writeHead(200, {
       'Content-Type': type,

@@ -1,22 +1,48 @@
 #!/usr/bin/env node
-// One command for a living demo: builds the web app pointed at the development control plane,
-// starts the control plane (seeding its demo data on first start) and serves the app.
+// One command for a living demo: serves the web app, starts the development control plane (seeding its
+// demo data on first start) and builds the app pointed at it.
+//
+// Both ports are taken before the ten-second build, so a busy one is reported at once, and port 0 can be
+// resolved to the port really picked before the build needs it. Each run builds into a folder of its own,
+// removed when it stops, so a second instance never rewrites the files that a running one serves.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { serveStatic } from './serve-web.mjs';
-import { EXPO_ENV, ROOT, run, startControlPlane, stopTree } from './lib/processes.mjs';
+import { EXPO_ENV, portSetting, run, startControlPlane, stopTree } from './lib/processes.mjs';
 
+const fail = (message) => {
+  console.error(message);
+  process.exit(1);
+};
+
+let apiPort;
+let webPort;
+try {
+  apiPort = portSetting('CONTROL_PLANE_PORT', 8787);
+  webPort = portSetting('WEB_PORT', 8080);
+} catch (error) {
+  fail(error.message);
+}
 const apiHost = process.env.CONTROL_PLANE_HOST ?? '127.0.0.1';
-const apiPort = Number(process.env.CONTROL_PLANE_PORT ?? 8787);
 const webHost = process.env.WEB_HOST ?? '127.0.0.1';
-const webPort = Number(process.env.WEB_PORT ?? 8080);
-const webOrigin = `http://${webHost === '0.0.0.0' ? '127.0.0.1' : webHost}:${webPort}`;
-const apiBase =
-  process.env.EXPO_PUBLIC_CONTROL_PLANE_API_BASE_URL ??
-  `http://${apiHost === '0.0.0.0' ? '127.0.0.1' : apiHost}:${apiPort}`;
+const local = (host) => (host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host);
 
-console.log(`building the web app against ${apiBase} …`);
-await run('npm', ['run', 'build:web', '--silent'], {
-  env: { ...EXPO_ENV, EXPO_PUBLIC_CONTROL_PLANE_API_BASE_URL: apiBase },
-});
+const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvanora-web-'));
+const cleanUp = () => fs.rmSync(outDir, { recursive: true, force: true });
+
+let server;
+try {
+  ({ server, port: webPort } = await serveStatic({ dir: outDir, port: webPort, host: webHost }));
+} catch (error) {
+  cleanUp();
+  fail(
+    error.code === 'EADDRINUSE'
+      ? `port ${webPort} on ${webHost} is already in use (another instance of the app?); stop it or set WEB_PORT to another port (0 picks a free one)`
+      : `cannot serve the app on ${webHost}:${webPort}: ${error.message} (see WEB_HOST and WEB_PORT)`,
+  );
+}
+const webOrigin = `http://${local(webHost)}:${webPort}`;
 
 const corsOrigins = [
   process.env.CONTROL_PLANE_CORS_ORIGINS,
@@ -29,7 +55,6 @@ const corsOrigins = [
   .join(',');
 
 const controlPlane = await startControlPlane({
-  hint: 'set CONTROL_PLANE_PORT to use another port, or stop the control plane that already runs',
   env: {
     CONTROL_PLANE_HOST: apiHost,
     CONTROL_PLANE_PORT: String(apiPort),
@@ -37,26 +62,41 @@ const controlPlane = await startControlPlane({
     CONTROL_PLANE_APP_LINK_BASE: process.env.CONTROL_PLANE_APP_LINK_BASE ?? `${webOrigin}/`,
   },
 }).catch((error) => {
-  console.error(error.message);
-  process.exit(1);
+  server.close();
+  cleanUp();
+  fail(error.message);
 });
-// Let the control plane finish telling about its data before the summary below.
-await new Promise((resolve) => {
-  let timer = setTimeout(resolve, 300);
-  const settle = () => {
-    clearTimeout(timer);
-    timer = setTimeout(resolve, 300);
-  };
-  controlPlane.child.stdout.on('data', settle);
-  setTimeout(resolve, 3000);
-});
-let server;
-try {
-  ({ server } = await serveStatic({ dir: `${ROOT}/dist`, port: webPort, host: webHost }));
-} catch (error) {
+const stop = (code = 0) => {
+  server.close();
   stopTree(controlPlane.child);
-  console.error(`cannot serve the app on ${webOrigin}: ${error.message} (set WEB_PORT to use another port)`);
-  process.exit(1);
+  cleanUp();
+  process.exit(code);
+};
+process.on('SIGINT', () => stop());
+process.on('SIGTERM', () => stop());
+
+// The listening line names the port really taken, also when CONTROL_PLANE_PORT is 0.
+const listening = new URL(controlPlane.url);
+const apiBase =
+  process.env.EXPO_PUBLIC_CONTROL_PLANE_API_BASE_URL ??
+  `http://${local(listening.hostname)}:${listening.port}`;
+// The control plane's own account of its data ends with this line; it says what the demo password is.
+await controlPlane.waitFor(/^recovery messages: /m);
+const passwordLines = /^demo password: .*(?:\n {2}.*)*/m
+  .exec(controlPlane.output())?.[0]
+  .replace(/^demo password: /, 'demo password:  ')
+  .replace(/\n/g, '\n    ');
+
+console.log(`building the web app against ${apiBase} …`);
+try {
+  await run('node', ['scripts/build-licences.mjs']);
+  // --clear: Metro caches modules without regard to the EXPO_PUBLIC_ values inlined into them.
+  await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir], {
+    env: { ...EXPO_ENV, EXPO_PUBLIC_CONTROL_PLANE_API_BASE_URL: apiBase },
+  });
+} catch (error) {
+  console.error(`building the web app failed: ${error.message}`);
+  stop(1);
 }
 
 console.log(`
@@ -64,14 +104,6 @@ Kelvanora is running.
   app:            ${webOrigin}
   control plane:  ${controlPlane.url}
   demo users:     demo, installer, appliances, viewer, admin, newuser
-  demo password:  ${process.env.CONTROL_PLANE_DEMO_PASSWORD ? 'CONTROL_PLANE_DEMO_PASSWORD' : 'printed above by the control plane at its first start (set CONTROL_PLANE_DEMO_PASSWORD to choose it)'}
+  ${passwordLines ?? 'demo password:  see the control plane lines above'}
   recovery mail:  ${controlPlane.url}/dev/outbox
 Press Ctrl+C to stop.`);
-
-const stop = () => {
-  server.close();
-  stopTree(controlPlane.child);
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);

@@ -28,7 +28,8 @@ export function ensureServerInstalled() {
   if (result.status !== 0) throw new Error('installing the control plane failed');
 }
 
-// Starts the control plane and resolves once it says where it listens.
+// Starts the control plane and resolves once it says where it listens. `output()` gives what it printed
+// so far, `waitFor(pattern)` waits (a little) for a line still to come.
 export function startControlPlane({ env = {}, echo = true, hint = '' } = {}) {
   ensureServerInstalled();
   const child = spawn('npm', ['--prefix', 'server', 'start', '--silent'], {
@@ -37,21 +38,37 @@ export function startControlPlane({ env = {}, echo = true, hint = '' } = {}) {
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
+  let seen = '';
+  const output = () => seen;
+  const waitFor = (pattern, timeoutMs = 3000) =>
+    new Promise((resolve) => {
+      const check = () => {
+        const match = pattern.exec(seen);
+        if (!match) return false;
+        clearTimeout(timer);
+        child.stdout.off('data', check);
+        resolve(match);
+        return true;
+      };
+      const timer = setTimeout(() => {
+        child.stdout.off('data', check);
+        resolve(null);
+      }, timeoutMs);
+      if (!check()) child.stdout.on('data', check);
+    });
   return new Promise((resolve, reject) => {
-    let seen = '';
     let settled = false;
-    const onData = (chunk) => {
+    child.stdout.on('data', (chunk) => {
       const text = chunk.toString();
       if (echo) process.stdout.write(text);
-      if (settled) return;
       seen += text;
+      if (settled) return;
       const match = seen.match(/control plane listening on (http:\/\/[^\s]+)/);
       if (match) {
         settled = true;
-        resolve({ child, url: match[1].replace(/\/+$/, ''), stop: () => stopTree(child) });
+        resolve({ child, url: match[1].replace(/\/+$/, ''), stop: () => stopTree(child), output, waitFor });
       }
-    };
-    child.stdout.on('data', onData);
+    });
     let errors = '';
     child.stderr.on('data', (chunk) => {
       errors += chunk.toString();
@@ -59,8 +76,11 @@ export function startControlPlane({ env = {}, echo = true, hint = '' } = {}) {
     });
     child.on('exit', (code) => {
       if (settled) return;
-      const cause = errors.match(/EADDRINUSE[^\n]*/)?.[0];
-      const details = cause ? `: ${cause}` : echo ? '' : `\n${errors.slice(-2000)}`;
+      // The control plane says in one line why it could not start: repeat that line (unless it was just
+      // echoed), not a stack.
+      const said = [...errors.matchAll(/^control plane: (.*)$/gm)].at(-1)?.[1];
+      const cause = said ?? errors.match(/EADDRINUSE[^\n]*/)?.[0];
+      const details = cause && !(said && echo) ? `: ${cause}` : echo ? '' : `\n${errors.slice(-2000)}`;
       reject(
         new Error(
           `control plane exited with code ${code} before listening${details}${hint ? ` (${hint})` : ''}`,
@@ -68,6 +88,16 @@ export function startControlPlane({ env = {}, echo = true, hint = '' } = {}) {
       );
     });
   });
+}
+
+/** A port setting: a whole number from 0 to 65535, else an error that names the setting. */
+export function portSetting(name, fallback) {
+  const raw = process.env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`${name} must be a port number from 0 to 65535 (0 picks a free one), not "${raw}"`);
+  return port;
 }
 
 export function stopTree(child) {

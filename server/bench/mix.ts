@@ -18,6 +18,8 @@ export function buildMix(tokens: { demo: string; installer: string; flat: string
       authorization: `Bearer ${token}`,
       'content-type': 'application/json',
       accept: 'application/json',
+      // Browsers and the phone ask for compressed answers; BENCH_ENCODING="br, gzip" measures that cost.
+      ...(process.env.BENCH_ENCODING ? { 'accept-encoding': process.env.BENCH_ENCODING } : {}),
     },
   });
   const requests: Request[] = [];

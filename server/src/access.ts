@@ -4,7 +4,7 @@
 
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context.ts';
-import { forbidden, notFound, unauthorized } from './errors.ts';
+import { ApiError, forbidden, notFound, unauthorized } from './errors.ts';
 import { ALL_CAPABILITIES } from './seed.ts';
 import { newToken, tokenHash } from './security.ts';
 import type { SiteProfile } from './sim/profile.ts';
@@ -62,9 +62,28 @@ export function callerForToken(ctx: AppContext, token: string | null): Caller | 
   return { user: row, refreshId: row.refresh_id, isAdmin: row.global_role === 'platform_admin' };
 }
 
-export function requireCaller(ctx: AppContext, request: FastifyRequest): Caller {
+/**
+ * An account that must change its password reaches only its own record, its EM list (which the app
+ * loads while signing in, before it shows the change) and the password change itself.
+ */
+export function requirePasswordChanged(caller: Caller): void {
+  if (caller.user.require_password_change === 1) {
+    throw new ApiError(
+      403,
+      'password_change_required',
+      'Change the password of this account before you continue',
+    );
+  }
+}
+
+export function requireCaller(
+  ctx: AppContext,
+  request: FastifyRequest,
+  options: { beforePasswordChange?: boolean } = {},
+): Caller {
   const caller = callerForToken(ctx, bearerToken(request));
   if (!caller) throw unauthorized('A valid access token is required');
+  if (!options.beforePasswordChange) requirePasswordChanged(caller);
   return caller;
 }
 
@@ -186,9 +205,22 @@ export function issueAccessToken(
   ctx.db
     .prepare('INSERT INTO access_tokens(token_hash, user_id, refresh_id, expires_at) VALUES (?, ?, ?, ?)')
     .run(tokenHash(token), userId, refreshId, expiresAt);
-  // Expired tokens are of no use to anyone; sweep them as we go.
-  ctx.db.prepare('DELETE FROM access_tokens WHERE expires_at < ?').run(Date.now() - 3600_000);
+  if (Date.now() - ctx.housekeeping.sessionsPrunedAt > 60_000) pruneSessions(ctx);
   return { token, expiresAt };
+}
+
+/** Drops what can no longer open a session: expired access tokens, revoked and lapsed refresh tokens. */
+export function pruneSessions(ctx: AppContext, now = Date.now()): void {
+  const lapsedBefore = new Date(now - ctx.config.refreshTokenTtlS * 1000).toISOString();
+  const dead =
+    'SELECT id FROM refresh_tokens WHERE revoked_at IS NOT NULL OR COALESCE(last_used_at, created_at) < ?';
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(`DELETE FROM access_tokens WHERE expires_at < ? OR refresh_id IN (${dead})`)
+      .run(now - 3600_000, lapsedBefore);
+    ctx.db.prepare(`DELETE FROM refresh_tokens WHERE id IN (${dead})`).run(lapsedBefore);
+  })();
+  ctx.housekeeping.sessionsPrunedAt = now;
 }
 
 export function sessionAnswer(

@@ -8,7 +8,9 @@ import type { AppContext } from './context.ts';
 import { ApiError } from './errors.ts';
 import { registerApplianceRoutes } from './routes/appliances.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
-import { registerDevRoutes } from './routes/dev.ts';
+import { installCompression } from './compression.ts';
+import { localOnlyHook } from './local-only.ts';
+import { registerDevRoutes, registerHealthRoute } from './routes/dev.ts';
 import { registerMeRoutes } from './routes/me.ts';
 import { registerStreamRoutes } from './routes/stream.ts';
 import { registerTelemetryRoutes } from './routes/telemetry.ts';
@@ -22,10 +24,6 @@ function safeJsonParse(text: string): unknown {
   );
 }
 
-export function isLoopback(ip: string): boolean {
-  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
-}
-
 export async function buildApp(ctx: AppContext, hooks: TestRouteHooks = {}): Promise<FastifyInstance> {
   // No request logging: access tokens travel in the stream URL and must never reach a log.
   const app = Fastify({
@@ -33,6 +31,14 @@ export async function buildApp(ctx: AppContext, hooks: TestRouteHooks = {}): Pro
     bodyLimit: 64 * 1024,
     return503OnClosing: true,
     ajv: { customOptions: { allowUnionTypes: true } },
+    // Connections that say nothing, or too little, are closed soon: each one holds a file descriptor, and
+    // a few hundred idle ones would otherwise keep every new caller out until they time out on their own.
+    keepAliveTimeout: ctx.config.idleTimeoutMs,
+    requestTimeout: Math.max(30_000, ctx.config.idleTimeoutMs),
+    http: {
+      headersTimeout: ctx.config.idleTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, ctx.config.idleTimeoutMs),
+    },
   });
 
   app.removeContentTypeParser('application/json');
@@ -83,20 +89,19 @@ export async function buildApp(ctx: AppContext, hooks: TestRouteHooks = {}): Pro
   });
   await app.register(websocket, { options: { maxPayload: 4096 } });
 
-  // The outbox holds working recovery links and the test routes rewrite data: when the server is opened
-  // to the network for a phone, only this machine may use them.
-  app.addHook('onRequest', async (request) => {
-    if ((request.url.startsWith('/dev/') || request.url.startsWith('/__test/')) && !isLoopback(request.ip)) {
-      throw new ApiError(403, 'loopback_only', 'Development routes answer only on this machine');
-    }
-  });
+  installCompression(app);
   installFaultHook(app, ctx);
   registerAuthRoutes(app, ctx);
   registerMeRoutes(app, ctx);
   registerTelemetryRoutes(app, ctx);
   registerApplianceRoutes(app, ctx);
   registerStreamRoutes(app, ctx);
-  registerDevRoutes(app, ctx);
-  if (ctx.config.testMode) registerTestRoutes(app, ctx, hooks);
+  registerHealthRoute(app, ctx);
+  // Their own scope, so the guard belongs to the routes the router matched rather than to the URL text.
+  await app.register(async (local) => {
+    local.addHook('onRequest', localOnlyHook(ctx.config));
+    registerDevRoutes(local, ctx);
+    if (ctx.config.testMode) registerTestRoutes(local, ctx, hooks);
+  });
   return app;
 }

@@ -9,17 +9,24 @@ export interface ServerConfig {
   dbPath: string;
   demoPassword: string | null;
   accessTokenTtlS: number;
+  /** A refresh token unused for this long has lapsed. */
+  refreshTokenTtlS: number;
   corsOrigins: string[];
   testMode: boolean;
   appScheme: string;
   appLinkBase: string | null;
   recoveryTokenTtlS: number;
   streamIntervalMs: number;
+  /** Failed sign-ins of one account from one address per window. */
   loginLimitPerAccount: number;
+  /** Failed sign-ins of one account from all addresses together per window. */
+  loginCeilingPerAccount: number;
   loginLimitPerAddress: number;
   recoveryLimitPerAccount: number;
   recoveryLimitPerAddress: number;
   rateWindowS: number;
+  /** Connections idle this long (silent, half a request, or between requests) are closed. */
+  idleTimeoutMs: number;
   /** Replay the last year of every EM after start so the first year view answers fast. */
   warmUp: boolean;
 }
@@ -53,6 +60,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     ),
     demoPassword: password !== undefined && password !== '' ? password : null,
     accessTokenTtlS: intSetting(env, 'CONTROL_PLANE_ACCESS_TOKEN_TTL_S', 900, 1),
+    refreshTokenTtlS: intSetting(env, 'CONTROL_PLANE_REFRESH_TOKEN_TTL_S', 30 * 24 * 3600, 60),
     corsOrigins:
       origins !== undefined && origins.trim() !== ''
         ? origins
@@ -66,10 +74,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     recoveryTokenTtlS: intSetting(env, 'CONTROL_PLANE_RECOVERY_TTL_S', 1800, 1),
     streamIntervalMs: intSetting(env, 'CONTROL_PLANE_STREAM_INTERVAL_MS', 2000, 100),
     loginLimitPerAccount: intSetting(env, 'CONTROL_PLANE_LOGIN_LIMIT_PER_ACCOUNT', 10, 1),
+    loginCeilingPerAccount: intSetting(env, 'CONTROL_PLANE_LOGIN_CEILING_PER_ACCOUNT', 100, 1),
     loginLimitPerAddress: intSetting(env, 'CONTROL_PLANE_LOGIN_LIMIT_PER_ADDRESS', 100, 1),
     recoveryLimitPerAccount: intSetting(env, 'CONTROL_PLANE_RECOVERY_LIMIT_PER_ACCOUNT', 5, 1),
     recoveryLimitPerAddress: intSetting(env, 'CONTROL_PLANE_RECOVERY_LIMIT_PER_ADDRESS', 30, 1),
     rateWindowS: intSetting(env, 'CONTROL_PLANE_RATE_WINDOW_S', 900, 1),
+    idleTimeoutMs: intSetting(env, 'CONTROL_PLANE_IDLE_TIMEOUT_MS', 10_000, 100),
     warmUp: env.CONTROL_PLANE_WARM_UP !== '0',
   };
 }

@@ -114,6 +114,7 @@ export interface AppContext {
   limits: RateLimiter;
   /** Set once the background replay after start has finished (or was skipped). */
   warm: { done: boolean };
+  housekeeping: { sessionsPrunedAt: number };
   simulator(emId: string): SiteSimulator | null;
   /** Drops cached simulators, after a re-seed. */
   resetSimulators(): void;
@@ -129,6 +130,7 @@ export function createContext(db: Db, config: ServerConfig): AppContext {
     faults: new FaultRegistry(),
     limits: new RateLimiter(config.rateWindowS * 1000),
     warm: { done: !config.warmUp },
+    housekeeping: { sessionsPrunedAt: 0 },
     simulator(emId: string) {
       let sim = sims.get(emId);
       if (sim) return sim;

@@ -1,6 +1,8 @@
 // SQLite storage. The schema is created on first open; later opens keep
-// whatever users changed. Secrets (passwords, refresh, access and recovery
-// tokens) are stored only as hashes.
+// whatever users changed. Passwords and the refresh, access and recovery
+// tokens are stored only as hashes. The outbox is the exception: it holds the
+// recovery messages as a mail would carry them, working links included, which
+// is why it answers on this machine only (see local-only.ts).
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -141,18 +143,38 @@ CREATE TABLE IF NOT EXISTS push_subscriptions (
   alert_tone TEXT,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
-  PRIMARY KEY (em_id, token)
+  PRIMARY KEY (em_id, token, user_id)
 );
 `;
+
+/**
+ * Push subscriptions were once keyed by EM and device token alone, so another member of a shared EM
+ * could take one over by sending its token. Each account now has its own row; older databases are
+ * rebuilt in place, keeping their rows.
+ */
+function migratePushSubscriptions(db: Database.Database): void {
+  db.transaction(() => {
+    const row = db
+      .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'push_subscriptions'")
+      .get() as { sql: string } | undefined;
+    if (!row || /PRIMARY KEY\s*\(\s*em_id\s*,\s*token\s*,\s*user_id\s*\)/i.test(row.sql)) return;
+    db.exec('ALTER TABLE push_subscriptions RENAME TO push_subscriptions_old');
+    db.exec(SCHEMA);
+    db.exec('INSERT OR IGNORE INTO push_subscriptions SELECT * FROM push_subscriptions_old');
+    db.exec('DROP TABLE push_subscriptions_old');
+  }).immediate();
+}
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
+  // First: a second process starting on the same file then waits for the first instead of failing.
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  migratePushSubscriptions(db);
   // Statements are prepared once and reused: preparing costs more than running most of them.
   const prepared = new Map<string, Database.Statement>();
   const prepare = db.prepare.bind(db);
@@ -165,6 +187,14 @@ export function openDatabase(file: string): Db {
     return statement;
   }) as typeof db.prepare;
   return db;
+}
+
+/**
+ * Writes once, so that a database that opens but cannot be written (a read-only file or folder) fails the
+ * start instead of answering every sign-in with 500.
+ */
+export function checkWritable(db: Db): void {
+  db.transaction(() => setMeta(db, 'last_started_at', new Date().toISOString())).immediate();
 }
 
 export function getMeta(db: Db, key: string): string | null {

@@ -276,119 +276,129 @@ export async function seedIfEmpty(
   const stamp = new Date().toISOString();
   const invites = [newInviteCode(), newInviteCode(), newInviteCode()];
 
-  db.transaction(() => {
-    SITES.forEach((site, i) => {
-      db.prepare('INSERT INTO sites(id, display_name, config_json, sort) VALUES (?, ?, ?, ?)').run(
-        site.id,
-        site.displayName,
-        JSON.stringify({ address: site.address, siteConfig: siteConfig(site) }),
-        i,
-      );
-    });
-    EMS.forEach((em, i) => {
-      const profile: SiteProfile = {
-        ...defaultProfile(seedFromText(em.id)),
-        weatherSeed: seedFromText(em.siteId),
-        ...em.profile,
-      };
-      db.prepare(
-        'INSERT INTO ems(id, site_id, hostname, display_name, status, profile_json, has_appliances, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      ).run(
-        em.id,
-        em.siteId,
-        em.hostname,
-        em.displayName,
-        'online',
-        JSON.stringify(profile),
-        em.appliances ? 1 : 0,
-        i,
-      );
-      if (em.appliances) {
-        ApplianceService.addDevice(db, em.id, 'washer', 'washer-1', 0);
-        // MobileStart is a button on the machine; the dishwasher has it off so the refusal is visible.
-        ApplianceService.addDevice(db, em.id, 'dishwasher', 'dishwasher-1', 1, {
-          mobileStart: em.id !== 'em-demo-home',
-        });
-        ApplianceService.addDevice(db, em.id, 'fridge', 'fridge-1', 2);
-      }
-    });
-    DEMO_USERS.forEach((user, i) => {
-      db.prepare(
-        `INSERT INTO users(id, username, email, display_name, password_hash, global_role, require_password_change, created_at, updated_at)
+  // Immediate, and checked again inside: of two processes starting on one fresh database, the second
+  // waits for the first and then finds the data there.
+  const wrote = db
+    .transaction(() => {
+      if (getMeta(db, 'seeded_at')) return false;
+      SITES.forEach((site, i) => {
+        db.prepare('INSERT INTO sites(id, display_name, config_json, sort) VALUES (?, ?, ?, ?)').run(
+          site.id,
+          site.displayName,
+          JSON.stringify({ address: site.address, siteConfig: siteConfig(site) }),
+          i,
+        );
+      });
+      EMS.forEach((em, i) => {
+        const profile: SiteProfile = {
+          ...defaultProfile(seedFromText(em.id)),
+          weatherSeed: seedFromText(em.siteId),
+          ...em.profile,
+        };
+        db.prepare(
+          'INSERT INTO ems(id, site_id, hostname, display_name, status, profile_json, has_appliances, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        ).run(
+          em.id,
+          em.siteId,
+          em.hostname,
+          em.displayName,
+          'online',
+          JSON.stringify(profile),
+          em.appliances ? 1 : 0,
+          i,
+        );
+        if (em.appliances) {
+          ApplianceService.addDevice(db, em.id, 'washer', 'washer-1', 0);
+          // MobileStart is a button on the machine; the dishwasher has it off so the refusal is visible.
+          ApplianceService.addDevice(db, em.id, 'dishwasher', 'dishwasher-1', 1, {
+            mobileStart: em.id !== 'em-demo-home',
+          });
+          ApplianceService.addDevice(db, em.id, 'fridge', 'fridge-1', 2);
+        }
+      });
+      DEMO_USERS.forEach((user, i) => {
+        db.prepare(
+          `INSERT INTO users(id, username, email, display_name, password_hash, global_role, require_password_change, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        user.id,
-        user.username,
-        user.email,
-        user.displayName,
-        hashes[i],
-        user.globalRole,
-        user.requirePasswordChange ? 1 : 0,
-        stamp,
-        stamp,
-      );
-      for (const m of user.memberships) {
-        db.prepare('INSERT INTO memberships(user_id, em_id, capabilities_json) VALUES (?, ?, ?)').run(
+        ).run(
           user.id,
-          m.emId,
-          JSON.stringify(m.capabilities),
+          user.username,
+          user.email,
+          user.displayName,
+          hashes[i],
+          user.globalRole,
+          user.requirePasswordChange ? 1 : 0,
+          stamp,
+          stamp,
+        );
+        for (const m of user.memberships) {
+          db.prepare('INSERT INTO memberships(user_id, em_id, capabilities_json) VALUES (?, ?, ?)').run(
+            user.id,
+            m.emId,
+            JSON.stringify(m.capabilities),
+          );
+        }
+      });
+      const inviteTargets: { siteId: string; emIds: string[]; capabilities: readonly string[] }[] = [
+        { siteId: 'site-demo-home', emIds: ['em-demo-home'], capabilities: ALL_CAPABILITIES },
+        {
+          siteId: 'site-demo-home',
+          emIds: ['em-demo-home'],
+          capabilities: ['energy.view', 'appliances.view'],
+        },
+        {
+          siteId: 'site-installer-gent',
+          emIds: ['em-gent-office', 'em-gent-annex'],
+          capabilities: ALL_CAPABILITIES,
+        },
+      ];
+      invites.forEach((code, i) => {
+        const target = inviteTargets[i];
+        db.prepare(
+          'INSERT INTO invites(code, site_id, em_ids_json, capabilities_json, created_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(code, target.siteId, JSON.stringify(target.emIds), JSON.stringify(target.capabilities), stamp);
+      });
+      // A little history, old enough that the app files it as seen without alerting.
+      const history = [
+        {
+          id: 'ntf-seed-dishwasher-completed',
+          device: 'dishwasher-1',
+          type: 'completed',
+          hoursAgo: 20,
+          label: 'Dishwasher',
+          fault: null,
+          message: 'Dishwasher has finished its program.',
+        },
+        {
+          id: 'ntf-seed-washer-failed',
+          device: 'washer-1',
+          type: 'failed',
+          hoursAgo: 44,
+          label: 'Washing machine',
+          fault: 'F63: water inlet fault. Check that the tap is open.',
+          message: 'F63: water inlet fault. Check that the tap is open.',
+        },
+      ];
+      for (const h of history) {
+        db.prepare(
+          'INSERT INTO appliance_notifications(id, em_id, device_id, type, at, label, fault, message) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        ).run(
+          h.id,
+          'em-demo-home',
+          h.device,
+          h.type,
+          options.now - h.hoursAgo * HOUR_MS,
+          h.label,
+          h.fault,
+          h.message,
         );
       }
-    });
-    const inviteTargets: { siteId: string; emIds: string[]; capabilities: readonly string[] }[] = [
-      { siteId: 'site-demo-home', emIds: ['em-demo-home'], capabilities: ALL_CAPABILITIES },
-      { siteId: 'site-demo-home', emIds: ['em-demo-home'], capabilities: ['energy.view', 'appliances.view'] },
-      {
-        siteId: 'site-installer-gent',
-        emIds: ['em-gent-office', 'em-gent-annex'],
-        capabilities: ALL_CAPABILITIES,
-      },
-    ];
-    invites.forEach((code, i) => {
-      const target = inviteTargets[i];
-      db.prepare(
-        'INSERT INTO invites(code, site_id, em_ids_json, capabilities_json, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(code, target.siteId, JSON.stringify(target.emIds), JSON.stringify(target.capabilities), stamp);
-    });
-    // A little history, old enough that the app files it as seen without alerting.
-    const history = [
-      {
-        id: 'ntf-seed-dishwasher-completed',
-        device: 'dishwasher-1',
-        type: 'completed',
-        hoursAgo: 20,
-        label: 'Dishwasher',
-        fault: null,
-        message: 'Dishwasher has finished its program.',
-      },
-      {
-        id: 'ntf-seed-washer-failed',
-        device: 'washer-1',
-        type: 'failed',
-        hoursAgo: 44,
-        label: 'Washing machine',
-        fault: 'F63: water inlet fault. Check that the tap is open.',
-        message: 'F63: water inlet fault. Check that the tap is open.',
-      },
-    ];
-    for (const h of history) {
-      db.prepare(
-        'INSERT INTO appliance_notifications(id, em_id, device_id, type, at, label, fault, message) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      ).run(
-        h.id,
-        'em-demo-home',
-        h.device,
-        h.type,
-        options.now - h.hoursAgo * HOUR_MS,
-        h.label,
-        h.fault,
-        h.message,
-      );
-    }
-    setMeta(db, 'seeded_at', stamp);
-    setMeta(db, 'demo_password_source', options.demoPassword ? 'env' : 'generated');
-  })();
-
+      setMeta(db, 'seeded_at', stamp);
+      setMeta(db, 'demo_password_source', options.demoPassword ? 'env' : 'generated');
+      return true;
+    })
+    .immediate();
+  if (!wrote) return { seeded: false, password: null, passwordGenerated: false, invites: [] };
   return { seeded: true, password, passwordGenerated: options.demoPassword === null, invites };
 }
 

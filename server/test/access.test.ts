@@ -102,6 +102,23 @@ describe('EM scope and capabilities', () => {
   });
 });
 
+describe('times the API cannot represent', () => {
+  const far = encodeURIComponent('+275760-09-13T00:00:00.000Z');
+  it.each([
+    `${demo}/telemetry/central/grid-power?range=day&periodStart=${far}`,
+    `${demo}/telemetry/central/grid-power?range=now&periodEnd=${far}`,
+    `${demo}/telemetry/central/performance?range=year&periodEnd=${far}`,
+    `${demo}/forecast?from=${far}`,
+    `${demo}/forecast?to=${far}`,
+    `/v1/em/em-demo-home/telemetry/forecast-overlay?range=day&periodStart=${far}`,
+    `/v1/sites/site-demo-home/forecast?from=${far}`,
+    `${demo}/telemetry/central/grid-power?range=day&periodStart=-000001-01-01T00:00:00Z`,
+  ])('answers 400 to %s', async (url) => {
+    const res = await s.request(tokens.demo, { method: 'GET', url });
+    expect([res.status, res.body.error]).toEqual([400, 'invalid_period']);
+  });
+});
+
 describe('live flow forms', () => {
   beforeAll(() => s.pin('2025-06-21T12:00:00Z'));
   afterAll(() => s.pin(null));

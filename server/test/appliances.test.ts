@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './helpers.ts';
 
@@ -275,10 +279,66 @@ describe('planning', () => {
       'miele_program_not_currently_available',
     ],
     [{ planningMode: 'sometimes' }, 'validation_failed'],
-  ])('refuses the plan %j', async (payload, error) => {
-    expect((await put(`${BASE}/integrations/miele/devices/washer-1/planning`, payload)).body.error).toBe(
+    // Bounds: a search up to a far readyBy froze the server, and a start near the end of the date range
+    // was stored and then broke every planning answer.
+    [
+      { planningMode: 'automatic', requestedStartAt: T0, readyBy: plusMinutes(T0, 100 * 525_960) },
+      'invalid_planning',
+    ],
+    [
+      { planningMode: 'automatic', requestedStartAt: T0, readyBy: '+012026-01-01T00:00:00Z' },
+      'invalid_planning',
+    ],
+    [{ planningMode: 'automatic', requestedStartAt: plusMinutes(T0, 8 * 1440) }, 'invalid_planning'],
+    [{ planningMode: 'automatic', requestedStartAt: '+275760-09-12T00:00:00.000Z' }, 'invalid_planning'],
+    [{ planningMode: 'automatic', requestedStartAt: T0, estimatedDurationMinutes: 1e12 }, 'invalid_planning'],
+    [{ planningMode: 'off', estimatedDurationMinutes: 1e12 }, 'invalid_planning'],
+  ])('refuses the plan %j and stores nothing', async (payload, error) => {
+    const url = `${BASE}/integrations/miele/devices/washer-1/planning`;
+    const before = s.ctx.db.prepare("SELECT * FROM appliance_plans WHERE device_id = 'washer-1'").all();
+    const res = await put(url, payload);
+    expect([res.status, res.body.error]).toEqual([
+      error === 'miele_program_not_currently_available' ? 409 : 400,
       error,
+    ]);
+    expect(s.ctx.db.prepare("SELECT * FROM appliance_plans WHERE device_id = 'washer-1'").all()).toEqual(
+      before,
     );
+  });
+
+  it('plans a start up to a week ahead, and answers plans stored with values the API no longer accepts', async () => {
+    const week = await put(`${BASE}/integrations/miele/devices/washer-1/planning`, {
+      planningMode: 'automatic',
+      requestedStartAt: plusMinutes(T0, 60),
+      readyBy: plusMinutes(T0, 7 * 1440 - 60),
+    });
+    expect(week.status).toBe(200);
+    // Rows as an older server could write them: times at the end of the date range, an endless program.
+    s.ctx.db
+      .prepare(
+        `UPDATE appliance_plans SET mode = 'automatic', requested_start_at = ?, ready_by = ?, planned_start_at = ?,
+         estimated_duration_minutes = 1e12, planned_duration_json = 'not json' WHERE device_id = 'washer-1'`,
+      )
+      .run(8.64e15 - 1000, 8.64e15, 8.64e15 - 1000);
+    s.ctx.db
+      .prepare(
+        `UPDATE appliance_plans SET mode = 'automatic', requested_start_at = ?, ready_by = ?, planned_start_at = ?,
+         estimated_duration_minutes = 1e12 WHERE device_id = 'dishwasher-1'`,
+      )
+      .run(Date.parse(T0), Date.parse('+012026-01-01T00:00:00Z'), Date.parse(T0) + 3_600_000);
+    const started = Date.now();
+    const answer = await get(`${BASE}/integrations/miele/planning`);
+    expect(answer.status).toBe(200);
+    const recalculated = await s.request(token, {
+      method: 'POST',
+      url: `${BASE}/integrations/miele/devices/dishwasher-1/planning/recalculate`,
+    });
+    expect(recalculated.status).toBe(200);
+    expect(Date.now() - started).toBeLessThan(5000);
+    const washer = answer.body.plans.find((p: { deviceId: string }) => p.deviceId === 'washer-1');
+    expect(washer).toMatchObject({ mode: 'off', plannedStartAt: null });
+    expect(recalculated.body.plan).toMatchObject({ mode: 'automatic', readyBy: null });
+    expect(recalculated.body.plan.estimatedDurationMinutes).toBe(1440);
   });
 });
 
@@ -310,5 +370,58 @@ describe('push subscriptions', () => {
       payload: { token: body.token },
     });
     expect(removed.body).toEqual({ removed: true });
+  });
+
+  it('keeps a subscription to the account that made it', async () => {
+    const body = { token: 'ExponentPushToken[demo-phone]', alertTone: 'soft' };
+    const subscribe = (t: string, alertTone: string) =>
+      s.request(t, { method: 'POST', url: `${BASE}/push-subscriptions`, payload: { ...body, alertTone } });
+    const viewer = (await s.login('viewer')).accessToken;
+    const mine = await subscribe(token, 'soft');
+    const theirs = await subscribe(viewer, 'urgent');
+    // The other member learns nothing: the answer is that of a first subscription.
+    expect([mine.status, theirs.status, theirs.body.created]).toEqual([201, 201, true]);
+    const unsubscribe = (t: string) =>
+      s.request(t, { method: 'DELETE', url: `${BASE}/push-subscriptions`, payload: { token: body.token } });
+    expect((await unsubscribe(viewer)).body).toEqual({ removed: true });
+    expect((await unsubscribe(viewer)).body).toEqual({ removed: false });
+    const rows = s.ctx.db.prepare('SELECT user_id, alert_tone FROM push_subscriptions').all();
+    expect(rows).toEqual([{ user_id: 'usr-demo', alert_tone: 'soft' }]);
+  });
+
+  it('moves subscriptions of an older database to one row per account', async () => {
+    await s.close();
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvanora-cp-push-'));
+    const file = path.join(dir, 'control-plane.sqlite');
+    const old = new Database(file);
+    old.exec(`CREATE TABLE push_subscriptions (em_id TEXT NOT NULL, token TEXT NOT NULL, user_id TEXT NOT NULL,
+      platform TEXT, device_name TEXT, language TEXT, alert_tone TEXT, created_at TEXT NOT NULL,
+      updated_at TEXT NOT NULL, PRIMARY KEY (em_id, token))`);
+    old
+      .prepare(
+        "INSERT INTO push_subscriptions VALUES ('em-demo-home', 't1', 'usr-demo', 'android', NULL, 'NL', 'soft', 'x', 'x')",
+      )
+      .run();
+    old.close();
+    s = await startTestServer({ testMode: true }, dir);
+    token = (await s.login('viewer')).accessToken;
+    expect(
+      (
+        await s.request(token, {
+          method: 'POST',
+          url: `${BASE}/push-subscriptions`,
+          payload: { token: 't1' },
+        })
+      ).status,
+    ).toBe(201);
+    expect(
+      s.ctx.db.prepare('SELECT user_id, alert_tone FROM push_subscriptions ORDER BY user_id').all(),
+    ).toEqual([
+      { user_id: 'usr-demo', alert_tone: 'soft' },
+      { user_id: 'usr-viewer', alert_tone: null },
+    ]);
+    await s.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+    s = await startTestServer({ testMode: true });
   });
 });

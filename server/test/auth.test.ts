@@ -100,6 +100,27 @@ describe('refresh and sign-out', () => {
     expect((await s.request(accessToken, { method: 'GET', url: '/v1/me' })).status).toBe(401);
   });
 
+  it('lets a refresh token lapse after its lifetime without use, and prunes lapsed and revoked ones', async () => {
+    const { refreshToken } = await s.login('demo');
+    const kept = await s.login('viewer');
+    const revoked = await s.login('viewer');
+    await post('/v1/auth/logout', { refreshToken: revoked.refreshToken });
+    const longAgo = new Date(Date.now() - 31 * 86_400_000).toISOString();
+    s.ctx.db.prepare("UPDATE refresh_tokens SET last_used_at = ? WHERE user_id = 'usr-demo'").run(longAgo);
+    expect((await post('/v1/auth/refresh', { refreshToken })).body.error).toBe('invalid_refresh_token');
+    // A token in use slides on.
+    s.ctx.db
+      .prepare(
+        "UPDATE refresh_tokens SET last_used_at = ? WHERE user_id = 'usr-viewer' AND revoked_at IS NULL",
+      )
+      .run(new Date(Date.now() - 29 * 86_400_000).toISOString());
+    expect((await post('/v1/auth/refresh', { refreshToken: kept.refreshToken })).status).toBe(200);
+    s.ctx.housekeeping.sessionsPrunedAt = 0;
+    await s.login('admin');
+    const left = s.ctx.db.prepare('SELECT user_id FROM refresh_tokens ORDER BY user_id').all();
+    expect(left).toEqual([{ user_id: 'usr-admin' }, { user_id: 'usr-viewer' }]);
+  });
+
   it('refuses an unknown refresh token and a missing or expired access token', async () => {
     expect((await post('/v1/auth/refresh', { refreshToken: 'made-up' })).status).toBe(401);
     expect((await s.request(null, { method: 'GET', url: '/v1/me/ems' })).status).toBe(401);
@@ -155,6 +176,33 @@ describe('registration with an invite', () => {
     expect(unknown.body).toEqual(again.body);
   });
 
+  it('answers 409 to the loser of two registrations racing for one username or e-mail address', async () => {
+    const unused = () =>
+      (s.ctx.db.prepare('SELECT code FROM invites WHERE used_at IS NULL').all() as { code: string }[]).map(
+        (r) => r.code,
+      );
+    const race = async (a: Record<string, unknown>, b: Record<string, unknown>) => {
+      const [x, y] = unused();
+      const answers = await Promise.all([register(x, a), register(y, b)]);
+      return answers.map((r) => [r.status, r.body.error]).sort();
+    };
+    expect(await race({ email: 'one@example.test' }, { email: 'two@example.test' })).toEqual([
+      [200, undefined],
+      [409, 'username_taken'],
+    ]);
+    expect(
+      await race(
+        { username: 'jef', email: 'same@example.test' },
+        { username: 'mia', email: 'same@example.test' },
+      ),
+    ).toEqual([
+      [200, undefined],
+      [409, 'email_taken'],
+    ]);
+    // The losers' invites stay usable.
+    expect(unused()).toHaveLength(1);
+  });
+
   it.each([
     [
       { legalAcceptance: { ...LEGAL, terms: { accepted: true, version: '2025-01-01' } } },
@@ -162,6 +210,7 @@ describe('registration with an invite', () => {
     ],
     [{ legalAcceptance: { privacy: LEGAL.privacy } }, 'legal_acceptance_required'],
     [{ password: 'short' }, 'weak_password'],
+    [{ password: ' '.repeat(12) }, 'weak_password'],
     [{ username: 'x' }, 'invalid_username'],
     [{ email: 'not-an-address' }, 'invalid_email'],
     [{ username: 'DEMO' }, 'username_taken'],
@@ -250,7 +299,38 @@ describe('password change', () => {
   });
 });
 
+describe('forced password change', () => {
+  it('keeps an account that must change its password to its own records until it does', async () => {
+    const { accessToken } = await s.login('newuser');
+    const as = (method: 'GET' | 'PUT', url: string, payload?: object) =>
+      s.request(accessToken, { method, url, payload });
+    for (const url of ['/v1/me', '/v1/me/ems', '/v1/me/sites'])
+      expect((await as('GET', url)).status).toBe(200);
+    const refused = [
+      '/v1/em',
+      '/v1/me/ems/em-demo-home/telemetry/live/energy-flow',
+      '/v1/me/ems/em-demo-home/telemetry/central/grid-power?range=day',
+      '/v1/me/ems/em-demo-home/appliances',
+      '/v1/me/ems/em-demo-home/integrations/miele/planning',
+      '/v1/sites/site-demo-home/forecast',
+    ];
+    for (const url of refused) {
+      const res = await as('GET', url);
+      expect([url, res.status, res.body.error]).toEqual([url, 403, 'password_change_required']);
+    }
+    const change = (newPassword: string) =>
+      post('/v1/me/change-password', { currentPassword: PASSWORD, newPassword }, accessToken);
+    expect((await change(' '.repeat(10))).body.error).toBe('weak_password');
+    expect((await change('a-fresh-password')).status).toBe(200);
+    // The same token reaches everything once the password has changed.
+    for (const url of refused) expect((await as('GET', url)).status).toBe(200);
+  });
+});
+
 describe('rate limits', () => {
+  const loginFrom = (remoteAddress: string, login: string, password: string) =>
+    s.app.inject({ method: 'POST', url: '/v1/auth/login', remoteAddress, payload: { login, password } });
+
   it('locks an account after repeated failures, even for the right password, but not other accounts', async () => {
     for (let i = 0; i < 10; i += 1)
       expect((await post('/v1/auth/login', { login: 'demo', password: 'guess' })).status).toBe(401);
@@ -258,6 +338,27 @@ describe('rate limits', () => {
     expect(locked.status).toBe(429);
     expect(locked.body.error).toBe('rate_limited');
     expect((await post('/v1/auth/login', { login: 'viewer', password: PASSWORD })).status).toBe(200);
+  });
+
+  it('locks out only the guessing address, up to a ceiling per account across addresses', async () => {
+    await s.close();
+    s = await startTestServer({ loginLimitPerAccount: 3, loginCeilingPerAccount: 5 });
+    // Username and e-mail address count as one account.
+    for (const login of ['demo', 'demo@kelvanora.test', 'DEMO'])
+      expect((await loginFrom('192.168.1.66', login, 'guess')).statusCode).toBe(401);
+    expect((await loginFrom('192.168.1.66', 'demo', PASSWORD)).statusCode).toBe(429);
+    expect((await loginFrom('192.168.1.10', 'demo', PASSWORD)).statusCode).toBe(200);
+    for (let i = 0; i < 2; i += 1) await loginFrom('192.168.1.67', 'demo', 'guess');
+    expect((await loginFrom('192.168.1.10', 'demo', PASSWORD)).statusCode).toBe(429);
+    expect((await loginFrom('192.168.1.10', 'viewer', PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('limits wrong current passwords on the password change', async () => {
+    const { accessToken } = await s.login('demo');
+    const change = (currentPassword: string) =>
+      post('/v1/me/change-password', { currentPassword, newPassword: 'another-password' }, accessToken);
+    for (let i = 0; i < 10; i += 1) expect((await change('guess-guess')).status).toBe(400);
+    expect((await change(PASSWORD)).status).toBe(429);
   });
 
   it('limits failures per address across accounts, and recovery per account whether or not it exists', async () => {

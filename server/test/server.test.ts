@@ -2,9 +2,12 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
+import zlib from 'node:zlib';
+import net, { type AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import { openDatabase } from '../src/db.ts';
+import { seedIfEmpty } from '../src/seed.ts';
 import { PASSWORD, startTestServer, type TestServer } from './helpers.ts';
 
 const open: TestServer[] = [];
@@ -63,17 +66,20 @@ describe('live grid-power stream', () => {
     expect(code).toBe(status);
   });
 
-  it('refuses an EM outside the scope', async () => {
+  it.each([
+    ['an EM outside the scope', 'installer', 404],
+    ['an account that must change its password', 'newuser', 403],
+  ])('refuses %s', async (_name, user, status) => {
     const s = await server();
     const port = await listen(s);
-    const { accessToken } = await s.login('installer');
+    const { accessToken } = await s.login(user);
     const ws = new WebSocket(
       `ws://127.0.0.1:${port}/ws/v1/me/ems/em-demo-home/telemetry/live-grid-power?access_token=${accessToken}`,
     );
     const code = await new Promise<number>((resolve) =>
       ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0)),
     );
-    expect(code).toBe(404);
+    expect(code).toBe(status);
   });
 });
 
@@ -226,9 +232,9 @@ describe('storage and start', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('serves the development and test routes to this machine only', async () => {
-    const s = await server({ testMode: true });
-    const from = (remoteAddress: string, method: 'GET' | 'POST', url: string) =>
+  describe('development and test routes', () => {
+    const LAN = '192.168.1.20';
+    const from = (s: TestServer, remoteAddress: string, method: 'GET' | 'POST' | 'HEAD', url: string) =>
       s.app.inject({
         method,
         url,
@@ -236,17 +242,200 @@ describe('storage and start', () => {
         headers: { 'content-type': 'application/json' },
         payload: method === 'POST' ? '{}' : undefined,
       });
-    for (const [method, url] of [
-      ['GET', '/dev/outbox'],
-      ['GET', '/dev/invites'],
-      ['POST', '/__test/reset'],
-    ] as const) {
-      const remote = await from('192.168.1.20', method, url);
-      expect(remote.statusCode).toBe(403);
-      expect(JSON.parse(remote.body).error).toBe('loopback_only');
+
+    // The router decodes the path, so every spelling of a route must meet the same guard.
+    it.each([
+      ['GET', '/dev/outbox', 403],
+      ['GET', '/dev/invites', 403],
+      ['POST', '/__test/reset', 403],
+      ['GET', '/__test/faults', 403],
+      ['HEAD', '/dev/outbox', 403],
+      ['GET', '/%64ev/outbox', 403],
+      ['GET', '/d%65v/invites', 403],
+      ['GET', '/dev/%6Futbox', 403],
+      ['POST', '/%5F_test/reset', 403],
+      ['POST', '/%5f%5ftest/reset', 403],
+      ['GET', 'http://x/dev/outbox', 403],
+      ['GET', '/dev/outbox?x=1', 403],
+      ['GET', '//dev/outbox', 404],
+      ['GET', '/dev//outbox', 404],
+      ['GET', '/DEV/outbox', 404],
+      ['POST', '/__TEST/reset', 404],
+    ] as const)('refuse %s %s from the network (%i)', async (method, url, status) => {
+      const s = await server({ testMode: true });
+      const before = s.ctx.db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens').get();
+      await s.login('demo');
+      const res = await from(s, LAN, method, url);
+      expect(res.statusCode).toBe(status);
+      if (method !== 'HEAD') expect(JSON.parse(res.body)).not.toHaveProperty('items');
+      if (status === 403)
+        expect(JSON.parse(res.body || '{"error":"loopback_only"}').error).toBe('loopback_only');
+      // Nothing was wiped: the session made above is still there.
+      expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens').get()).not.toEqual(before);
+    });
+
+    it('answer this machine under any spelling, while the rest of the API answers the network', async () => {
+      const s = await server({ testMode: true });
+      for (const url of ['/dev/outbox', '/%64ev/outbox', 'http://localhost/dev/outbox'])
+        expect((await from(s, '127.0.0.1', 'GET', url)).statusCode).toBe(200);
+      expect((await from(s, '::1', 'GET', '/d%65v/invites')).statusCode).toBe(200);
+      expect((await from(s, '::ffff:127.0.0.1', 'POST', '/%5F_test/reset')).statusCode).toBe(200);
+      expect((await from(s, LAN, 'GET', '/health')).statusCode).toBe(200);
+      const signIn = await s.app.inject({
+        method: 'POST',
+        url: '/v1/auth/login',
+        remoteAddress: LAN,
+        payload: { login: 'demo', password: PASSWORD },
+      });
+      expect(signIn.statusCode).toBe(200);
+    });
+
+    // A request line in absolute form reaches the router as it is; inject() would tidy it into a path.
+    const lanAddress = Object.values(os.networkInterfaces())
+      .flat()
+      .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+    it.skipIf(!lanAddress)(
+      'refuse an absolute-form request line over a real socket from the network',
+      async () => {
+        const s = await server({ testMode: true, host: lanAddress! });
+        await s.app.listen({ host: lanAddress!, port: 0 });
+        const { port } = s.app.server.address() as AddressInfo;
+        const raw = (line: string) =>
+          new Promise<string>((resolve, reject) => {
+            const socket = net.connect({ host: lanAddress!, port, localAddress: lanAddress! }, () =>
+              socket.write(`${line}\r\nHost: ${lanAddress}:${port}\r\nConnection: close\r\n\r\n`),
+            );
+            let text = '';
+            socket.on('data', (chunk) => (text += String(chunk)));
+            socket.on('end', () => resolve(text));
+            socket.on('error', reject);
+          });
+        for (const line of [
+          `GET http://x/dev/outbox HTTP/1.1`,
+          `GET http://${lanAddress}:${port}/%64ev/outbox HTTP/1.1`,
+          `POST http://x/%5F_test/reset HTTP/1.1`,
+        ]) {
+          const answer = await raw(line);
+          expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 403 Forbidden');
+          expect(answer).toContain('loopback_only');
+        }
+      },
+    );
+
+    // A web page can send a plain-text or form POST anywhere, and a site whose name resolves to this
+    // machine can even read the answers; neither may reach these routes.
+    it.each([
+      ['a plain-text POST', { 'content-type': 'text/plain' }, 415, 'json_required'],
+      ['a form POST', { 'content-type': 'application/x-www-form-urlencoded' }, 415, 'json_required'],
+      ['a POST without a body type', {}, 415, 'json_required'],
+      [
+        'a foreign Host',
+        { 'content-type': 'application/json', host: 'rebind.example:8787' },
+        403,
+        'host_not_allowed',
+      ],
+      [
+        'a foreign Origin',
+        { 'content-type': 'application/json', origin: 'http://evil.example' },
+        403,
+        'cross_site_refused',
+      ],
+    ])('refuse %s from this machine', async (_name, headers: Record<string, string>, status, error) => {
+      const s = await server({ testMode: true });
+      await s.login('demo');
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/__test/reset',
+        remoteAddress: '127.0.0.1',
+        headers,
+        payload: headers['content-type'] ? 'x' : undefined,
+      });
+      expect([res.statusCode, JSON.parse(res.body).error]).toEqual([status, error]);
+      expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens').get()).toEqual({ n: 1 });
+    });
+
+    it('take JSON or the custom header, under the loopback names and the configured host', async () => {
+      const s = await server({ testMode: true, host: '127.0.1.1' });
+      const post = (headers: Record<string, string>) =>
+        s.app.inject({ method: 'POST', url: '/__test/reset', remoteAddress: '127.0.0.1', headers });
+      expect((await post({ 'x-kelvanora-dev': '1' })).statusCode).toBe(200);
+      expect(
+        (await post({ 'content-type': 'application/json; charset=utf-8', origin: 'http://localhost:8081' }))
+          .statusCode,
+      ).toBe(200);
+      for (const host of ['localhost:8787', '127.0.0.1', '[::1]:8787', '127.0.1.1:8787'])
+        expect(
+          (
+            await s.app.inject({
+              method: 'GET',
+              url: '/dev/outbox',
+              remoteAddress: '127.0.0.1',
+              headers: { host },
+            })
+          ).statusCode,
+        ).toBe(200);
+    });
+  });
+
+  it('compresses JSON answers for callers that accept it', async () => {
+    const s = await server();
+    s.pin('2025-06-21T12:00:00Z');
+    const { accessToken } = await s.login('demo');
+    const year = (encoding?: string) =>
+      s.app.inject({
+        method: 'GET',
+        url: '/v1/me/ems/em-demo-home/telemetry/central/grid-power?range=year',
+        headers: {
+          authorization: `Bearer ${accessToken}`,
+          ...(encoding ? { 'accept-encoding': encoding } : {}),
+        },
+      });
+    const plain = await year();
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers.vary).toMatch(/accept-encoding/i);
+    const decoders: Record<string, (b: Buffer) => Buffer> = {
+      br: zlib.brotliDecompressSync,
+      gzip: zlib.gunzipSync,
+    };
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['*', 'br'],
+    ]) {
+      const res = await year(accept);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 5);
+      expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+      expect(decoders[encoding](res.rawPayload).toString()).toBe(plain.body);
     }
-    expect((await from('::1', 'GET', '/dev/outbox')).statusCode).toBe(200);
-    expect((await from('192.168.1.20', 'GET', '/health')).statusCode).toBe(200);
+    expect((await year('identity')).headers['content-encoding']).toBeUndefined();
+    // Small answers are not worth it.
+    const health = await s.app.inject({
+      method: 'GET',
+      url: '/health',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(health.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('closes connections that stay silent, stop half-way through a request, or idle between requests', async () => {
+    const s = await server({ idleTimeoutMs: 300 });
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = s.app.server.address() as AddressInfo;
+    const closedAfter = (send: string) =>
+      new Promise<number>((resolve) => {
+        const started = Date.now();
+        const socket = net.connect(port, '127.0.0.1', () => send && socket.write(send));
+        socket.on('data', () => undefined);
+        socket.on('close', () => resolve(Date.now() - started));
+      });
+    const times = await Promise.all([
+      closedAfter(''),
+      closedAfter('GET /health HTTP/1.1\r\nHost: localhost\r\n'),
+      closedAfter('GET /health HTTP/1.1\r\nHost: localhost\r\n\r\n'),
+    ]);
+    for (const ms of times) expect(ms).toBeLessThan(3000);
   });
 
   it('allows the configured browser origins only', async () => {
@@ -276,41 +465,120 @@ describe('storage and start', () => {
     });
   });
 
-  it('prints the listening line with the picked port when started with port 0', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvanora-cp-main-'));
+  /** Runs the server as `npm start` does, until it has told about its data or has exited. */
+  async function runMain(env: Record<string, string>, options: { uid?: number; gid?: number } = {}) {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: path.resolve(import.meta.dirname, '..'),
-      env: {
-        ...process.env,
-        CONTROL_PLANE_PORT: '0',
-        CONTROL_PLANE_DB: path.join(dir, 'db.sqlite'),
-        CONTROL_PLANE_DEMO_PASSWORD: '',
-        CONTROL_PLANE_WARM_UP: '0',
-      },
+      env: { ...process.env, CONTROL_PLANE_PORT: '0', CONTROL_PLANE_WARM_UP: '0', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
+      ...options,
     });
-    try {
-      let out = '';
-      const port = await new Promise<number>((resolve, reject) => {
-        child.stdout.on('data', (chunk) => {
-          out += String(chunk);
-          const match = /^control plane listening on http:\/\/127\.0\.0\.1:(\d+)$/m.exec(out);
-          if (match && /invite codes: /.test(out)) resolve(Number(match[1]));
-        });
-        child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
+    children.push(child);
+    let out = '';
+    let err = '';
+    child.stderr.on('data', (chunk) => (err += String(chunk)));
+    const code = await new Promise<number | null>((resolve) => {
+      child.stdout.on('data', (chunk) => {
+        out += String(chunk);
+        if (/^recovery messages: /m.test(out)) resolve(null);
       });
-      expect(out.split('\n')[0]).toBe(`control plane listening on http://127.0.0.1:${port}`);
-      const password = /demo password: (\S+) \(generated/.exec(out)?.[1];
-      expect(password).toBeTruthy();
-      const login = await fetch(`http://127.0.0.1:${port}/v1/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ login: 'demo', password }),
-      });
-      expect(login.status).toBe(200);
-    } finally {
-      child.kill('SIGTERM');
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+      child.on('exit', (exitCode) => resolve(exitCode));
+    });
+    const port = Number(/^control plane listening on http:\/\/[^:]+:(\d+)$/m.exec(out)?.[1]);
+    return { out, err, code, port, stop: () => child.kill('SIGTERM') };
+  }
+  const children: ReturnType<typeof spawn>[] = [];
+  afterEach(() => {
+    for (const child of children.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  });
+  const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kelvanora-cp-main-'));
+
+  it('prints the listening line with the picked port when started with port 0', async () => {
+    const dir = tempDir();
+    const run = await runMain({
+      CONTROL_PLANE_DB: path.join(dir, 'db.sqlite'),
+      CONTROL_PLANE_DEMO_PASSWORD: '',
+    });
+    expect(run.out.split('\n')[0]).toBe(`control plane listening on http://127.0.0.1:${run.port}`);
+    const password = /demo password: (\S+) \(generated/.exec(run.out)?.[1];
+    const login = await fetch(`http://127.0.0.1:${run.port}/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login: 'demo', password }),
+    });
+    expect(login.status).toBe(200);
+    run.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('fails a first start on a busy port without seeding, so the next start still shows the password', async () => {
+    const dir = tempDir();
+    const busy = net.createServer().listen(0, '127.0.0.1');
+    await new Promise((resolve) => busy.once('listening', resolve));
+    const env = { CONTROL_PLANE_DB: path.join(dir, 'db.sqlite'), CONTROL_PLANE_DEMO_PASSWORD: '' };
+    const first = await runMain({ ...env, CONTROL_PLANE_PORT: String((busy.address() as AddressInfo).port) });
+    busy.close();
+    expect(first.code).toBe(1);
+    expect(first.err).toMatch(/^control plane: port \d+ on 127\.0\.0\.1 is already in use/);
+    expect(first.err).not.toMatch(/\n\s+at /);
+    const second = await runMain(env);
+    expect(second.out).toMatch(/demo password: \S+ \(generated at first seeding/);
+    second.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('fails the start with a clear message when the database cannot be written', async () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'db.sqlite');
+    const db = openDatabase(file);
+    db.pragma('journal_mode = DELETE');
+    db.close();
+    fs.chmodSync(file, 0o444);
+    fs.chmodSync(dir, 0o555);
+    // Root writes whatever the permissions say: run as nobody then.
+    const asNobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+    const run = await runMain({ CONTROL_PLANE_DB: file, CONTROL_PLANE_DEMO_PASSWORD: PASSWORD }, asNobody);
+    expect(run.code).toBe(1);
+    expect(run.err).toMatch(/^control plane: cannot write the database .*db\.sqlite: /);
+    expect(run.err).toMatch(/CONTROL_PLANE_DB/);
+    fs.chmodSync(dir, 0o755);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('lets two processes seed one fresh database at once', async () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'db.sqlite');
+    const [a, b] = [openDatabase(file), openDatabase(file)];
+    const results = await Promise.all(
+      [a, b].map((db) => seedIfEmpty(db, { demoPassword: PASSWORD, now: Date.now() })),
+    );
+    expect(results.map((r) => r.seeded).sort()).toEqual([false, true]);
+    expect(a.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 6 });
+    a.close();
+    b.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('says which demo accounts a new CONTROL_PLANE_DEMO_PASSWORD opens on existing data', async () => {
+    const dir = tempDir();
+    const first = await server({}, dir);
+    const { accessToken } = await first.login('newuser');
+    await first.request(accessToken, {
+      method: 'POST',
+      url: '/v1/me/change-password',
+      payload: { currentPassword: PASSWORD, newPassword: 'own-password' },
+    });
+    await open.pop()!.close();
+    const env = { CONTROL_PLANE_DB: first.dbPath };
+    const same = await runMain({ ...env, CONTROL_PLANE_DEMO_PASSWORD: PASSWORD });
+    same.stop();
+    expect(same.out).toMatch(
+      /^demo password: the value of CONTROL_PLANE_DEMO_PASSWORD for demo, installer, appliances, viewer, admin; this database was seeded earlier and keeps its own passwords for the others$/m,
+    );
+    const other = await runMain({ ...env, CONTROL_PLANE_DEMO_PASSWORD: 'another-password' });
+    other.stop();
+    expect(other.out).toMatch(/^demo password: not the value of CONTROL_PLANE_DEMO_PASSWORD: /m);
+    expect(other.out).toMatch(/to use CONTROL_PLANE_DEMO_PASSWORD, stop the control plane, delete /);
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });

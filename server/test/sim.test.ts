@@ -266,6 +266,23 @@ describe('period figures agree with the series', () => {
     ).toThrow(/before/);
     expect(() => resolvePeriod({ range: 'fortnight' }, now)).toThrow(/range/);
     expect(() => resolvePeriod({ range: 'day', periodStart: 'yesterday' }, now)).toThrow(/ISO/);
+    for (const periodStart of ['+012026-01-01T00:00:00Z', '+275760-09-13T00:00:00Z', '1969-12-31T23:00:00Z'])
+      expect(() => resolvePeriod({ range: 'day', periodStart }, now)).toThrow(/1970 and 9999/);
+    // A live range is raw readings: hours of them at most, never a year.
+    const live = (hours: number) =>
+      resolvePeriod(
+        {
+          range: 'now',
+          periodStart: new Date(now - hours * 3_600_000).toISOString(),
+          periodEnd: new Date(now - 1).toISOString(),
+        },
+        now,
+      );
+    expect(() => live(24 * 399)).toThrow(/at most 6 hours/);
+    expect(centralGridPower('t', new SiteSimulator('t', HOME), live(6), now)).toMatchObject({
+      resolutionSeconds: 60,
+      series: expect.objectContaining({ length: 360 }),
+    });
   });
 
   it('samples live ranges every 10 s and year ranges hourly', () => {
@@ -284,6 +301,12 @@ describe('period figures agree with the series', () => {
     expect(year.resolutionSeconds).toBe(3600);
     expect(Date.parse(year.series[1].x) - Date.parse(year.series[0].x)).toBe(12 * STEP_MS);
     expect(Date.parse(year.series.at(-1)!.x)).toBeLessThanOrEqual(now);
+    // The resolution follows the length of the period, not its range key.
+    const shortYear = resolvePeriod(
+      { range: 'year', periodStart: '2025-03-01T00:00:00.000Z', periodEnd: '2025-03-29T23:59:59.999Z' },
+      now,
+    );
+    expect(centralGridPower('t', sim, shortYear, now).resolutionSeconds).toBe(900);
   });
 });
 

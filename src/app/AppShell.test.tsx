@@ -58,7 +58,7 @@ function renderShell(session: Partial<SessionRecord> = {}) {
   };
 }
 
-// Workspace screens with the corner target carry two "Open menu" buttons; either opens the menu.
+// Workspace screens with the corner menu target offer two "Open menu" buttons; either opens the menu.
 const openMenu = () => fireEvent.press(screen.getAllByRole('button', { name: 'Open menu' })[0]);
 
 beforeEach(() => {
@@ -140,11 +140,12 @@ describe('menu, rebuilds and the back action', () => {
     expect(platform.backAction.press()).toBe(false);
   });
 
-  it('opens the Energy Manager on its site list from another workspace', () => {
+  it('opens the Energy Manager on its site list from another workspace', async () => {
     renderShell(twoSites);
     openMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Electric Vehicle' }));
-    expect(screen.getByText('No vehicle data')).toBeTruthy();
+    // The EV screen starts its load at once; without a client it fails within the same turn.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Electric Vehicle' })));
+    expect(screen.getByText('Live session')).toBeTruthy();
     openMenu();
     // The jump buttons belong to the Energy Manager workspace only.
     expect(screen.queryByRole('button', { name: 'All sites' })).toBeNull();

@@ -9,8 +9,8 @@ const placeholders = (text: string) => [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)
 const lineBreaks = (text: string) => text.split('\n').length - 1;
 
 describe('catalogue shape', () => {
-  it('holds the same 329 keys in every language', () => {
-    expect(KEYS).toHaveLength(329);
+  it('holds the same 330 keys in every language', () => {
+    expect(KEYS).toHaveLength(330);
     for (const table of [NL, FR]) expect(Object.keys(table).sort()).toEqual([...KEYS].sort());
     expect(CATALOGUE).toEqual({ EN, NL, FR });
   });
@@ -32,7 +32,7 @@ describe('catalogue shape', () => {
       financial: 10,
       peak: 8,
       planning: 54,
-      ev: 25,
+      ev: 26,
       controlPlane: 8,
       flow: 8,
       site: 5,

@@ -225,6 +225,7 @@ export const EN = {
   ev_emptyDataText: 'No connected vehicle is currently reported by the selected EM.',
   ev_selectedVehicle: 'Selected vehicle',
   ev_planningInputs: 'EV planning inputs',
+  ev_flowSummary: 'EV charging {ev}: solar {solar}, storage {storage}, grid {grid}',
 
   controlPlane_fleetOverview: 'Fleet Overview',
   controlPlane_rolloutsTelemetry: 'Rollouts and Telemetry',
@@ -594,6 +595,7 @@ export const NL: Record<CatalogueKey, string> = {
   ev_emptyDataText: 'De gekozen EM meldt momenteel geen aangesloten voertuig.',
   ev_selectedVehicle: 'Geselecteerd voertuig',
   ev_planningInputs: 'EV-planningsinstellingen',
+  ev_flowSummary: 'EV-laden {ev}: zon {solar}, opslag {storage}, net {grid}',
 
   controlPlane_fleetOverview: 'Fleetoverzicht',
   controlPlane_rolloutsTelemetry: 'Rollouts en telemetrie',
@@ -964,6 +966,7 @@ export const FR: Record<CatalogueKey, string> = {
   ev_emptyDataText: "L'EM sélectionné ne signale actuellement aucun véhicule branché.",
   ev_selectedVehicle: 'Véhicule sélectionné',
   ev_planningInputs: 'Paramètres de planification EV',
+  ev_flowSummary: 'Recharge EV {ev} : solaire {solar}, stockage {storage}, réseau {grid}',
 
   controlPlane_fleetOverview: 'Aperçu du parc',
   controlPlane_rolloutsTelemetry: 'Déploiements et télémétrie',

@@ -7,7 +7,8 @@ import type { Db } from '../db.ts';
 import { ApiError, badRequest, notFound } from '../errors.ts';
 import { priceIntervalsBetween } from '../sim/prices.ts';
 import { priceHorizon } from '../sim/forecast.ts';
-import { iso, MINUTE_MS, QUARTER_MS } from '../sim/zone.ts';
+import { DAY_MS, iso, MINUTE_MS, QUARTER_MS } from '../sim/zone.ts';
+import { isApiInstant, isoOrNull, readInstant } from '../instants.ts';
 import { newId } from '../security.ts';
 import {
   APPLIANCE_DEFINITIONS,
@@ -75,6 +76,15 @@ export const REFUSALS = {
 } as const;
 
 const refuse = (code: string, message: string) => new ApiError(409, code, message);
+
+/**
+ * How far ahead a plan may reach. Prices are known a day ahead, so a week is
+ * ample; without a bound a far-off readyBy makes the search for the cheapest
+ * start walk every quarter hour up to it while every other caller waits.
+ */
+export const PLANNING_HORIZON_MS = 7 * DAY_MS;
+/** The longest program any appliance runs, with room to spare. */
+export const MAX_PLAN_DURATION_MINUTES = 24 * 60;
 
 export class ApplianceService {
   constructor(private readonly db: Db) {}
@@ -557,7 +567,11 @@ export class ApplianceService {
       plan.estimated_duration_minutes ??
       def.defaultDurationMinutes;
     const energyKWh = program?.energyKWh ?? plan.estimated_energy_kwh ?? def.defaultEnergyKWh;
-    return { durationMinutes: Math.max(1, durationMinutes), energyKWh };
+    // Clamped on the way out too, so a row written before the bound existed cannot break the answer.
+    return {
+      durationMinutes: Math.min(MAX_PLAN_DURATION_MINUTES, Math.max(1, durationMinutes)),
+      energyKWh,
+    };
   }
 
   private planRecord(state: ApplianceState, plan: PlanRow, now: number) {
@@ -571,7 +585,8 @@ export class ApplianceService {
         priceEurPerKWh: i.priceEurPerKWh,
       }),
     );
-    const automatic = plan.mode === 'automatic' && plan.planned_start_at !== null;
+    // A stored start the API could not have accepted (an older row) reads as no plan rather than a failure.
+    const automatic = plan.mode === 'automatic' && isApiInstant(plan.planned_start_at);
     const plannedStart = automatic ? (plan.planned_start_at as number) : null;
     const live = this.liveOf(state, now);
     const duration = parseDuration(plan.planned_duration_json);
@@ -579,10 +594,10 @@ export class ApplianceService {
       deviceId: state.deviceId,
       label: state.emLabel,
       mode: automatic ? 'automatic' : 'off',
-      requestedStartAt: automatic && plan.requested_start_at !== null ? iso(plan.requested_start_at) : null,
+      requestedStartAt: automatic ? isoOrNull(plan.requested_start_at) : null,
       plannedStartAt: plannedStart !== null ? iso(plannedStart) : null,
-      plannedEndAt: plannedStart !== null ? iso(plannedStart + durationMinutes * MINUTE_MS) : null,
-      readyBy: automatic && plan.ready_by !== null ? iso(plan.ready_by) : null,
+      plannedEndAt: plannedStart !== null ? isoOrNull(plannedStart + durationMinutes * MINUTE_MS) : null,
+      readyBy: automatic ? isoOrNull(plan.ready_by) : null,
       estimatedDurationMinutes: durationMinutes,
       estimatedEnergyKWh: energyKWh,
       priority: plan.priority ?? 2,
@@ -673,6 +688,7 @@ export class ApplianceService {
       throw refuse(REFUSALS.program, 'This appliance has no programs that can be planned.');
     }
     const stamp = new Date().toISOString();
+    checkDuration(body.estimatedDurationMinutes);
     if (body.planningMode === 'off') {
       this.db
         .prepare(
@@ -699,6 +715,11 @@ export class ApplianceService {
       throw badRequest('invalid_planning', 'readyBy must lie after requestedStartAt');
     if (requested < now - QUARTER_MS)
       throw badRequest('invalid_planning', 'requestedStartAt lies in the past');
+    const days = PLANNING_HORIZON_MS / DAY_MS;
+    if (requested > now + PLANNING_HORIZON_MS)
+      throw badRequest('invalid_planning', `requestedStartAt may lie at most ${days} days ahead`);
+    if (readyBy !== null && readyBy > now + PLANNING_HORIZON_MS)
+      throw badRequest('invalid_planning', `readyBy may lie at most ${days} days ahead`);
     let program: ProgramDefinition | null = null;
     if (body.plannedProgramId !== null && body.plannedProgramId !== undefined) {
       program = findProgram(def, body.plannedProgramId);
@@ -796,16 +817,32 @@ function positiveOrNull(value: unknown): number | null {
 }
 
 function parseTime(value: unknown, name: string): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const ms = typeof value === 'string' ? Date.parse(value) : NaN;
-  if (!Number.isFinite(ms)) throw badRequest('invalid_planning', `${name} must be an ISO 8601 time`);
-  return ms;
+  const read = readInstant(value, name);
+  if ('problem' in read) throw badRequest('invalid_planning', read.problem);
+  return read.ms;
+}
+
+function checkDuration(value: unknown): void {
+  const minutes = positiveOrNull(value);
+  if (minutes !== null && minutes > MAX_PLAN_DURATION_MINUTES) {
+    throw badRequest(
+      'invalid_planning',
+      `estimatedDurationMinutes may be at most ${MAX_PLAN_DURATION_MINUTES} minutes`,
+    );
+  }
 }
 
 function parseDuration(json: string | null): [number, number] | null {
   if (!json) return null;
-  const value = JSON.parse(json) as unknown;
-  return Array.isArray(value) && value.length === 2 ? [Number(value[0]), Number(value[1])] : null;
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(value) || value.length !== 2) return null;
+  const pair: [number, number] = [Number(value[0]), Number(value[1])];
+  return pair.every(Number.isFinite) ? pair : null;
 }
 
 /** Checks a temperature and an [hours, minutes] duration against the program's parameters. */
@@ -929,7 +966,11 @@ export function suggestSlots(slots: Slot[], durationMinutes: number): Slot[] {
 }
 
 function bestStart(from: number, readyBy: number | null, durationMinutes: number, energyKWh: number): number {
-  const latest = readyBy === null ? from : readyBy - durationMinutes * MINUTE_MS;
+  // The horizon caps the walk also for plans stored before it was enforced.
+  const latest = Math.min(
+    readyBy === null ? from : readyBy - durationMinutes * MINUTE_MS,
+    from + PLANNING_HORIZON_MS,
+  );
   if (latest <= from) return from;
   let best = from;
   let bestCost = slotCost(from, durationMinutes, energyKWh).avg;

@@ -159,14 +159,16 @@ export function registerApplianceRoutes(app: FastifyInstance, ctx: AppContext): 
       const { em, caller } = scoped(request, 'appliances.view');
       const b = request.body;
       const stamp = new Date().toISOString();
+      // Each account has its own subscription for a device: another member of the EM who sends the same
+      // token neither changes this one nor learns from the answer that it exists.
       const existed = ctx.db
-        .prepare('SELECT 1 FROM push_subscriptions WHERE em_id = ? AND token = ?')
-        .get(em.id, b.token);
+        .prepare('SELECT 1 FROM push_subscriptions WHERE em_id = ? AND token = ? AND user_id = ?')
+        .get(em.id, b.token, caller.user.id);
       ctx.db
         .prepare(
           `INSERT INTO push_subscriptions(em_id, token, user_id, platform, device_name, language, alert_tone, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-           ON CONFLICT(em_id, token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
+           ON CONFLICT(em_id, token, user_id) DO UPDATE SET platform = excluded.platform,
              device_name = excluded.device_name, language = excluded.language, alert_tone = excluded.alert_tone,
              updated_at = excluded.updated_at`,
         )

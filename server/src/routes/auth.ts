@@ -28,6 +28,7 @@ export function checkNewPassword(password: string): void {
   if (password.length < MIN_PASSWORD_LENGTH) {
     throw badRequest('weak_password', `The password needs at least ${MIN_PASSWORD_LENGTH} characters`);
   }
+  if (password.trim() === '') throw badRequest('weak_password', 'The password cannot consist of spaces only');
 }
 
 function rateLimited(seconds: number, what: string): ApiError {
@@ -42,7 +43,7 @@ function rateLimited(seconds: number, what: string): ApiError {
   );
 }
 
-function checkLimits(ctx: AppContext, keys: [string, number][], what: string): void {
+export function checkLimits(ctx: AppContext, keys: [string, number][], what: string): void {
   for (const [key, limit] of keys) {
     const wait = ctx.limits.blocked(key, limit);
     if (wait !== null) throw rateLimited(wait, what);
@@ -83,6 +84,20 @@ function recoveryLinks(ctx: AppContext, token: string): { link: string; webLink:
   return { link, webLink };
 }
 
+/** A refresh token lives on while it is used: it lapses after a stretch of its lifetime without use. */
+function refreshStillValid(ctx: AppContext, lastUsedAt: string | null): boolean {
+  const used = lastUsedAt === null ? NaN : Date.parse(lastUsedAt);
+  return Number.isFinite(used) && used + ctx.config.refreshTokenTtlS * 1000 > Date.now();
+}
+
+function takenField(error: unknown): 'username' | 'email' | null {
+  if (!(error instanceof Error) || (error as { code?: unknown }).code !== 'SQLITE_CONSTRAINT_UNIQUE')
+    return null;
+  if (/users\.username/.test(error.message)) return 'username';
+  if (/users\.email/.test(error.message)) return 'email';
+  return null;
+}
+
 const RECOVERY_ANSWER = {
   accepted: true,
   message: 'If the account exists, recovery instructions have been sent.',
@@ -110,24 +125,23 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (login === '' || password === '') {
         throw badRequest('credentials_required', 'Enter your username or email and your password');
       }
-      const accountKey = `login:account:${login.toLowerCase()}`;
-      const addressKey = `login:address:${ip(request)}`;
-      checkLimits(
-        ctx,
-        [
-          [accountKey, config.loginLimitPerAccount],
-          [addressKey, config.loginLimitPerAddress],
-        ],
-        'sign-in attempts',
-      );
       const user = findUser(ctx, login);
+      // Failures count per account and address, so a caller on the network who guesses locks out only
+      // itself; the ceiling per account, across addresses, still stops guessing from many of them. The
+      // account is its id where it exists, so its username and e-mail address share one count.
+      const account = user ? user.id : login.toLowerCase();
+      const keys: [string, number][] = [
+        [`login:account-address:${account}|${ip(request)}`, config.loginLimitPerAccount],
+        [`login:account:${account}`, config.loginCeilingPerAccount],
+        [`login:address:${ip(request)}`, config.loginLimitPerAddress],
+      ];
+      checkLimits(ctx, keys, 'sign-in attempts');
       const ok = await verifyPassword(password, user ? user.password_hash : await dummyPasswordHash());
       if (!user || !ok) {
-        limits.hit(accountKey);
-        limits.hit(addressKey);
+        for (const [key] of keys) limits.hit(key);
         throw new ApiError(401, 'invalid_credentials', 'Invalid username or password');
       }
-      limits.reset(accountKey);
+      limits.reset(keys[0][0]);
       return createSession(ctx, user, request.body);
     },
   );
@@ -206,7 +220,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const userId = newId('usr');
       const now = new Date().toISOString();
       const emIds = JSON.parse(invite.em_ids_json) as string[];
-      db.transaction(() => {
+      const create = db.transaction(() => {
         // Claim the invite first: of two registrations racing for one code only one wins.
         const claim = db
           .prepare('UPDATE invites SET used_at = ?, used_by = ? WHERE code = ? AND used_at IS NULL')
@@ -229,7 +243,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
             'INSERT INTO legal_acceptances(user_id, document, version, accepted_at) VALUES (?, ?, ?, ?)',
           ).run(userId, document, LEGAL_DOCUMENT_VERSION, now);
         }
-      })();
+      });
+      try {
+        create();
+      } catch (error) {
+        // Two registrations for one name can both pass the checks above while their passwords hash.
+        const taken = takenField(error);
+        if (taken === 'username') throw new ApiError(409, 'username_taken', 'This username is already taken');
+        if (taken === 'email')
+          throw new ApiError(409, 'email_taken', 'An account with this e-mail address already exists');
+        throw error;
+      }
       const user = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
       return {
         ...createSession(ctx, user, body),
@@ -254,11 +278,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const { refreshToken } = request.body;
       const row = db
         .prepare(
-          `SELECT r.id AS refresh_id, u.* FROM refresh_tokens r JOIN users u ON u.id = r.user_id
-           WHERE r.token_hash = ? AND r.revoked_at IS NULL`,
+          `SELECT r.id AS refresh_id, r.last_used_at AS refresh_used_at, u.* FROM refresh_tokens r
+           JOIN users u ON u.id = r.user_id WHERE r.token_hash = ? AND r.revoked_at IS NULL`,
         )
-        .get(tokenHash(refreshToken)) as (UserRow & { refresh_id: string }) | undefined;
-      if (!row) throw new ApiError(401, 'invalid_refresh_token', 'The session has ended. Sign in again.');
+        .get(tokenHash(refreshToken)) as
+        (UserRow & { refresh_id: string; refresh_used_at: string | null }) | undefined;
+      if (!row || !refreshStillValid(ctx, row.refresh_used_at))
+        throw new ApiError(401, 'invalid_refresh_token', 'The session has ended. Sign in again.');
       db.prepare(
         `UPDATE refresh_tokens SET last_used_at = ?, device_label = COALESCE(?, device_label),
          platform = COALESCE(?, platform), app_version = COALESCE(?, app_version) WHERE id = ?`,

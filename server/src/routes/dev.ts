@@ -1,17 +1,22 @@
 // Development aids, always on in this local server: the recovery outbox and
-// the unused invite codes, plus a health check for start scripts.
+// the unused invite codes, plus a health check for start scripts. The outbox
+// shows the recovery links in the clear, as a mail would carry them, which is
+// why it answers on this machine only.
 
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 
-export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerHealthRoute(app: FastifyInstance, ctx: AppContext): void {
   app.get('/health', async () => ({
     status: 'ok',
     now: new Date(ctx.clock.now()).toISOString(),
     clockPinned: ctx.clock.isPinned(),
     warmedUp: ctx.warm.done,
   }));
+}
 
+/** Registered in the scope of the loopback-only guard (see local-only.ts). */
+export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/dev/outbox', async () => {
     const rows = ctx.db
       .prepare(

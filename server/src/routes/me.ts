@@ -5,23 +5,23 @@ import { emRecord, requireCaller, sitesFor, userRecord, visibleEms, type UserRow
 import type { AppContext } from '../context.ts';
 import { badRequest } from '../errors.ts';
 import { hashPassword, verifyPassword } from '../security.ts';
-import { checkNewPassword } from './auth.ts';
+import { checkLimits, checkNewPassword } from './auth.ts';
 
 export function registerMeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   app.get('/v1/me', async (request) => {
-    const caller = requireCaller(ctx, request);
+    const caller = requireCaller(ctx, request, { beforePasswordChange: true });
     return { user: userRecord(caller.user), sites: sitesFor(ctx, caller) };
   });
 
   app.get('/v1/me/sites', async (request) => {
-    const caller = requireCaller(ctx, request);
+    const caller = requireCaller(ctx, request, { beforePasswordChange: true });
     return { items: sitesFor(ctx, caller) };
   });
 
   app.get('/v1/me/ems', { config: { faultKey: 'me-ems' } }, async (request) => {
-    const caller = requireCaller(ctx, request);
+    const caller = requireCaller(ctx, request, { beforePasswordChange: true });
     return { items: visibleEms(ctx, caller).map((v) => emRecord(ctx, v.em, v.capabilities)) };
   });
 
@@ -62,15 +62,20 @@ export function registerMeRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const caller = requireCaller(ctx, request);
+      const caller = requireCaller(ctx, request, { beforePasswordChange: true });
       const currentPassword = request.body?.currentPassword ?? '';
       const newPassword = request.body?.newPassword ?? '';
       if (currentPassword === '' || newPassword === '') {
         throw badRequest('password_required', 'Enter the current and the new password');
       }
+      // A stolen access token must not become a way to guess the password.
+      const limitKey = `password-change:account:${caller.user.id}`;
+      checkLimits(ctx, [[limitKey, ctx.config.loginLimitPerAccount]], 'password change attempts');
       if (!(await verifyPassword(currentPassword, caller.user.password_hash))) {
+        ctx.limits.hit(limitKey);
         throw badRequest('invalid_current_password', 'The current password is not correct');
       }
+      ctx.limits.reset(limitKey);
       checkNewPassword(newPassword);
       if (caller.user.require_password_change === 1 && newPassword === currentPassword) {
         throw badRequest('password_unchanged', 'Choose a new password that differs from the current one');

@@ -3,7 +3,7 @@
 // again on every tick, so a revoked or expired token ends the stream.
 
 import type { FastifyInstance } from 'fastify';
-import { callerForToken, requireEm } from '../access.ts';
+import { callerForToken, requireEm, requirePasswordChanged } from '../access.ts';
 import type { AppContext } from '../context.ts';
 import { unauthorized } from '../errors.ts';
 import { liveGridPowerPoint } from '../sim/answers.ts';
@@ -26,6 +26,7 @@ export function registerStreamRoutes(app: FastifyInstance, ctx: AppContext): voi
       preValidation: async (request) => {
         const caller = callerForToken(ctx, request.query.access_token ?? null);
         if (!caller) throw unauthorized('A valid access token is required');
+        requirePasswordChanged(caller);
         requireEm(ctx, caller, request.params.emId, 'energy.view');
       },
     },

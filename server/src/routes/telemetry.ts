@@ -6,6 +6,7 @@ import { requireCaller, requireEm, requireSite } from '../access.ts';
 import { ApplianceService } from '../appliances/service.ts';
 import type { AppContext } from '../context.ts';
 import { ApiError, badRequest } from '../errors.ts';
+import { readInstant } from '../instants.ts';
 import {
   centralGridPower,
   liveEnergyFlow,
@@ -56,10 +57,9 @@ function period(query: PeriodQuery, now: number, fallback: RangeKey = 'day'): Pe
 }
 
 function instant(text: string | undefined, name: string): number | undefined {
-  if (text === undefined || text.trim() === '') return undefined;
-  const ms = Date.parse(text);
-  if (!Number.isFinite(ms)) throw badRequest('invalid_period', `${name} is not a valid ISO 8601 time`);
-  return ms;
+  const read = readInstant(text, name);
+  if ('problem' in read) throw badRequest('invalid_period', read.problem);
+  return read.ms ?? undefined;
 }
 
 export function registerTelemetryRoutes(app: FastifyInstance, ctx: AppContext): void {

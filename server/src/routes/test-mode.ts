@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApplianceService } from '../appliances/service.ts';
 import type { AppContext, FaultMode } from '../context.ts';
 import { badRequest } from '../errors.ts';
+import { readInstant } from '../instants.ts';
 import { reseed } from '../seed.ts';
 import { FAULT_KEYS } from './faults.ts';
 
@@ -31,8 +32,10 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext, hooks:
       if (now === null) {
         ctx.clock.pin(null);
       } else {
-        const ms = Date.parse(now);
-        if (!Number.isFinite(ms)) throw badRequest('invalid_time', 'now must be an ISO 8601 time or null');
+        const read = readInstant(now, 'now');
+        const ms = 'problem' in read ? null : read.ms;
+        if (ms === null)
+          throw badRequest('invalid_time', 'now must be an ISO 8601 time between 1970 and 9999, or null');
         if (request.body.running === true) ctx.clock.runFrom(ms);
         else ctx.clock.pin(ms);
       }

@@ -11,6 +11,7 @@ import {
   TARIFF,
   totalsBetween,
 } from './periods.ts';
+import { isApiInstant, readInstant } from '../instants.ts';
 import { STEP_MS, type InstantState, type SiteSimulator } from './site-sim.ts';
 import { DAY_MS, HOUR_MS, iso, localDayAt, localDayOf, MINUTE_MS } from './zone.ts';
 
@@ -39,11 +40,13 @@ const round = (value: number, decimals: number): number => {
 };
 
 function parseInstant(text: string | undefined, name: string): number | null {
-  if (text === undefined || text.trim() === '') return null;
-  const ms = Date.parse(text);
-  if (!Number.isFinite(ms)) throw new PeriodError('invalid_period', `${name} is not a valid ISO 8601 time`);
-  return ms;
+  const read = readInstant(text, name);
+  if ('problem' in read) throw new PeriodError('invalid_period', read.problem);
+  return read.ms;
 }
+
+/** Live ranges answer raw readings, one every 10 or 60 s: past a few hours that is megabytes of them. */
+export const MAX_LIVE_PERIOD_MS = 6 * HOUR_MS;
 
 /** The current period of a range in the site's zone, for requests that give none. */
 export function currentPeriod(range: RangeKey, now: number): { from: number; to: number } {
@@ -87,19 +90,24 @@ export function resolvePeriod(
   if (to <= from) throw new PeriodError('invalid_period', 'periodEnd must not lie before periodStart');
   if (to - from > MAX_PERIOD_MS)
     throw new PeriodError('period_too_long', 'A period may span at most 400 days');
+  if (range === 'now' && to - from > MAX_LIVE_PERIOD_MS)
+    throw new PeriodError('period_too_long', 'A live range (now, 1h) may span at most 6 hours');
+  if (!isApiInstant(from) || !isApiInstant(to))
+    throw new PeriodError('invalid_period', 'A period must lie between the years 1970 and 9999');
   return { range, from, to };
 }
 
 // ---------------------------------------------------------------- grid power
 
+/** The resolution follows the period's length, whatever its range key says, so no answer outgrows ~10k samples. */
 export function centralGridPower(emId: string, sim: SiteSimulator, period: Period, now: number) {
   const span = period.to - period.from;
   let series;
   let resolutionSeconds: number;
-  if (period.range === 'now' || span <= 2 * HOUR_MS) {
+  if (span <= 2 * HOUR_MS || (period.range === 'now' && span <= MAX_LIVE_PERIOD_MS)) {
     resolutionSeconds = span <= 2 * HOUR_MS ? 10 : 60;
     series = fineSeries(sim, period.from, period.to - 1, now, resolutionSeconds * 1000);
-  } else if (period.range === 'year' || span > 45 * DAY_MS) {
+  } else if (span > 45 * DAY_MS) {
     resolutionSeconds = 3600;
     series = aggregatedSeries(sim, period.from, period.to, now, HOUR_MS / STEP_MS);
   } else {

@@ -296,9 +296,12 @@ export function forecastOverlay(
   to: number,
   range: string,
 ) {
-  const actual = new Map(aggregatedSeries(sim, from, to, now, 3).map((s) => [s.x, s.y]));
   const count = Math.max(0, Math.min(Math.ceil((to - from) / QUARTER_MS), 4 * 24 * 45));
   const start = Math.floor(from / QUARTER_MS) * QUARTER_MS;
+  // Only the measured values inside the answered window: a 400-day period would replay them all.
+  const actual = new Map(
+    aggregatedSeries(sim, from, Math.min(to, start + count * QUARTER_MS), now, 3).map((s) => [s.x, s.y]),
+  );
   const slots = forecastSlots(sim, start, count);
   return {
     emInstanceId: emId,

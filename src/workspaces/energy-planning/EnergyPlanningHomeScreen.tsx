@@ -1,21 +1,74 @@
-import { t } from '../../i18n/t';
+// The Energy Planning workspace: the price and solar forecasts, the appliance outlook and the EM's
+// level-2 storage plan, each chart opening full-screen on a double tap.
+import { useState } from 'react';
+
+import { normalizeLanguage, t } from '../../i18n/t';
 import { useSession } from '../../session/AuthProvider';
-import { WorkspacePlaceholder } from '../../ui/WorkspacePlaceholder';
+import { EnergyManagerHero } from '../../ui/EnergyManagerHero';
+import { WorkspaceScreen } from '../../ui/WorkspaceScreen';
+import { ApplianceSummaryCard } from './ApplianceSummaryCard';
+import { ForecastCard } from './ForecastCard';
+import { Level2Card } from './Level2Card';
+import { PlanningFullScreenChart, type ExpandedChart } from './PlanningFullScreenChart';
+import { useEnergyPlanningLoads } from './useEnergyPlanningLoads';
 
 export interface EnergyPlanningHomeScreenProps {
   onToggleMenu: () => void;
 }
 
+function trimmedId(value: unknown): string | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  const id = String(value).trim();
+  return id === '' ? null : id;
+}
+
 export function EnergyPlanningHomeScreen({ onToggleMenu }: EnergyPlanningHomeScreenProps) {
-  const { selectedLanguage, selectedSite } = useSession();
+  const session = useSession();
+  const language = normalizeLanguage(session.selectedLanguage);
+  const selectedTimeZone = session.selectedTimeZone;
+  const [expanded, setExpanded] = useState<ExpandedChart | null>(null);
+  const loads = useEnergyPlanningLoads({
+    client: session.controlPlaneClient,
+    emId: trimmedId(session.selectedEm?.emInstanceId),
+    selectedTimeZone,
+    selectedLanguage: language,
+  });
+  const level2Record = loads.level2.data?.record ?? null;
+
   return (
-    <WorkspacePlaceholder
-      title={t(selectedLanguage, 'planning_title')}
-      heading={t(selectedLanguage, 'planning_forecast')}
-      body={t(selectedLanguage, 'planning_noForecast')}
-      language={selectedLanguage}
-      site={selectedSite}
-      onToggleMenu={onToggleMenu}
-    />
+    <>
+      <WorkspaceScreen
+        header={
+          <EnergyManagerHero
+            title={t(language, 'planning_title')}
+            site={session.selectedSite}
+            language={language}
+            onToggleMenu={onToggleMenu}
+          />
+        }
+        menuTargetLabel="Open menu"
+        onToggleMenu={onToggleMenu}
+        testID="energy-planning-screen"
+      >
+        <ForecastCard
+          ready={loads.ready}
+          forecast={loads.forecast}
+          level2Record={level2Record}
+          selectedTimeZone={selectedTimeZone}
+          language={language}
+          onExpand={setExpanded}
+        />
+        <ApplianceSummaryCard record={level2Record} loading={loads.level2.loading} language={language} />
+        <Level2Card ready={loads.ready} level2={loads.level2} language={language} onExpand={setExpanded} />
+      </WorkspaceScreen>
+      <PlanningFullScreenChart
+        expanded={expanded}
+        onClose={() => setExpanded(null)}
+        forecast={loads.forecast.data}
+        level2Record={level2Record}
+        selectedTimeZone={selectedTimeZone}
+        language={language}
+      />
+    </>
   );
 }

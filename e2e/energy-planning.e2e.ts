@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, openMenu, pinClock, signIn, test, testRoute } from './support';
+
+// A sunny June morning: prices for today and tomorrow are known and the plan has solar and storage.
+// Each journey starts from a reset control plane, which runs the real clock again, so the pin comes after.
+const PINNED_NOW = '2026-06-21T08:30:00.000Z';
+
+// The page runs on the same instant, so its forecast window is the control plane's today and tomorrow;
+// its clock also lets a journey skip ahead to the next five-minute forecast load.
+test.beforeEach(async ({ page, request }) => {
+  await pinClock(request, PINNED_NOW);
+  await page.clock.install({ time: PINNED_NOW });
+});
+
+async function openPlanning(page: Page) {
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Energy Planning', exact: true }).click();
+  await expect(page.getByText('Level 2 forecast')).toBeVisible();
+}
+
+test('the planning workspace draws its charts, opens one full-screen, and keeps its prices through a failed forecast', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await signIn(page, 'demo');
+  await openPlanning(page);
+
+  const pricing = page.getByTestId('pricing-forecast-chart').first();
+  await expect(pricing).toBeVisible();
+  await expect(page.getByTestId('solar-forecast-chart').first()).toBeVisible();
+  await expect(page.getByTestId('grid-demand-chart').first()).toBeVisible();
+  await expect(page.getByText('Actual SOC')).toBeVisible();
+  await expect(page.getByTestId('planning-cheap-window').first()).toBeVisible();
+
+  // A tap on the price plot shows the price under it.
+  const plot = page.getByTestId('pricing-forecast-plot').first();
+  await plot.tap({ position: { x: 120, y: 60 } });
+  await expect(page.getByTestId('pricing-forecast-tooltip')).toContainText(/\d\.\d{3} EUR\/kWh/);
+
+  // A double tap opens the chart turned full-screen; its Back button closes it. The clock first moves on
+  // past the double-tap interval, so the tap above does not count as the first of the two.
+  await page.clock.fastForward(1000);
+  await plot.tap({ position: { x: 150, y: 60 } });
+  await plot.tap({ position: { x: 150, y: 60 } });
+  const fullScreen = page.getByTestId('planning-full-screen-chart');
+  await expect(fullScreen).toBeVisible();
+  await expect(fullScreen.getByTestId('pricing-forecast-chart')).toBeVisible();
+  await fullScreen.getByRole('button', { name: 'Back' }).click();
+  await expect(fullScreen).toBeHidden();
+
+  // The next forecast load fails: the failure text stands above the prices drawn before.
+  await testRoute(request, 'POST', '/__test/faults', { route: 'em-forecast', mode: 'fail', status: 503 });
+  await page.clock.fastForward(300_000);
+  await expect(page.getByText('Forecast unavailable: Request failed with status 503')).toBeVisible();
+  await expect(pricing).toBeVisible();
+});
+
+test('an EM without a battery shows its plan without state-of-charge lines', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, 'installer');
+  await openMenu(page);
+  await page.getByRole('button', { name: 'EMs', exact: true }).click();
+  await page.getByRole('button', { name: 'em-gent-annex.local', exact: true }).click();
+  await page.getByRole('button', { name: 'Energy Planning', exact: true }).click();
+
+  await expect(page.getByTestId('grid-demand-chart')).toBeVisible();
+  await expect(page.getByTestId('solar-forecast-chart')).toBeVisible();
+  await expect(page.getByText('monitor-only')).toBeVisible();
+  await expect(page.getByText('Actual SOC')).toHaveCount(0);
+  await expect(page.getByText('No appliances planned')).toBeVisible();
+});

@@ -1,0 +1,32 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, SPACING, TYPE_SIZES } from '../../ui/theme';
+
+export interface NoticeBoxProps {
+  title: string;
+  text: string;
+}
+
+/** A quiet box for an empty state: no vehicle, or a charger without one. */
+export function NoticeBox({ title, text }: NoticeBoxProps) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: COLORS.border,
+    backgroundColor: '#fffaf3',
+    padding: SPACING.card,
+    gap: 4,
+  },
+  title: { fontSize: TYPE_SIZES.body, fontWeight: '800', color: COLORS.text },
+  text: { fontSize: TYPE_SIZES.body, lineHeight: 20, color: COLORS.muted },
+});

@@ -1,0 +1,35 @@
+// The EV workspace record: the live planning workspace reshaped into what the EV screen reads.
+import { asList, asRecord } from '../../shared/numbers';
+import { energyPlanningApi } from './energy-planning-api';
+import type { EnergyPlanningApi, LivePlanningInput } from './energy-planning-api';
+import { readChargingPolicy } from './ev-overview';
+import type { EvWorkspaceResult } from './ev-types';
+import { normalizeVehicle } from './vehicle';
+
+export interface ElectricVehicleApi {
+  getVehicles(input: LivePlanningInput): Promise<EvWorkspaceResult>;
+}
+
+export function createElectricVehicleApi(
+  planningApi: EnergyPlanningApi = energyPlanningApi,
+): ElectricVehicleApi {
+  return {
+    async getVehicles(input) {
+      const { data, source, error } = await planningApi.getLivePlanningWorkspace(input);
+      const energyFlow = asRecord(data.energyFlow);
+      return {
+        source,
+        error,
+        data: {
+          vehicles: asList(energyFlow.evVehicles).map((vehicle) => normalizeVehicle(vehicle)),
+          chargers: asList(energyFlow.evChargers),
+          policy: readChargingPolicy(data),
+          overview: data.evOverview ?? null,
+          values: asRecord(data.values),
+        },
+      };
+    },
+  };
+}
+
+export const electricVehicleApi: ElectricVehicleApi = createElectricVehicleApi();

@@ -1,0 +1,77 @@
+// The Forecast card: the price forecast with the plan's tariff categories, then the plan's solar
+// forecast. A failed price load keeps the last prices drawn under its warning line.
+import { t, type LanguageCode } from '../../i18n/t';
+import { isRecord, type PayloadRecord } from '../../shared/numbers';
+import { PortraitDoubleTapSurface } from '../../ui/DoubleTapChartSurface';
+import { SectionCard } from '../../ui/SectionCard';
+import { StatusLine } from '../../ui/StatusLine';
+import { PricingForecastChart } from './charts/PricingForecastChart';
+import { SolarForecastChart } from './charts/SolarForecastChart';
+import { chartDataOf } from './level2-record';
+import type { ExpandedChart } from './PlanningFullScreenChart';
+import type { PlanningLoadState } from './useEnergyPlanningLoads';
+
+export interface ForecastCardProps {
+  ready: boolean;
+  forecast: PlanningLoadState<unknown>;
+  level2Record: PayloadRecord | null;
+  selectedTimeZone: string;
+  language: LanguageCode;
+  onExpand: (chart: ExpandedChart) => void;
+}
+
+/** The price object of a forecast answer, or null when it has none. */
+export function pricingDataOf(forecast: unknown): PayloadRecord | null {
+  const prices = isRecord(forecast) ? forecast.energyPricingData : undefined;
+  return isRecord(prices) ? prices : null;
+}
+
+export function ForecastCard({
+  ready,
+  forecast,
+  level2Record,
+  selectedTimeZone,
+  language,
+  onExpand,
+}: ForecastCardProps) {
+  const prices = pricingDataOf(forecast.data);
+  const chartData = chartDataOf(level2Record);
+  return (
+    <SectionCard
+      title={t(language, 'planning_forecast')}
+      status={forecast.loading ? t(language, 'planning_updating') : undefined}
+      busy={forecast.loading}
+      helpId="forecast"
+      language={language}
+      testID="planning-forecast-card"
+    >
+      {!ready ? <StatusLine tone="warning" text={t(language, 'common_noEmSelected')} /> : null}
+      {forecast.error !== null ? (
+        <StatusLine tone="warning" text={`${t(language, 'common_forecastUnavailable')}: ${forecast.error}`} />
+      ) : null}
+      {ready && !forecast.loading && forecast.error === null && prices === null ? (
+        <StatusLine tone="warning" text={t(language, 'planning_noForecast')} />
+      ) : null}
+      {prices !== null ? (
+        <PortraitDoubleTapSurface onDoubleTap={() => onExpand('pricing')}>
+          <PricingForecastChart
+            series={prices}
+            triggerSeries={chartData.categorizedTrigger}
+            selectedTimeZone={selectedTimeZone}
+            selectedLanguage={language}
+            onDoubleTap={() => onExpand('pricing')}
+          />
+        </PortraitDoubleTapSurface>
+      ) : null}
+      <PortraitDoubleTapSurface onDoubleTap={() => onExpand('solar')}>
+        <SolarForecastChart
+          series={chartData.solarForecastWh}
+          powerSeries={chartData.solarForecastW}
+          selectedTimeZone={selectedTimeZone}
+          selectedLanguage={language}
+          onDoubleTap={() => onExpand('solar')}
+        />
+      </PortraitDoubleTapSurface>
+    </SectionCard>
+  );
+}

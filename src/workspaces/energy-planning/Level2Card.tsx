@@ -1,0 +1,151 @@
+// The level-2 storage plan: key figures, the predicted grid demand and the ranked cheap windows. Shown
+// only once the plan has a consumption forecast; until then a warning line says why.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { t, type LanguageCode } from '../../i18n/t';
+import { PortraitDoubleTapSurface } from '../../ui/DoubleTapChartSurface';
+import { SectionCard } from '../../ui/SectionCard';
+import { StatusLine } from '../../ui/StatusLine';
+import { COLORS, TYPE_SIZES } from '../../ui/theme';
+import { GridDemandChart } from './charts/GridDemandChart';
+import { chartDataOf, cheapWindowRows, gridDemandSeriesOf, level2KeyFigures } from './level2-record';
+import type { Level2Data } from './planning-loads';
+import { formatWindowDate } from './planning-time';
+import type { ExpandedChart } from './PlanningFullScreenChart';
+import type { PlanningLoadState } from './useEnergyPlanningLoads';
+
+export const SELECTED_GREEN = '#16803c';
+
+export interface Level2CardProps {
+  ready: boolean;
+  level2: PlanningLoadState<Level2Data>;
+  language: LanguageCode;
+  onExpand: (chart: ExpandedChart) => void;
+}
+
+export function Level2Card({ ready, level2, language, onExpand }: Level2CardProps) {
+  const record = level2.data?.record ?? null;
+  const hasPoints = (level2.data?.points.length ?? 0) > 0;
+  return (
+    <SectionCard
+      title={t(language, 'planning_level2Forecast')}
+      status={level2.loading ? t(language, 'planning_updating') : undefined}
+      busy={level2.loading}
+      helpId="level2Forecast"
+      language={language}
+      testID="planning-level2-card"
+    >
+      {!ready ? <StatusLine tone="warning" text={t(language, 'common_noEmSelected')} /> : null}
+      {level2.error !== null ? (
+        <StatusLine tone="warning" text={`${t(language, 'common_forecastUnavailable')}: ${level2.error}`} />
+      ) : null}
+      {ready && !level2.loading && !hasPoints && level2.error === null ? (
+        <StatusLine tone="warning" text={t(language, 'planning_noLevel2')} />
+      ) : null}
+      {hasPoints && record !== null ? (
+        <Level2Content record={record} language={language} onExpand={onExpand} />
+      ) : null}
+    </SectionCard>
+  );
+}
+
+function Level2Content({
+  record,
+  language,
+  onExpand,
+}: {
+  record: Level2Data['record'];
+  language: LanguageCode;
+  onExpand: (chart: ExpandedChart) => void;
+}) {
+  const chartData = chartDataOf(record);
+  const rows = cheapWindowRows(record, language, formatWindowDate);
+  return (
+    <>
+      <View style={styles.tiles}>
+        {level2KeyFigures(record, language, formatWindowDate).map((figure) => (
+          <View key={figure.key} style={styles.tile}>
+            <Text style={styles.tileLabel}>{figure.label}</Text>
+            <Text style={styles.tileValue}>{figure.value}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={styles.chips}>
+        <Text style={[styles.chip, styles.chipActive]}>{t(language, 'planning_storagePlan')}</Text>
+        <Text style={styles.chip}>{t(language, 'planning_drivers')}</Text>
+      </View>
+      <PortraitDoubleTapSurface onDoubleTap={() => onExpand('grid')}>
+        <GridDemandChart
+          series={gridDemandSeriesOf(record)}
+          actualSoc={chartData.totalStorageSocPct}
+          plannedSoc={chartData.plannedStorageSocPct}
+          plannedSegments={chartData.plannedStorageSegments}
+          selectedLanguage={language}
+          onDoubleTap={() => onExpand('grid')}
+        />
+      </PortraitDoubleTapSurface>
+      <Text style={styles.heading} accessibilityRole="header">
+        {t(language, 'planning_level2CheapWindows')}
+      </Text>
+      {rows.length === 0 ? (
+        <StatusLine tone="warning" text={t(language, 'planning_noSelectedWindows')} />
+      ) : null}
+      {rows.map((row) => (
+        <View key={row.key} style={styles.window} testID="planning-cheap-window">
+          <Text style={styles.rank}>{row.rank}</Text>
+          <View style={styles.windowTexts}>
+            <Text style={styles.windowPeriod}>{row.period}</Text>
+            <Text style={[styles.windowLine, row.selected && styles.selected]}>{row.selectedText}</Text>
+            <Text style={styles.windowLine}>{row.prices}</Text>
+            <Text style={styles.windowLine}>{row.potential}</Text>
+          </View>
+          <Text style={styles.duration}>{row.duration}</Text>
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  tile: {
+    minWidth: 96,
+    flexGrow: 1,
+    flexBasis: '30%',
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: '#f8fafc',
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    gap: 2,
+  },
+  tileLabel: { fontSize: 12, color: COLORS.muted },
+  tileValue: { fontSize: TYPE_SIZES.body, fontWeight: '700', color: COLORS.text },
+  chips: { flexDirection: 'row', gap: 8 },
+  chip: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    color: COLORS.muted,
+    fontSize: TYPE_SIZES.small,
+    fontWeight: '600',
+    overflow: 'hidden',
+  },
+  chipActive: { backgroundColor: COLORS.accentTint, borderColor: COLORS.accent, color: COLORS.accent },
+  heading: { fontSize: 15, fontWeight: '700', color: COLORS.text, marginTop: 4 },
+  window: {
+    flexDirection: 'row',
+    gap: 10,
+    paddingVertical: 8,
+    borderTopWidth: 1,
+    borderTopColor: COLORS.border,
+  },
+  rank: { width: 22, fontSize: TYPE_SIZES.body, fontWeight: '800', color: COLORS.text },
+  windowTexts: { flex: 1, gap: 2 },
+  windowPeriod: { fontSize: TYPE_SIZES.small, fontWeight: '700', color: COLORS.text },
+  windowLine: { fontSize: 12, color: COLORS.muted },
+  selected: { color: SELECTED_GREEN, fontWeight: '700' },
+  duration: { fontSize: TYPE_SIZES.small, fontWeight: '700', color: COLORS.text },
+});
