@@ -113,7 +113,8 @@ export function PriceCurve({ points, slots, selected, onSelect, accessibilityLab
         <SvgText
           x={PRICE_CURVE_PAD}
           y={PRICE_CURVE_TIME_LABEL_Y}
-          fontSize={10} fontFamily={LABEL_FONT}
+          fontSize={10}
+          fontFamily={LABEL_FONT}
           fill={LABEL_COLOUR}
           textAnchor="start"
         >
@@ -122,7 +123,8 @@ export function PriceCurve({ points, slots, selected, onSelect, accessibilityLab
         <SvgText
           x={width - PRICE_CURVE_PAD}
           y={PRICE_CURVE_TIME_LABEL_Y}
-          fontSize={10} fontFamily={LABEL_FONT}
+          fontSize={10}
+          fontFamily={LABEL_FONT}
           fill={LABEL_COLOUR}
           textAnchor="end"
         >
@@ -131,7 +133,8 @@ export function PriceCurve({ points, slots, selected, onSelect, accessibilityLab
         <SvgText
           x={PRICE_CURVE_PAD}
           y={PRICE_CURVE_PRICE_LABEL_Y}
-          fontSize={10} fontFamily={LABEL_FONT}
+          fontSize={10}
+          fontFamily={LABEL_FONT}
           fill={LABEL_COLOUR}
           textAnchor="start"
         >
