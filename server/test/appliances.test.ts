@@ -182,6 +182,20 @@ describe('running a program', () => {
     expect((await device('washer-1')).status).toBe('Failure');
   });
 
+  it('dates the seeded event history from the real time on a reset, wherever the clock stood', async () => {
+    s.pin('2099-01-01T00:00:00.000Z');
+    const reset = await s.request(null, {
+      method: 'POST',
+      url: '/__test/reset',
+      headers: { 'x-kelvanora-test': '1' },
+    });
+    expect(reset.status).toBe(200);
+    token = (await s.login('demo')).accessToken;
+    const history = (await planning()).notifications.map((n: { at: string }) => Date.parse(n.at));
+    expect(history.length).toBeGreaterThan(0);
+    for (const at of history) expect(at).toBeLessThan(Date.now() - 3600_000);
+  });
+
   it('finishes a run now and reports appliance errors, each as one event stamped with the simulated time', async () => {
     const poke = (payload: object) =>
       s.request(null, { method: 'POST', url: '/__test/appliances/em-demo-home/washer-1', payload });

@@ -92,10 +92,13 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext, hooks:
   });
 
   app.post('/__test/reset', async () => {
+    // The clock goes back to the real time before seeding: the seeded event history is dated from "now",
+    // and a clock an earlier journey left ahead would date it in the phone's future, where the app
+    // takes it for fresh events and notifies them.
+    ctx.clock.pin(null);
     const result = await reseed(ctx.db, { demoPassword: ctx.config.demoPassword, now: ctx.clock.now() });
     ctx.faults.clear();
     ctx.limits.clear();
-    ctx.clock.pin(null);
     ctx.resetSimulators();
     hooks.onReseed?.(result);
     return { reset: true, invites: result.invites };
