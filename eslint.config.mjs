@@ -1,20 +1,43 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// One config for the app, the control plane (server/, type-checked against its own tsconfig, which the
+// project service finds by itself) and the Node scripts (plain JavaScript rules).
 export default tseslint.config(
   {
     ignores: [
-      'node_modules/**',
+      '**/node_modules/**',
       'dist/**',
-      'server/**',
+      'dist-*/**',
       '.expo/**',
       'test-results/**',
       'playwright-report/**',
+      'server/data/**',
+      'server/dist/**',
       '**/*.js',
-      '**/*.mjs',
       '**/*.cjs',
     ],
   },
-  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.mjs'],
+    ...js.configs.recommended,
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      ...js.configs.recommended.rules,
+      'no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  // The benchmark script hands some functions to the page, where the browser's globals apply.
+  {
+    files: ['bench/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  ...tseslint.configs.recommended.map((config) => ({
+    ...config,
+    files: ['**/*.ts', '**/*.tsx', '**/*.mts'],
+  })),
   {
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: {
@@ -25,6 +48,15 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  // The polling effects lean on complete dependency lists: a stale closure there keeps fetching an old EM.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
     },
   },
 );

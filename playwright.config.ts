@@ -5,7 +5,7 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/lib/chromium.mjs';
 // Journeys share one control plane, and some change accounts, so they run one at a time.
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   workers: 1,
   fullyParallel: false,
   retries: process.env.CI ? 1 : 0,

@@ -19,7 +19,8 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
 import { serveStatic } from '../scripts/serve-web.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const dist = path.join(root, 'dist');
+// A build of its own: production builds leave the benchmark page out (see flow-bench-entry.tsx).
+const dist = path.join(root, 'dist-bench');
 const args = process.argv.slice(2);
 const seconds = Number(args.find((a) => a.startsWith('--seconds='))?.split('=')[1] ?? 10);
 const WARM_UP_MS = 2000;
@@ -43,12 +44,24 @@ function ensureBuild() {
   );
   const upToDate = fs.existsSync(built) && fs.statSync(built).mtimeMs >= Math.max(...sources);
   if (upToDate && !args.includes('--rebuild')) {
-    console.log('web build: dist/ is up to date');
+    console.log('web build: dist-bench/ is up to date');
     return;
   }
-  console.log('web build: npm run build:web');
-  const result = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('the web build failed');
+  console.log('web build: dist-bench/ with the benchmark page');
+  // --clear: Metro's cache ignores the inlined EXPO_PUBLIC_ values, so it would hand back the
+  // production build's modules, without the page.
+  const result = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', dist], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_UNSTABLE_HEADLESS: '1',
+      EXPO_PUBLIC_FLOW_BENCH: '1',
+    },
+  });
+  if (result.status !== 0) throw new Error('the benchmark build failed');
 }
 
 async function measure(context, baseUrl, hash) {

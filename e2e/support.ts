@@ -1,10 +1,50 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
+
+export { expect };
 
 export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787';
 export const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD ?? '';
 export const SNAPSHOT_KEY = 'tovarin.mobile.auth.v1';
+
+/**
+ * Calls a test-mode route of the control plane. Always a JSON body and the test header: the control plane
+ * may insist on either before it lets a caller re-seed or break it.
+ */
+export async function testRoute(
+  request: APIRequestContext,
+  method: 'POST' | 'DELETE',
+  route: string,
+  body: Record<string, unknown> = {},
+) {
+  const response = await request.fetch(`${API_URL}${route}`, {
+    method,
+    data: body,
+    headers: { 'content-type': 'application/json', 'x-kelvanora-test': '1' },
+  });
+  expect(response.ok(), `${method} ${route}: ${response.status()} ${await response.text()}`).toBeTruthy();
+  return response;
+}
+
+/**
+ * Every journey starts from the demo data with no faults and the real clock, whatever an earlier journey
+ * (or an earlier try of this one) left behind, and drops the faults it set even when it fails.
+ */
+export const test = base.extend<{ controlPlane: void }>({
+  controlPlane: [
+    async ({ request }, use) => {
+      await testRoute(request, 'POST', '/__test/reset');
+      await use();
+      await testRoute(request, 'DELETE', '/__test/faults');
+    },
+    { auto: true },
+  ],
+});
+
+export async function pinClock(request: APIRequestContext, now: string) {
+  await testRoute(request, 'POST', '/__test/clock', { now });
+}
 
 // The splash lets touches through, but waiting for it keeps screenshots and text checks honest.
 export async function openApp(page: Page, path = '/') {
@@ -46,25 +86,35 @@ export async function unusedInvite(
   return body.items[0];
 }
 
+/** The newest recovery link sent to `to`, waiting for the message to reach the outbox. */
 export async function latestRecoveryLink(request: APIRequestContext, to: string): Promise<string> {
-  const response = await request.get(`${API_URL}/dev/outbox`);
-  expect(response.ok()).toBeTruthy();
-  const body = (await response.json()) as { items: { to: string; link: string; webLink: string | null }[] };
-  const message = body.items.find((item) => item.to === to);
-  expect(message, `a recovery message to ${to}`).toBeTruthy();
-  // The browser build opens the web form of the link; it carries the same token as the app link.
-  return message!.webLink ?? message!.link;
+  let link: string | null = null;
+  await expect
+    .poll(
+      async () => {
+        const response = await request.get(`${API_URL}/dev/outbox`);
+        if (!response.ok()) return null;
+        const body = (await response.json()) as {
+          items: { to: string; link: string; webLink: string | null }[];
+        };
+        const message = body.items.find((item) => item.to === to);
+        // The browser build opens the web form of the link; it carries the same token as the app link.
+        link = message ? (message.webLink ?? message.link) : null;
+        return link;
+      },
+      { message: `a recovery message to ${to}` },
+    )
+    .not.toBeNull();
+  return link!;
 }
 
+/** Holds every answer of a route back by delayMs until the faults are cleared. */
 export async function slowDown(request: APIRequestContext, route: string, delayMs: number) {
-  const response = await request.post(`${API_URL}/__test/faults`, {
-    data: { route, mode: 'slow', delayMs, forMs: delayMs * 3 },
-  });
-  expect(response.ok()).toBeTruthy();
+  await testRoute(request, 'POST', '/__test/faults', { route, mode: 'slow', delayMs });
 }
 
 export async function clearFaults(request: APIRequestContext) {
-  await request.delete(`${API_URL}/__test/faults`);
+  await testRoute(request, 'DELETE', '/__test/faults');
 }
 
 // Names of the build's packages in the order the licence list shows them.

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { assertLeftOut } from './lib/bundles.mjs';
 import { serveStatic } from './serve-web.mjs';
 import { EXPO_ENV, ROOT, freePort, run, startControlPlane, stopTree } from './lib/processes.mjs';
 
@@ -23,6 +24,9 @@ await run('node', ['scripts/build-licences.mjs']);
 await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir], {
   env: { ...EXPO_ENV, EXPO_PUBLIC_CONTROL_PLANE_API_BASE_URL: apiUrl },
 });
+
+// The journeys run the production build, which must not carry the benchmark page.
+assertLeftOut(outDir, 'web');
 
 const controlPlane = await startControlPlane({
   echo: false,

@@ -13,6 +13,12 @@ const env = { ...process.env, TZ: 'Europe/Brussels', EXPO_OFFLINE: '1', EXPO_UNS
 
 const steps = [
   { name: 'typecheck', cmd: ['npx', 'tsc', '--noEmit'] },
+  {
+    name: 'typecheck-server',
+    when: () => fs.existsSync(path.join(root, 'server/package.json')),
+    cmd: ['npm', '--prefix', 'server', 'run', '--silent', 'typecheck'],
+  },
+  { name: 'typecheck-scripts', cmd: ['npx', 'tsc', '-p', 'scripts'] },
   { name: 'lint', cmd: ['npx', 'eslint', '.', '--max-warnings=0'] },
   { name: 'format', cmd: ['npx', 'prettier', '--check', '--log-level', 'warn', '.'] },
   { name: 'layers', cmd: ['node', 'scripts/check-layers.mjs'] },
@@ -48,11 +54,12 @@ const steps = [
     ],
     report: `${reports}/server.json`,
   },
+  { name: 'android', cmd: ['node', 'scripts/build-android.mjs'] },
   {
     name: 'e2e',
     when: () =>
       fs.existsSync(path.join(root, 'e2e')) &&
-      fs.readdirSync(path.join(root, 'e2e')).some((f) => f.endsWith('.spec.ts')),
+      fs.readdirSync(path.join(root, 'e2e')).some((f) => f.endsWith('.e2e.ts')),
     cmd: ['node', 'scripts/e2e.mjs'],
     env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json` },
     report: `${reports}/e2e.json`,

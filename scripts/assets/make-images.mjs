@@ -346,7 +346,7 @@ function backgroundMarkup() {
 
 // ---------------------------------------------------------------------------------------------------------
 
-async function screenshot(browser, markup, width, height, outFile, { transparent, jpegQuality }) {
+async function screenshot(browser, markup, width, height, outFile, { transparent = false, jpegQuality = 0 }) {
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
   try {
     await page.setContent(

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { PASSWORD, startTestServer, type TestServer } from './helpers.ts';
 
@@ -85,51 +85,100 @@ describe('test mode', () => {
     ).toBe(404);
   });
 
-  it('pins the clock and injects faults per route and EM until cleared or expired', async () => {
+  // Test routes always get a JSON body and the test header, as the journeys send them.
+  const testRoute = (s: TestServer, method: 'POST' | 'DELETE', url: string, payload: object = {}) =>
+    s.request(null, { method, url, payload, headers: { 'x-kelvanora-test': '1' } });
+  const flowUrl = '/v1/me/ems/em-demo-home/telemetry/live/energy-flow';
+  const gridUrl = '/v1/me/ems/em-demo-home/telemetry/central/grid-power?range=day';
+
+  it('pins the simulated clock, or lets it run on from a chosen instant at the real pace', async () => {
     const s = await server({ testMode: true });
     const { accessToken } = await s.login('demo');
-    const flow = () =>
-      s.request(accessToken, { method: 'GET', url: '/v1/me/ems/em-demo-home/telemetry/live/energy-flow' });
-    const test = (method: 'POST' | 'DELETE', url: string, payload?: object) =>
-      s.request(null, { method, url, payload });
+    const flowTime = async () =>
+      Date.parse((await s.request(accessToken, { method: 'GET', url: flowUrl })).body.ts);
+    const start = Date.parse('2025-03-30T10:00:00Z');
 
-    expect((await test('POST', '/__test/clock', { now: '2025-03-30T10:00:00Z' })).body).toEqual({
+    expect((await testRoute(s, 'POST', '/__test/clock', { now: '2025-03-30T10:00:00Z' })).body).toEqual({
       now: '2025-03-30T10:00:00.000Z',
       pinned: true,
     });
-    expect((await flow()).body.ts).toBe('2025-03-30T10:00:00.000Z');
-    await test('POST', '/__test/clock', { now: '2025-03-30T10:00:00Z', running: true });
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    const running = Date.parse((await flow()).body.ts) - Date.parse('2025-03-30T10:00:00Z');
-    expect(running).toBeGreaterThanOrEqual(25);
-    expect(running).toBeLessThan(5000);
-    await test('POST', '/__test/clock', { now: '2025-03-30T10:00:00Z' });
+    expect(await flowTime()).toBe(start);
 
-    await test('POST', '/__test/faults', { route: 'energy-flow', mode: 'fail' });
-    expect((await flow()).body).toEqual({
-      error: 'simulated_failure',
-      message: 'Simulated failure of energy-flow',
+    // Running: never before the start, never further past it than real time has moved since the call.
+    const realBefore = Date.now();
+    await testRoute(s, 'POST', '/__test/clock', { now: '2025-03-30T10:00:00Z', running: true });
+    const first = await flowTime();
+    expect(first).toBeGreaterThanOrEqual(start);
+    expect(first - start).toBeLessThanOrEqual(Date.now() - realBefore);
+    await vi.waitFor(async () => expect(await flowTime()).toBeGreaterThan(first), { timeout: 10_000 });
+  });
+
+  it('injects faults per route and EM until they are cleared', async () => {
+    const s = await server({ testMode: true });
+    const { accessToken } = await s.login('demo');
+    const flow = () => s.request(accessToken, { method: 'GET', url: flowUrl });
+
+    await testRoute(s, 'POST', '/__test/faults', { route: 'energy-flow', mode: 'fail' });
+    expect(await flow()).toEqual({
+      status: 503,
+      body: { error: 'simulated_failure', message: 'Simulated failure of energy-flow' },
     });
-    await test('POST', '/__test/faults', { route: 'energy-flow', mode: 'malformed' });
+    await testRoute(s, 'POST', '/__test/faults', { route: 'energy-flow', mode: 'malformed' });
     const malformed = await flow();
     expect(malformed.status).toBe(200);
     expect(typeof malformed.body).toBe('string');
-    await test('DELETE', '/__test/faults');
-    await test('POST', '/__test/faults', { route: 'energy-flow', mode: 'empty', emId: 'em-other' });
+    expect((await testRoute(s, 'DELETE', '/__test/faults')).body).toEqual({ faults: [] });
     expect((await flow()).body.energyFlow).toBeDefined();
 
-    await test('POST', '/__test/faults', { route: 'grid-power', mode: 'slow', delayMs: 600, forMs: 800 });
-    const url = '/v1/me/ems/em-demo-home/telemetry/central/grid-power?range=day';
-    const started = Date.now();
-    expect((await s.request(accessToken, { method: 'GET', url })).status).toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(590);
-    await new Promise((resolve) => setTimeout(resolve, 850));
-    const quick = Date.now();
-    await s.request(accessToken, { method: 'GET', url });
-    expect(Date.now() - quick).toBeLessThan(400);
+    await testRoute(s, 'POST', '/__test/faults', { route: 'energy-flow', mode: 'empty', emId: 'em-other' });
+    expect((await flow()).body.energyFlow).toBeDefined();
 
-    const bad = await test('POST', '/__test/faults', { route: 'everything', mode: 'fail' });
+    const bad = await testRoute(s, 'POST', '/__test/faults', { route: 'everything', mode: 'fail' });
     expect(bad.status).toBe(400);
+  });
+
+  it('holds a slow route back for its delay while other routes answer, then answers it in full', async () => {
+    const s = await server({ testMode: true });
+    const { accessToken } = await s.login('demo');
+    await testRoute(s, 'POST', '/__test/faults', { route: 'grid-power', mode: 'slow', delayMs: 60_000 });
+    // The delay runs on faked timers, so the test decides when it is over instead of waiting for it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const settled: string[] = [];
+      const slow = s.request(accessToken, { method: 'GET', url: gridUrl }).then((res) => {
+        settled.push('slow route');
+        return res;
+      });
+      expect((await s.request(accessToken, { method: 'GET', url: flowUrl })).status).toBe(200);
+      settled.push('other route');
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(settled).toEqual(['other route']);
+      await vi.advanceTimersByTimeAsync(1);
+      const held = await slow;
+      expect(settled).toEqual(['other route', 'slow route']);
+      expect(held.status).toBe(200);
+      expect(held.body.series).toEqual(expect.any(Array));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('lets a fault lapse once its time is up', async () => {
+    const s = await server({ testMode: true });
+    const { accessToken } = await s.login('demo');
+    // Only the clock the faults read is faked; the server's own timers run as usual.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      await testRoute(s, 'POST', '/__test/faults', { route: 'grid-power', mode: 'fail', forMs: 60_000 });
+      expect((await s.request(accessToken, { method: 'GET', url: gridUrl })).status).toBe(503);
+      vi.setSystemTime(Date.now() + 59_999);
+      expect((await s.request(accessToken, { method: 'GET', url: gridUrl })).status).toBe(503);
+      vi.setSystemTime(Date.now() + 1);
+      expect((await s.request(accessToken, { method: 'GET', url: gridUrl })).status).toBe(200);
+      expect(s.ctx.faults.list()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('re-seeds on reset, dropping what users changed', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createTestPlatform } from '../platform/test-platform';
-import type { SessionApi } from '../session/session-core';
+import type { SessionApi } from '../session/session-api';
 import type { AppConfig } from '../config';
 import { SESSION_SNAPSHOT_KEY } from '../session/snapshot';
 import { App } from './App';

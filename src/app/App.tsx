@@ -19,7 +19,8 @@ export interface AppProps {
 }
 
 export function App({ services, session }: AppProps = {}) {
-  // The web build doubles as the flow diagram's benchmark page (#flow-bench); otherwise this is null.
+  // A web build made for the benchmark doubles as the flow diagram's benchmark page (#flow-bench); otherwise
+  // this is null.
   const bench = maybeRenderFlowBench();
   if (bench) return bench;
   return (

@@ -15,13 +15,15 @@ const mockMounts: string[] = [];
 jest.mock(
   '../workspaces/energy-manager/EnergyManagerWorkspaceScreen',
   () => {
-    const { useEffect } = jest.requireActual('react');
+    const { useEffect, useState } = jest.requireActual('react');
     const { Pressable, Text } = jest.requireActual('react-native');
     return {
       EnergyManagerWorkspaceScreen: (props: { onToggleMenu: () => void; requestedView: string }) => {
+        // A mount records the view it was built with; a later prop change is not a new mount.
+        const [mountedView] = useState(props.requestedView);
         useEffect(() => {
-          mockMounts.push(props.requestedView);
-        }, []);
+          mockMounts.push(mountedView);
+        }, [mountedView]);
         return (
           <Pressable accessibilityRole="button" accessibilityLabel="Open menu" onPress={props.onToggleMenu}>
             <Text>{`EM workspace: ${props.requestedView}`}</Text>

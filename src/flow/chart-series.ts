@@ -1,5 +1,11 @@
-// Turns a central grid-power answer into a chart series. Until the conversion lands, every answer gives
-// an empty series of the requested key, which the charts already draw as "no data".
+// Turns the central grid-power answer into the chart series the Energy Manager screens draw. The answer
+// gives grid power in W per sample (`x` time, `y` power, import positive) and, on aggregated ranges, the
+// energy of each sample's interval (`gridImportKWh`, `gridExportKWh`). Points carry kW, like the live
+// points they are merged with, and carry energies only when the sample has them: the bars count a point
+// with energies by those and a point without by its power over its interval, so an invented 0 kWh would
+// silently erase a bucket. Samples without a usable time or power are left out; nothing here throws.
+import { asList, asRecord, readNumber } from '../shared/numbers';
+import { unwrapResponse } from './normalize-energy-flow';
 
 export type ChartRangeKey = 'now' | '1h' | 'day' | 'week' | 'month' | 'year';
 
@@ -28,10 +34,45 @@ export interface ChartSeries {
   readonly points: readonly ChartPoint[];
 }
 
+function sampleTimeMs(value: unknown): number {
+  return typeof value === 'string' ? Date.parse(value) : Number.NaN;
+}
+
+function toChartPoint(sample: unknown): ChartPoint | null {
+  const record = asRecord(sample);
+  const timestampMs = sampleTimeMs(record.x);
+  const powerW = readNumber(record.y);
+  if (!Number.isFinite(timestampMs) || powerW === null) return null;
+  const point: { -readonly [K in keyof ChartPoint]: ChartPoint[K] } = {
+    label: '',
+    value: powerW / 1000,
+    timestamp: new Date(timestampMs).toISOString(),
+    timestampMs,
+  };
+  const importKWh = readNumber(record.gridImportKWh);
+  const exportKWh = readNumber(record.gridExportKWh);
+  if (importKWh !== null) point.importValue = importKWh;
+  if (exportKWh !== null) point.exportValue = exportKWh;
+  return point;
+}
+
 export function convertToChartSeries(
-  _telemetry: unknown,
+  telemetry: unknown,
   seriesKey: string,
+  // The zone and range play no part yet: labels and buckets are the aggregation's business.
   _options: ChartSeriesOptions = {},
 ): ChartSeries {
-  return { label: seriesKey, unit: 'kW', points: [] };
+  const samples = asList(asRecord(unwrapResponse(telemetry)).series);
+  const points: ChartPoint[] = [];
+  let ordered = true;
+  for (const sample of samples) {
+    const point = toChartPoint(sample);
+    if (point === null) continue;
+    if (points.length > 0 && point.timestampMs < points[points.length - 1].timestampMs) ordered = false;
+    points.push(point);
+  }
+  // Answers come in time order; only a stray one pays for the sort (which is stable, so equal times keep
+  // the answer's order).
+  if (!ordered) points.sort((a, b) => a.timestampMs - b.timestampMs);
+  return { label: seriesKey, unit: 'kW', points };
 }

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { PlatformProvider } from '../platform/PlatformProvider';
 import { createTestPlatform, type TestPlatform } from '../platform/test-platform';
 import { AuthProvider, useSession } from './AuthProvider';
-import type { SessionApi } from './session-core';
+import type { SessionApi } from './session-api';
 import type { AppConfig } from '../config';
 import { HttpError } from './http';
 import type { SessionRecord } from './session-types';

@@ -12,7 +12,8 @@ import {
 } from 'react';
 import { appConfig, type AppConfig } from '../config';
 import { usePlatform } from '../platform/PlatformProvider';
-import type { SessionApi, SessionStoreDeps } from './session-core';
+import { withDefaultSessionApi, type SessionApi } from './session-api';
+import type { SessionStoreDeps } from './session-core';
 import { deriveSessionRecord } from './session-record';
 import { createSessionStore } from './session-store';
 import type { SessionRecord } from './session-types';
@@ -29,7 +30,8 @@ export interface AuthProviderProps {
 
 export function AuthProvider({ children, config = appConfig, api }: AuthProviderProps) {
   const { secureStore, clock } = usePlatform();
-  const deps: SessionStoreDeps = { config, api, secureStore, clock };
+  const resolvedApi = useMemo(() => withDefaultSessionApi(api), [api]);
+  const deps: SessionStoreDeps = { config, api: resolvedApi, secureStore, clock };
   const [store] = useState(() => createSessionStore(deps));
   // Operations read their collaborators from the store, so new props reach them without handing screens
   // a new set of functions.

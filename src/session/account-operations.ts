@@ -2,7 +2,8 @@
 // start a new auth flow; an answer that arrives after a newer one began is never installed.
 import { LEGAL_DOCUMENT_VERSION } from '../shared/legal-version';
 import { describeAccountError } from './account-errors';
-import { BASE_URL_NOT_CONFIGURED_MESSAGE, type ControlPlaneClient } from './control-plane-client';
+import { BASE_URL_NOT_CONFIGURED_MESSAGE } from './client-messages';
+import type { ControlPlaneClient } from './control-plane-client';
 import { buildDeviceMetadata } from './device-metadata';
 import { isRecord } from '../shared/numbers';
 import { DEFAULT_ALERT_TONE } from './preferences';

@@ -12,7 +12,8 @@ import {
   type QueryParams,
 } from './http';
 
-export const BASE_URL_NOT_CONFIGURED_MESSAGE = 'Control Plane API base URL is not configured';
+import { BASE_URL_NOT_CONFIGURED_MESSAGE } from './client-messages';
+
 export const STREAM_TOKEN_MISSING_MESSAGE = 'Access token is not available for live telemetry';
 export const PROGRAM_START_TIMEOUT_MS = 30000;
 

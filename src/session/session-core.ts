@@ -10,15 +10,7 @@
 // so an overtaken answer never brings an old session back.
 import type { AppConfig } from '../config';
 import type { Clock, SecureStore } from '../platform/types';
-import {
-  confirmPasswordRecovery,
-  createControlPlaneClient,
-  loginControlPlane,
-  logoutControlPlane,
-  refreshControlPlane,
-  registerControlPlane,
-  requestPasswordRecovery,
-} from './control-plane-client';
+import type { SessionApi } from './session-api';
 import {
   applySessionResponse,
   type AppliedSession,
@@ -29,31 +21,10 @@ import { INITIAL_SESSION_STATE, type SessionState } from './session-state';
 import { writeSnapshot } from './snapshot';
 import type { SessionSnapshot } from './session-types';
 
-/** The control-plane calls the store makes; tests swap them for fakes. */
-export interface SessionApi {
-  loginControlPlane: typeof loginControlPlane;
-  registerControlPlane: typeof registerControlPlane;
-  refreshControlPlane: typeof refreshControlPlane;
-  logoutControlPlane: typeof logoutControlPlane;
-  requestPasswordRecovery: typeof requestPasswordRecovery;
-  confirmPasswordRecovery: typeof confirmPasswordRecovery;
-  createControlPlaneClient: typeof createControlPlaneClient;
-}
-
-export const DEFAULT_SESSION_API: SessionApi = {
-  loginControlPlane,
-  registerControlPlane,
-  refreshControlPlane,
-  logoutControlPlane,
-  requestPasswordRecovery,
-  confirmPasswordRecovery,
-  createControlPlaneClient,
-};
-
 export interface SessionStoreDeps {
   config: AppConfig;
-  /** Control-plane calls; the real one for each call left out. */
-  api?: Partial<SessionApi>;
+  /** Control-plane calls (see `withDefaultSessionApi`). */
+  api: SessionApi;
   secureStore: SecureStore;
   /** Decides when an access token counts as expiring. */
   clock: Pick<Clock, 'now'>;
@@ -89,22 +60,12 @@ export interface SessionCore {
   writeSnapshot(snapshot: SessionSnapshot | null): Promise<void>;
 }
 
-function withDefaults(api: Partial<SessionApi> | undefined): SessionApi {
-  const merged = { ...DEFAULT_SESSION_API };
-  for (const key of Object.keys(merged) as Array<keyof SessionApi>) {
-    const given = api?.[key];
-    if (given !== undefined) (merged as Record<keyof SessionApi, unknown>)[key] = given;
-  }
-  return merged;
-}
-
 export function createSessionCore(initialDeps: SessionStoreDeps): SessionCore {
   let state = INITIAL_SESSION_STATE;
   let flow = 0;
   let busy = 0;
   let live = false;
   let deps = initialDeps;
-  let api = withDefaults(initialDeps.api);
   const listeners = new Set<() => void>();
 
   const core: SessionCore = {
@@ -143,11 +104,10 @@ export function createSessionCore(initialDeps: SessionStoreDeps): SessionCore {
     },
 
     config: () => deps.config,
-    api: () => api,
+    api: () => deps.api,
     secureStore: () => deps.secureStore,
     now: () => deps.clock.now(),
     setDeps(next) {
-      if (next.api !== deps.api) api = withDefaults(next.api);
       deps = next;
     },
 

@@ -4,7 +4,7 @@ import type { AppConfig } from '../config';
 import { createManualClock, createMemorySecureStore } from '../platform/test-platform';
 import { NetworkError } from '../shared/errors';
 import { HttpError } from './http';
-import type { SessionApi } from './session-core';
+import { withDefaultSessionApi, type SessionApi } from './session-api';
 import { createSessionStore } from './session-store';
 import { SESSION_SNAPSHOT_KEY } from './snapshot';
 
@@ -73,7 +73,7 @@ function setup(options: { snapshot?: Record<string, unknown> } = {}) {
   };
   const store = createSessionStore({
     config: CONFIG,
-    api: calls as unknown as Partial<SessionApi>,
+    api: withDefaultSessionApi(calls as unknown as Partial<SessionApi>),
     secureStore,
     clock,
   });

@@ -1,16 +1,20 @@
-// Opens the flow diagram benchmark page instead of the app when the web build is loaded with the hash
-// #flow-bench (or #flow-bench-rerender). The page's module is required only then, so the app itself
-// never runs any of it.
+// Opens the flow diagram benchmark page instead of the app, in a web build made for the benchmark
+// (EXPO_PUBLIC_FLOW_BENCH=1) loaded with the hash #flow-bench or #flow-bench-rerender. Production builds
+// inline the flag, so for every other build the branch folds away and the page's modules are never
+// bundled; the page's module is required inside the branch for that reason.
 import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 import type * as FlowBenchModule from './FlowBenchScreen';
 
 export function maybeRenderFlowBench(): ReactElement | null {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
-  const hash = window.location?.hash;
-  if (hash !== '#flow-bench' && hash !== '#flow-bench-rerender') return null;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, see above
-  const { FlowBenchScreen } = require('./FlowBenchScreen') as typeof FlowBenchModule;
-  return <FlowBenchScreen variant={hash === '#flow-bench' ? 'direct' : 'rerender'} />;
+  if (process.env.EXPO_PUBLIC_FLOW_BENCH === '1') {
+    const hash = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location?.hash : undefined;
+    if (hash === '#flow-bench' || hash === '#flow-bench-rerender') {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- kept out of other builds, see above
+      const { FlowBenchScreen } = require('./FlowBenchScreen') as typeof FlowBenchModule;
+      return <FlowBenchScreen variant={hash === '#flow-bench' ? 'direct' : 'rerender'} />;
+    }
+  }
+  return null;
 }

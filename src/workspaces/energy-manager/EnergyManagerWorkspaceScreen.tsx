@@ -6,7 +6,6 @@ import { energyManagerApi } from '../../flow/energy-manager-api';
 import type { EnergyManagerApi } from '../../flow/energy-manager-api';
 import { LiveFlowDiagram } from '../../flow/LiveFlowDiagram';
 import { t } from '../../i18n/t';
-import { usePlatform } from '../../platform/PlatformProvider';
 import { useSession } from '../../session/AuthProvider';
 import { EnergyManagerHero } from '../../ui/EnergyManagerHero';
 import { SectionCard } from '../../ui/SectionCard';
@@ -35,13 +34,11 @@ export function EnergyManagerWorkspaceScreen({
   api = energyManagerApi,
 }: EnergyManagerWorkspaceScreenProps) {
   const { selectedEm, selectedSite, selectedLanguage, controlPlaneClient } = useSession();
-  const { clock } = usePlatform();
   const emInstanceId = trimmedId(selectedEm?.emInstanceId);
   const { flow, error, fallbackReason } = useLatestEnergyFlow({
     api,
     client: controlPlaneClient,
     emInstanceId,
-    clock,
   });
 
   return (

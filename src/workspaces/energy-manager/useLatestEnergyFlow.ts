@@ -1,11 +1,10 @@
-// Polls the latest live energy flow of one EM: at once, then every `periodMs`. One request is in flight
-// at a time (a tick that finds one running is skipped), answers that arrive after the EM changed or the
+// Polls the latest live energy flow of one EM: at once, then every `periodMs`, with one request in flight
+// at a time (a tick that finds one running is skipped). Answers that arrive after the EM changed or the
 // screen went away are dropped, and a failed load keeps the last good record beside its error text.
-import { useEffect, useState } from 'react';
-
 import type { EnergyManagerApi, EnergyManagerClient } from '../../flow/energy-manager-api';
-import type { LiveEnergyFlowRecord } from '../../flow/energy-flow-types';
-import type { Clock } from '../../platform/types';
+import type { LiveEnergyFlowRecord, LoaderResult } from '../../flow/energy-flow-types';
+import { inputKey } from '../../polling/input-key';
+import { usePolling } from '../../polling/usePolling';
 
 export const LATEST_FLOW_PERIOD_MS = 5000;
 const FALLBACK_ERROR = 'Unable to load energy flow';
@@ -18,13 +17,10 @@ export interface LatestEnergyFlowState {
   readonly fallbackReason: string | null;
 }
 
-const INITIAL: LatestEnergyFlowState = { flow: null, error: null, fallbackReason: null };
-
 export interface LatestEnergyFlowInput {
   readonly api: Pick<EnergyManagerApi, 'getLatestEnergyFlow'>;
   readonly client: EnergyManagerClient | null;
   readonly emInstanceId: string | null;
-  readonly clock: Clock;
   readonly periodMs?: number;
 }
 
@@ -32,41 +28,24 @@ export function useLatestEnergyFlow({
   api,
   client,
   emInstanceId,
-  clock,
   periodMs = LATEST_FLOW_PERIOD_MS,
 }: LatestEnergyFlowInput): LatestEnergyFlowState {
-  const [state, setState] = useState(INITIAL);
-
-  useEffect(() => {
-    setState(INITIAL);
-    if (!client || !emInstanceId) return undefined;
-    let stopped = false;
-    let inFlight = false;
-    const load = async () => {
-      if (inFlight) return;
-      inFlight = true;
-      try {
-        const result = await api.getLatestEnergyFlow({ client, emInstanceId, includePerformance: false });
-        if (!stopped)
-          setState({
-            flow: result.data,
-            error: null,
-            fallbackReason: result.source === 'mock' ? result.error : null,
-          });
-      } catch (error) {
-        const message = error instanceof Error && error.message !== '' ? error.message : FALLBACK_ERROR;
-        if (!stopped) setState((previous) => ({ ...previous, error: message }));
-      } finally {
-        inFlight = false;
-      }
-    };
-    void load();
-    const timer = clock.setInterval(() => void load(), periodMs);
-    return () => {
-      stopped = true;
-      clock.clearInterval(timer);
-    };
-  }, [api, client, emInstanceId, clock, periodMs]);
-
-  return state;
+  const { data, error } = usePolling<LoaderResult<LiveEnergyFlowRecord>>({
+    key: inputKey(client, emInstanceId),
+    enabled: client !== null && emInstanceId !== null,
+    periodMs,
+    mode: 'skip',
+    resetOnKeyChange: true,
+    fallbackError: FALLBACK_ERROR,
+    load: async () => {
+      // Not reached while disabled; the check only narrows the types.
+      if (client === null || emInstanceId === null) throw new Error('No EM selected for this site');
+      return api.getLatestEnergyFlow({ client, emInstanceId, includePerformance: false });
+    },
+  });
+  return {
+    flow: data?.data ?? null,
+    error,
+    fallbackReason: data?.source === 'mock' ? data.error : null,
+  };
 }

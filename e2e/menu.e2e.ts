@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { firstPackagesOfTheBuild, openApp, openMenu, readSnapshot, signIn } from './support';
+import { expect, firstPackagesOfTheBuild, openApp, openMenu, readSnapshot, signIn, test } from './support';
 
 test('the menu switches language, time zone and alert tone, lists licences and signs out', async ({
   page,

@@ -1,17 +1,14 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { formatFixed } from '../src/shared/numbers';
-import { API_URL, DEMO_PASSWORD, openApp, openMenu, signIn } from './support';
+import { API_URL, DEMO_PASSWORD, expect, openApp, openMenu, pinClock, signIn, test } from './support';
 
-// A sunny June morning, so every EM has solar, storage and grid figures worth comparing.
+// A sunny June morning, so every EM has solar, storage and grid figures worth comparing. Each journey
+// starts from a reset control plane, which runs the real clock again, so the pin comes after the reset.
 const PINNED_NOW = '2026-06-21T08:30:00.000Z';
 
-test.beforeAll(async ({ request }) => {
-  expect((await request.post(`${API_URL}/__test/clock`, { data: { now: PINNED_NOW } })).ok()).toBeTruthy();
-});
-
-test.afterAll(async ({ request }) => {
-  await request.post(`${API_URL}/__test/clock`, { data: { now: null } });
+test.beforeEach(async ({ request }) => {
+  await pinClock(request, PINNED_NOW);
 });
 
 async function apiGet(request: APIRequestContext, token: string, path: string) {
@@ -76,9 +73,9 @@ test('the live diagram shows device-form, values-form and grid-power-only EMs co
 
   // Device form: the first EM of the first site.
   await expect.poll(() => diagramLabel(page)).toContain(gridPhrase(office.energyFlow.totals.gridPowerW));
-  expect(await diagramLabel(page)).toContain(solarPhrase(office.energyFlow.totals.pvTotalPowerW));
+  await expect.poll(() => diagramLabel(page)).toContain(solarPhrase(office.energyFlow.totals.pvTotalPowerW));
 
-  // The dashes move: offsets change between two looks, without the texts changing.
+  // The dashes move: the offsets change after a first look, however slowly the frames come.
   const offsets = () =>
     page.evaluate(() =>
       Array.from(document.querySelectorAll('path[stroke-dasharray]')).map((p) =>
@@ -87,8 +84,7 @@ test('the live diagram shows device-form, values-form and grid-power-only EMs co
     );
   const before = await offsets();
   expect(before.length).toBeGreaterThan(0);
-  await page.waitForTimeout(300);
-  expect(await offsets()).not.toEqual(before);
+  await expect.poll(offsets).not.toEqual(before);
 
   // Values form: the other EM of the same site.
   await openMenu(page);
@@ -96,7 +92,7 @@ test('the live diagram shows device-form, values-form and grid-power-only EMs co
   await page.getByRole('button', { name: 'em-gent-annex.local', exact: true }).click();
   await closeMenu(page);
   await expect.poll(() => diagramLabel(page)).toContain(gridPhrase(annex.values.gridKw * 1000));
-  expect(await diagramLabel(page)).toContain(solarPhrase(annex.values.pvKw * 1000));
+  await expect.poll(() => diagramLabel(page)).toContain(solarPhrase(annex.values.pvKw * 1000));
 
   // No usable energy flow: the grid comes from the live grid-power route instead.
   await openMenu(page);

@@ -1,14 +1,14 @@
-import { expect, test } from '@playwright/test';
-
 import {
   DEMO_PASSWORD,
   clearFaults,
+  expect,
   slowDown,
   latestRecoveryLink,
   openApp,
   openMenu,
   readSnapshot,
   signIn,
+  test,
   unusedInvite,
 } from './support';
 
@@ -16,15 +16,16 @@ test('a signed-in session survives a reload through the restore card', async ({ 
   await openApp(page);
   await signIn(page, 'demo');
   await expect(page.getByText('Energy Workspace')).toBeVisible();
-  expect(await readSnapshot(page)).toMatchObject({ selectedLanguage: 'EN' });
+  await expect.poll(() => readSnapshot(page)).toMatchObject({ selectedLanguage: 'EN' });
 
-  // Hold the token refresh back so the restore card outlasts the splash.
+  // Hold the token refresh back so the restore card outlasts the splash, however long the reload takes;
+  // once the card shows, the refresh already under way still answers late, and nothing after it does.
   await slowDown(request, 'refresh', 4000);
   await page.reload();
   await expect(page.getByText('Restoring session')).toBeVisible();
+  await clearFaults(request);
   await expect(page.getByText('Energy Workspace')).toBeVisible();
   await expect(page.getByPlaceholder('Username or email')).toHaveCount(0);
-  await clearFaults(request);
 });
 
 test('a wrong password shows the server message and the app keeps working', async ({ page }) => {
