@@ -360,7 +360,7 @@ describe('restore', () => {
     // The next start: a new store over the same device store, now with the network back.
     const next = createSessionStore({
       config: CONFIG,
-      api: ctx.calls as unknown as Partial<SessionApi>,
+      api: withDefaultSessionApi(ctx.calls as unknown as Partial<SessionApi>),
       secureStore: ctx.secureStore,
       clock: ctx.clock,
     });
