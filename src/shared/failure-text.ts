@@ -11,13 +11,18 @@ export function answerMessage(error: unknown): string | null {
   return isRecord(body) ? errorMessage(body) : null;
 }
 
+/** The catalogue's sentence for a failure that got no answer at all, else null. */
+export function noAnswerText(error: unknown, language: LanguageCode | string): string | null {
+  const failure = classifyFailure(error);
+  if (failure.kind === 'offline') return t(language, 'common_offline');
+  if (failure.kind === 'timeout') return t(language, 'common_timeout');
+  return null;
+}
+
 /**
  * The sentence for a failure: the catalogue's text when no answer came, else the server's message from
  * the answer body, else the failure's own message, else the fallback.
  */
 export function describeFailure(error: unknown, language: LanguageCode | string, fallback: string): string {
-  const failure = classifyFailure(error);
-  if (failure.kind === 'offline') return t(language, 'common_offline');
-  if (failure.kind === 'timeout') return t(language, 'common_timeout');
-  return answerMessage(error) ?? errorMessage(error) ?? fallback;
+  return noAnswerText(error, language) ?? answerMessage(error) ?? errorMessage(error) ?? fallback;
 }
