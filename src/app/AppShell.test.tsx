@@ -79,6 +79,14 @@ describe('what the shell shows', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it('names the restore card’s progress and tells the page the chosen language', () => {
+    const { update } = renderShell({ bootstrapping: true, selectedLanguage: 'NL' });
+    expect(screen.getByLabelText('Sessie wordt hersteld')).toBeTruthy();
+    expect(platform.accessibility.language()).toBe('NL');
+    update({ bootstrapping: false, selectedLanguage: 'FR' });
+    expect(platform.accessibility.language()).toBe('FR');
+  });
+
   it('shows the only available workspace even while the Energy Manager is selected', () => {
     const appliancesOnly = { emInstanceId: 'em-1', siteId: 's1', capabilities: ['appliances.view'] };
     renderShell({ selectedEm: appliancesOnly, selectedEmId: 'em-1', ems: [appliancesOnly] });
@@ -86,7 +94,7 @@ describe('what the shell shows', () => {
     openMenu();
     expect(
       screen
-        .getAllByRole('button', { name: /Household appliances|Energy Manager|Control Plane/ })
+        .getAllByRole('radio', { name: /Household appliances|Energy Manager|Control Plane/ })
         .map((b) => b.props.accessibilityLabel),
     ).toEqual(['Household appliances']);
   });
@@ -94,7 +102,7 @@ describe('what the shell shows', () => {
   it('shows the no-access screen for an energy workspace without a selected EM', () => {
     renderShell({ lastRegistration: { siteId: 'site-9' } });
     openMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Energy Planning' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Energy Planning' }));
     expect(screen.getAllByText('No EM access assigned').length).toBeGreaterThan(0);
     expect(screen.getByText('Latest claimed site: site-9')).toBeTruthy();
   });
@@ -108,7 +116,7 @@ describe('what the shell shows', () => {
   it('offers the Control Plane to platform admins', () => {
     renderShell({ ...twoSites, user: { username: 'admin', globalRole: 'platform_admin' } });
     openMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Control Plane' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Control Plane' }));
     expect(screen.getByText('Target Capabilities')).toBeTruthy();
   });
 });
@@ -142,12 +150,12 @@ describe('menu, rebuilds and the back action', () => {
   it('opens the Energy Manager on its site list from another workspace', () => {
     renderShell(twoSites);
     openMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Electric Vehicle' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Electric Vehicle' }));
     expect(screen.getByText('No vehicle data')).toBeTruthy();
     openMenu();
     // The jump buttons belong to the Energy Manager workspace only.
     expect(screen.queryByRole('button', { name: 'All sites' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Energy Manager' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Energy Manager' }));
     openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'All sites' }));
     expect(screen.getByText('EM workspace: site-list')).toBeTruthy();
@@ -159,7 +167,7 @@ describe('menu, rebuilds and the back action', () => {
       logout: jest.fn(async () => Promise.reject(new Error('offline'))),
     });
     openMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Household appliances' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Household appliances' }));
     openMenu();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
@@ -176,7 +184,7 @@ describe('menu, rebuilds and the back action', () => {
   it('starts the next session in the Energy Manager after the session ends by itself', () => {
     const { update } = renderShell(twoSites);
     openMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Household appliances' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Household appliances' }));
     openMenu();
     update({ isAuthenticated: false, user: null });
     update({ isAuthenticated: true, user: { username: 'ann' } });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ModalHeader } from './ModalHeader';
-import { COLORS } from './theme';
+import { COLORS, MIN_TOUCH_TARGET } from './theme';
 import { useModalBackAction } from './useModalBackAction';
 import { useSafeInsets } from './useSafeInsets';
 
@@ -17,7 +17,7 @@ export interface HelpSheetProps {
 
 export const HELP_SHEET_MAX_WIDTH = 520;
 const TRIGGER_SIZE = 22;
-const TRIGGER_TARGET = 44;
+const TRIGGER_TARGET = MIN_TOUCH_TARGET;
 const SCREEN_MARGIN = 16;
 
 /**

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, TYPE_SIZES } from './theme';
+import { COLORS, MIN_TOUCH_TARGET, TYPE_SIZES } from './theme';
 import { useFocusOnShow } from './useFocusOnShow';
 
 export interface ModalHeaderProps {
@@ -19,9 +19,6 @@ export interface ModalHeaderProps {
    */
   takeFocus?: boolean;
 }
-
-/** Smallest edge of a touch target, in points. */
-export const MIN_TOUCH_TARGET = 44;
 
 const CLOSE_GLYPH = '×';
 
