@@ -3,6 +3,7 @@
 // starts the control plane (seeding its demo data on first start) and serves the app.
 import { serveStatic } from './serve-web.mjs';
 import { EXPO_ENV, ROOT, run, startControlPlane, stopTree } from './lib/processes.mjs';
+(await import('./lib/ensure-installed.mjs')).installOrExit();
 
 const apiHost = process.env.CONTROL_PLANE_HOST ?? '127.0.0.1';
 const apiPort = Number(process.env.CONTROL_PLANE_PORT ?? 8787);
