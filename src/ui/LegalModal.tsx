@@ -90,7 +90,9 @@ export function LegalModal({
 
 function DocumentText({ document }: { document: LegalTextDocument }) {
   return (
+    // Focusable, so a keyboard can scroll the text as a finger can.
     <ScrollView
+      focusable
       testID="legal-modal-scroll"
       style={styles.body}
       contentContainerStyle={styles.bodyContent}
@@ -122,6 +124,7 @@ function LicenceList({
   );
   return (
     <FlatList
+      focusable
       testID="legal-modal-scroll"
       style={styles.body}
       contentContainerStyle={styles.bodyContent}
