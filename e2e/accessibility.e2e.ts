@@ -96,6 +96,10 @@ test('the workspace and the menu pass the accessibility rules, state their choic
   await licences.click();
   const reader = page.getByRole('dialog', { name: 'Open-source licences' });
   await expect(reader.getByRole('button', { name: 'Close' })).toBeFocused();
+  // This build names no registry: each source is the package's name and version, as text, not a link
+  // to a page that does not exist.
+  await expect(reader.getByText(/^Package source: \S+@\d/).first()).toBeVisible();
+  await expect(reader.getByRole('link')).toHaveCount(0);
   await expectAccessible(page, 'licence reader');
   await page.keyboard.press('Escape');
   await expect(reader).toHaveCount(0);
