@@ -54,7 +54,7 @@ export function ensureInstalled({ root = ROOT, log = console.log } = {}) {
     const dir = path.join(root, relative);
     const reason = missingInstall(dir);
     if (reason === null) continue;
-    const where = relative === '.' ? 'the app' : `the ${relative}/ packages`;
+    const where = relative === '.' ? "the app's packages" : "the control plane's packages (server/)";
     log(`installing ${where} from the lock file (${reason}) …`);
     const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'inherit' });
     if (result.status !== 0)
