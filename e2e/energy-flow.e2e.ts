@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { formatFixed } from '../src/shared/numbers';
+import { formatPowerText } from '../src/flow/diagram-texts';
 import { API_URL, DEMO_PASSWORD, expect, openApp, openMenu, pinClock, signIn, test } from './support';
 
 // A sunny June morning, so every EM has solar, storage and grid figures worth comparing. Each journey
@@ -31,16 +31,17 @@ async function installerToken(request: APIRequestContext): Promise<string> {
   return ((await response.json()) as { accessToken: string }).accessToken;
 }
 
-// The diagram's screen-reader sentence names the grid as the drawing does.
+// The diagram's screen-reader text reads the grid as its card does, sign included, with the direction.
 function gridPhrase(gridW: number): string {
-  if (Math.abs(gridW) < 5) return 'grid idle';
-  return `grid ${gridW > 0 ? 'importing' : 'exporting'} ${formatFixed(Math.abs(gridW), 2, 3)} kW`;
+  const card = formatPowerText(gridW);
+  if (Math.abs(gridW) < 5) return `Grid ${card}`;
+  return `Grid ${card}, ${gridW > 0 ? 'importing' : 'exporting'}`;
 }
 
-const solarPhrase = (pvW: number) => `Solar ${formatFixed(Math.max(0, pvW), 2, 3)} kW`;
+const solarPhrase = (pvW: number) => `Solar ${formatPowerText(pvW)}`;
 
 async function diagramLabel(page: Page): Promise<string> {
-  const diagram = page.getByRole('img', { name: /grid / }).first();
+  const diagram = page.getByRole('img', { name: /Grid / }).first();
   await expect(diagram).toBeVisible();
   return (await diagram.getAttribute('aria-label')) ?? '';
 }
@@ -89,7 +90,7 @@ test('the live diagram shows device-form, values-form and grid-power-only EMs co
   // Values form: the other EM of the same site.
   await openMenu(page);
   await page.getByRole('button', { name: 'EMs', exact: true }).click();
-  await page.getByRole('button', { name: 'em-gent-annex.local', exact: true }).click();
+  await page.getByRole('radio', { name: 'em-gent-annex.local', exact: true }).click();
   await closeMenu(page);
   await expect.poll(() => diagramLabel(page)).toContain(gridPhrase(annex.values.gridKw * 1000));
   await expect.poll(() => diagramLabel(page)).toContain(solarPhrase(annex.values.pvKw * 1000));
@@ -97,7 +98,7 @@ test('the live diagram shows device-form, values-form and grid-power-only EMs co
   // No usable energy flow: the grid comes from the live grid-power route instead.
   await openMenu(page);
   await page.getByRole('button', { name: 'Sites', exact: true }).click();
-  await page.getByRole('button', { name: /leuven/i }).click();
+  await page.getByRole('radio', { name: /leuven/i }).click();
   await closeMenu(page);
   await expect.poll(() => diagramLabel(page)).toContain(gridPhrase(lab.latest.gridPowerW));
 });

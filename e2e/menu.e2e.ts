@@ -11,26 +11,26 @@ test('the menu switches language, time zone and alert tone, lists licences and s
   await openMenu(page);
 
   await page.getByRole('button', { name: 'Language' }).click();
-  await page.getByRole('button', { name: 'NL', exact: true }).click();
+  await page.getByRole('radio', { name: 'NL', exact: true }).click();
   await expect(page.getByText('Werkruimtes')).toBeVisible();
   await expect(page.getByText('Energiewerkruimte')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Menu openen' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Taal' }).click();
-  await page.getByRole('button', { name: 'FR', exact: true }).click();
+  await page.getByRole('radio', { name: 'FR', exact: true }).click();
   await expect(page.getByText('Espaces de travail')).toBeVisible();
   await expect(page.getByText('Espace énergie')).toBeVisible();
 
   await page.getByRole('button', { name: 'Langue' }).click();
-  await page.getByRole('button', { name: 'EN', exact: true }).click();
+  await page.getByRole('radio', { name: 'EN', exact: true }).click();
   await expect(page.getByText('Workspaces', { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Timezone' }).click();
-  await page.getByRole('button', { name: 'Brussels', exact: true }).click();
+  await page.getByRole('radio', { name: 'Brussels', exact: true }).click();
   await expect.poll(async () => (await readSnapshot(page))?.selectedTimeZone).toBe('Europe/Brussels');
 
   await page.getByRole('button', { name: /^Alert tone/ }).click();
-  await page.getByRole('button', { name: 'Soft chime', exact: true }).click();
+  await page.getByRole('radio', { name: 'Soft chime', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Alert tone, Soft chime' })).toBeVisible();
   await expect.poll(async () => (await readSnapshot(page))?.selectedAlertTone).toBe('soft');
 
@@ -53,7 +53,7 @@ test('an installer sees all sites and can switch between them', async ({ page })
   await openMenu(page);
   await expect(page.getByRole('button', { name: 'All sites' })).toBeVisible();
   await page.getByRole('button', { name: 'Sites', exact: true }).click();
-  const sites = page.getByRole('button', { name: /gent|leuven/i });
+  const sites = page.getByRole('radio', { name: /gent|leuven/i });
   await expect(sites).toHaveCount(2);
 });
 
@@ -61,7 +61,7 @@ test('a platform administrator reaches the Control Plane workspace', async ({ pa
   await openApp(page);
   await signIn(page, 'admin');
   await openMenu(page);
-  await page.getByRole('button', { name: 'Control Plane', exact: true }).click();
+  await page.getByRole('radio', { name: 'Control Plane', exact: true }).click();
   await expect(page.getByText('Fleet Overview')).toBeVisible();
 });
 
@@ -69,7 +69,7 @@ test('an appliance-only member sees only Household appliances', async ({ page })
   await openApp(page);
   await signIn(page, 'appliances');
   await openMenu(page);
-  const workspaceChips = page.getByRole('button', {
+  const workspaceChips = page.getByRole('radio', {
     name: /^(Energy Manager|Energy Planning|Electric Vehicle|Household appliances|Control Plane)$/,
   });
   await expect(workspaceChips).toHaveCount(1);

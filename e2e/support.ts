@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -129,4 +130,40 @@ export function firstPackagesOfTheBuild(count: number): string[] {
     .map((key) => key.slice('node_modules/'.length))
     .sort((a, b) => a.localeCompare(b))
     .slice(0, count);
+}
+
+/**
+ * Colours the product fixes that fall short of 4.5:1 against their background. They stay as designed, so
+ * their text is the one contrast finding the check lets through:
+ *  - an active chip (the menu's current workspace and choices): label #0f766e on the accent tint
+ *    rgba(15,118,110,0.12) over the menu panel, 4.09:1 as measured;
+ *  - the staged badge: #a16207 on the amber tint rgba(161,98,7,0.12) over a card, 4.2:1.
+ */
+const FIXED_LOW_CONTRAST = '[aria-checked="true"], [aria-selected="true"], [data-testid="staged-badge"]';
+
+/**
+ * Runs the axe-core rules on what the page shows and fails on any critical or serious finding, naming
+ * the rule and the elements.
+ */
+export async function expectAccessible(page: Page, screen: string) {
+  const results = await new AxeBuilder({ page }).analyze();
+  const findings: string[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    for (const node of violation.nodes) {
+      if (violation.id === 'color-contrast') {
+        const selector = node.target.join(' ');
+        const fixed = await page
+          .locator(selector)
+          .first()
+          .evaluate((element, within) => element.closest(within) !== null, FIXED_LOW_CONTRAST)
+          .catch(() => false);
+        if (fixed) continue;
+      }
+      findings.push(
+        `${violation.id} (${violation.impact}): ${node.target.join(' ')} — ${node.failureSummary ?? ''}`,
+      );
+    }
+  }
+  expect(findings, `accessibility findings on the ${screen}`).toEqual([]);
 }

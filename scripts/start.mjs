@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { serveStatic } from './serve-web.mjs';
 import { EXPO_ENV, portSetting, run, startControlPlane, stopTree } from './lib/processes.mjs';
+(await import('./lib/ensure-installed.mjs')).installOrExit();
 
 const fail = (message) => {
   console.error(message);

@@ -6,6 +6,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { findChromium } from './lib/chromium.mjs';
+import { installOrExit } from './lib/ensure-installed.mjs';
+
+// The very first command on a fresh clone may be this one: install what the steps need first.
+installOrExit();
+
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvanora-tests-'));
 const only = process.argv.slice(2);
@@ -63,6 +69,21 @@ const steps = [
     cmd: ['node', 'scripts/e2e.mjs'],
     env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json` },
     report: `${reports}/e2e.json`,
+    // The journeys drive the system's Chromium; without one they cannot run at all.
+    precheck: () => {
+      try {
+        findChromium();
+        return null;
+      } catch {
+        return [
+          'No Chromium found for the browser journeys. Install it and run npm test again:',
+          '  Debian or Ubuntu:  sudo apt-get install chromium',
+          '  Fedora:            sudo dnf install chromium',
+          '  macOS (Homebrew):  brew install --cask chromium',
+          'or point CHROMIUM_PATH at a Chromium or Chrome executable.',
+        ].join('\n');
+      }
+    },
   },
 ];
 
@@ -91,6 +112,13 @@ for (const step of steps) {
   if (step.when && !step.when()) continue;
   const started = Date.now();
   console.log(`\n=== ${step.name}: ${step.cmd.join(' ')}`);
+  const problem = step.precheck?.() ?? null;
+  if (problem !== null) {
+    console.error(problem);
+    failedSteps.push(step.name);
+    console.log(`=== ${step.name}: FAILED`);
+    continue;
+  }
   const result = spawnSync(step.cmd[0], step.cmd.slice(1), {
     cwd: root,
     stdio: 'inherit',

@@ -80,6 +80,14 @@ describe('what the shell shows', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it('names the restore card’s progress and tells the page the chosen language', () => {
+    const { update } = renderShell({ bootstrapping: true, selectedLanguage: 'NL' });
+    expect(screen.getByLabelText('Sessie wordt hersteld')).toBeTruthy();
+    expect(platform.accessibility.language()).toBe('NL');
+    update({ bootstrapping: false, selectedLanguage: 'FR' });
+    expect(platform.accessibility.language()).toBe('FR');
+  });
+
   it('shows the only available workspace even while the Energy Manager is selected', () => {
     const appliancesOnly = { emInstanceId: 'em-1', siteId: 's1', capabilities: ['appliances.view'] };
     renderShell({ selectedEm: appliancesOnly, selectedEmId: 'em-1', ems: [appliancesOnly] });
@@ -87,7 +95,7 @@ describe('what the shell shows', () => {
     openMenu();
     expect(
       screen
-        .getAllByRole('button', { name: /Household appliances|Energy Manager|Control Plane/ })
+        .getAllByRole('radio', { name: /Household appliances|Energy Manager|Control Plane/ })
         .map((b) => b.props.accessibilityLabel),
     ).toEqual(['Household appliances']);
   });
@@ -95,7 +103,7 @@ describe('what the shell shows', () => {
   it('shows the no-access screen for an energy workspace without a selected EM', () => {
     renderShell({ lastRegistration: { siteId: 'site-9' } });
     openMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Energy Planning' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Energy Planning' }));
     expect(screen.getAllByText('No EM access assigned').length).toBeGreaterThan(0);
     expect(screen.getByText('Latest claimed site: site-9')).toBeTruthy();
   });
@@ -109,7 +117,7 @@ describe('what the shell shows', () => {
   it('offers the Control Plane to platform admins', () => {
     renderShell({ ...twoSites, user: { username: 'admin', globalRole: 'platform_admin' } });
     openMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Control Plane' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Control Plane' }));
     expect(screen.getByText('Target Capabilities')).toBeTruthy();
   });
 });
@@ -144,12 +152,12 @@ describe('menu, rebuilds and the back action', () => {
     renderShell(twoSites);
     openMenu();
     // The EV screen starts its load at once; without a client it fails within the same turn.
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Electric Vehicle' })));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Electric Vehicle' })));
     expect(screen.getByText('Live session')).toBeTruthy();
     openMenu();
     // The jump buttons belong to the Energy Manager workspace only.
     expect(screen.queryByRole('button', { name: 'All sites' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Energy Manager' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Energy Manager' }));
     openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'All sites' }));
     expect(screen.getByText('EM workspace: site-list')).toBeTruthy();
@@ -161,7 +169,7 @@ describe('menu, rebuilds and the back action', () => {
       logout: jest.fn(async () => Promise.reject(new Error('offline'))),
     });
     openMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Household appliances' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Household appliances' }));
     openMenu();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
@@ -178,7 +186,7 @@ describe('menu, rebuilds and the back action', () => {
   it('starts the next session in the Energy Manager after the session ends by itself', () => {
     const { update } = renderShell(twoSites);
     openMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Household appliances' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Household appliances' }));
     openMenu();
     update({ isAuthenticated: false, user: null });
     update({ isAuthenticated: true, user: { username: 'ann' } });

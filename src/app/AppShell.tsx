@@ -15,10 +15,15 @@ import { findWorkspace, type WorkspaceDefinition } from './workspaces';
 
 export function AppShell() {
   const session = useSession();
-  const { backAction } = usePlatform();
+  const { backAction, accessibility } = usePlatform();
   const [state, dispatch] = useReducer(shellReducer, INITIAL_SHELL_STATE);
   const view = decideShellView(session);
-  const { isAuthenticated, logout } = session;
+  const { isAuthenticated, logout, selectedLanguage } = session;
+
+  // Screen readers pronounce the page in the language its texts are in.
+  useEffect(() => {
+    accessibility.setLanguage(selectedLanguage);
+  }, [accessibility, selectedLanguage]);
 
   // The next sign-in starts in the Energy Manager, whatever the last user had open.
   useEffect(() => {
@@ -58,7 +63,7 @@ export function AppShell() {
 
   return (
     <View style={styles.shell}>
-      <View key={`${access.currentId ?? 'none'}:${state.generation}`} style={styles.area}>
+      <View key={`${access.currentId ?? 'none'}:${state.generation}`} style={styles.area} role="main">
         {workspace ? (
           renderWorkspace(workspace, toggleMenu, state.requestedView, requestView)
         ) : (

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, PRESSED_OPACITY } from '../ui/theme';
+import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY } from '../ui/theme';
 
 export interface ConsentRowProps {
   checked: boolean;
@@ -21,8 +21,7 @@ export function ConsentRow({ checked, onToggle, prefix, linkLabel, onOpenLink }:
         onPress={onToggle}
         accessibilityRole="checkbox"
         accessibilityLabel={`${prefix} ${linkLabel}`}
-        accessibilityState={{ checked }}
-        hitSlop={6}
+        aria-checked={checked}
         style={({ pressed }) => [styles.toggle, pressed && { opacity: PRESSED_OPACITY }]}
       >
         <View style={[styles.box, checked && styles.boxChecked]}>
@@ -34,10 +33,9 @@ export function ConsentRow({ checked, onToggle, prefix, linkLabel, onOpenLink }:
         onPress={onOpenLink}
         accessibilityRole="link"
         accessibilityLabel={linkLabel}
-        hitSlop={6}
-        style={({ pressed }) => pressed && { opacity: PRESSED_OPACITY }}
+        style={({ pressed }) => [styles.link, pressed && { opacity: PRESSED_OPACITY }]}
       >
-        <Text style={[styles.text, styles.link]}>{linkLabel}</Text>
+        <Text style={[styles.text, styles.linkText]}>{linkLabel}</Text>
       </Pressable>
     </View>
   );
@@ -45,7 +43,8 @@ export function ConsentRow({ checked, onToggle, prefix, linkLabel, onOpenLink }:
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 5, rowGap: 2 },
-  toggle: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: MIN_TOUCH_TARGET },
+  link: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
   box: {
     width: 22,
     height: 22,
@@ -59,5 +58,5 @@ const styles = StyleSheet.create({
   boxChecked: { backgroundColor: COLORS.accent },
   tick: { color: '#ffffff', fontSize: 14, fontWeight: '900', lineHeight: 16 },
   text: { fontSize: 14, lineHeight: 20, color: COLORS.text },
-  link: { color: COLORS.accent, fontWeight: '700', textDecorationLine: 'underline' },
+  linkText: { color: COLORS.accent, fontWeight: '700', textDecorationLine: 'underline' },
 });

@@ -45,14 +45,23 @@ export function ForcePasswordChangeScreen() {
     setConfirmPassword('');
   };
 
+  // Enter in a field saves as the button does, and like the button not while a change runs.
+  const submit = () => {
+    if (!session.loggingIn) void save();
+  };
+
   const user = displayNameOf(session.user) ?? tr('profile_signedInUser');
 
   return (
-    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      style={styles.flex}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      role="main"
+    >
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
+        <View style={styles.card} aria-busy={session.loggingIn}>
           <Text style={styles.kicker}>{tr('passwordUpdate_required')}</Text>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={1}>
             {tr('passwordUpdate_title')}
           </Text>
           <Text style={styles.subtitle}>{t(language, 'passwordUpdate_subtitle', { user })}</Text>
@@ -63,6 +72,8 @@ export function ForcePasswordChangeScreen() {
               placeholder={tr('passwordUpdate_current')}
               visible={visible.current}
               onToggleVisible={() => toggle('current')}
+              autoComplete="current-password"
+              onSubmit={submit}
             />
             <PasswordField
               value={newPassword}
@@ -70,6 +81,10 @@ export function ForcePasswordChangeScreen() {
               placeholder={tr('passwordUpdate_new')}
               visible={visible.next}
               onToggleVisible={() => toggle('next')}
+              autoComplete="new-password"
+              hint={tr('auth_passwordRule')}
+              nativeID="force-new-password"
+              onSubmit={submit}
             />
             <PasswordField
               value={confirmPassword}
@@ -77,13 +92,15 @@ export function ForcePasswordChangeScreen() {
               placeholder={tr('passwordUpdate_confirm')}
               visible={visible.confirm}
               onToggleVisible={() => toggle('confirm')}
+              autoComplete="new-password"
+              onSubmit={submit}
             />
             {localError ? <Message kind="error">{localError}</Message> : null}
             {session.authError ? <Message kind="error">{session.authError}</Message> : null}
             <PrimaryButton
               label={tr(session.loggingIn ? 'passwordUpdate_saving' : 'passwordUpdate_save')}
               disabled={session.loggingIn}
-              onPress={() => void save()}
+              onPress={submit}
             />
             <LinkButton
               label={tr('profile_signOut')}

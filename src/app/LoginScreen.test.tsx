@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NetworkError } from '../shared/errors';
 import type { SessionRecord } from '../session/session-types';
 import { LoginScreen } from './LoginScreen';
 import { renderWithPlatform } from '../ui/test-render';
@@ -37,6 +38,41 @@ describe('sign in', () => {
   it('disables the button while signing in', () => {
     renderLogin({ loggingIn: true });
     expect(screen.getByRole('button', { name: 'Signing in...' })).toBeDisabled();
+    // Enter in a field does what the button does, so not while it is disabled either.
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(mockSession.login).not.toHaveBeenCalled();
+  });
+
+  it('submits with Enter from either field, offering the saved credentials to the browser', () => {
+    renderLogin();
+    expect(screen.getByLabelText('Username or email').props).toMatchObject({
+      autoComplete: 'username',
+      maxLength: 320,
+    });
+    expect(screen.getByLabelText('Password').props.autoComplete).toBe('current-password');
+    type('Username or email', 'ann');
+    type('Password', 'pw');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Username or email'), 'submitEditing');
+    expect(mockSession.login).toHaveBeenCalledTimes(2);
+    expect(mockSession.login).toHaveBeenLastCalledWith({ login: 'ann', password: 'pw' });
+  });
+
+  it('marks the current mode tab and offers a retry of a restore that kept the saved session', () => {
+    renderLogin({
+      authError: 'The control plane cannot be reached. Check the network connection and try again.',
+      canRetryRestore: true,
+    });
+    expect(screen.getByRole('tab', { name: 'Sign in' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Claim access' })).not.toBeSelected();
+    expect(screen.getByText(/Your saved session is kept/)).toBeTruthy();
+    press('Try again');
+    expect(mockSession.retryRestore).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers no retry after an ordinary failed sign-in', () => {
+    renderLogin({ authError: 'Invalid username or password' });
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   it('keeps typed values across modes but drops the messages', async () => {
@@ -85,6 +121,27 @@ describe('registration', () => {
   });
 });
 
+describe('the limits the control plane enforces', () => {
+  it('shows the username and password rules before anything is sent and caps every field', () => {
+    renderLogin();
+    fireEvent.press(screen.getByRole('tab', { name: 'Claim access' }));
+    expect(screen.getByText('3 to 40 letters, digits, dots, dashes or underscores.')).toBeTruthy();
+    expect(screen.getByText('At least 8 characters.')).toBeTruthy();
+    const limits = ['Invite code', 'Username', 'Email', 'Display name', 'Password'].map((label) => {
+      const { maxLength, autoComplete } = screen.getByLabelText(label).props;
+      return [label, maxLength, autoComplete];
+    });
+    expect(limits).toEqual([
+      ['Invite code', 64, 'off'],
+      ['Username', 40, 'username'],
+      ['Email', 320, 'email'],
+      ['Display name', 120, 'name'],
+      ['Password', 1024, 'new-password'],
+    ]);
+    expect(screen.getByLabelText('Username').props['aria-describedby']).toBe('register-username-hint');
+  });
+});
+
 describe('password recovery', () => {
   it('sends nothing for a blank identifier and the trimmed one otherwise', async () => {
     renderLogin();
@@ -106,7 +163,12 @@ describe('password recovery', () => {
       Object.assign(new Error('Request failed with status 429'), { body: { message: 'Too many requests' } }),
       'Too many requests',
     ],
-    ['the error message', new Error('Request timeout'), 'Request timeout'],
+    ['the error message', new Error('Request failed with status 502'), 'Request failed with status 502'],
+    [
+      'a sentence when no answer came',
+      new NetworkError(new TypeError('Failed to fetch')),
+      'The control plane cannot be reached. Check the network connection and try again.',
+    ],
     ['the fallback', {}, 'Password recovery could not be started.'],
   ])('shows %s when the request fails', async (_name, failure, text) => {
     renderLogin({ requestPasswordReset: jest.fn(async () => Promise.reject(failure)) });

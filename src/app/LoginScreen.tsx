@@ -7,7 +7,21 @@ import { usePlatform } from '../platform/PlatformProvider';
 import { describeAccountError } from '../session/account-errors';
 import { useSession } from '../session/AuthProvider';
 import { APP_VERSION } from '../config';
-import { FormStack, LinkButton, Message, PrimaryButton, TextField } from './account-controls';
+import {
+  FormStack,
+  LinkButton,
+  Message,
+  PrimaryButton,
+  SecondaryButton,
+  TextField,
+} from './account-controls';
+import {
+  DISPLAY_NAME_MAX_LENGTH,
+  EMAIL_MAX_LENGTH,
+  INVITE_CODE_MAX_LENGTH,
+  LOGIN_MAX_LENGTH,
+  USERNAME_MAX_LENGTH,
+} from './account-limits';
 import { BrandFooter } from '../ui/BrandFooter';
 import { ConsentRow } from './ConsentRow';
 import { KelvanoraBrand } from '../ui/KelvanoraBrand';
@@ -93,12 +107,19 @@ export function LoginScreen() {
     };
   }, [appLinks, openRecoveryLink]);
 
+  const busy = session.loggingIn;
+  const signInOrRegister = mode === 'login' || mode === 'register';
+  const canRegister = !busy && privacyAccepted && termsAccepted;
+
   const signIn = () => {
+    // Enter in a field submits as the button does, and like the button not while a sign-in runs.
+    if (busy) return;
     // The store already shows the failure through authError.
     session.login({ login: identifier, password }).catch(() => undefined);
   };
 
   const register = () => {
+    if (!canRegister) return;
     session
       .register({
         inviteCode,
@@ -113,6 +134,7 @@ export function LoginScreen() {
   };
 
   const sendRecovery = async () => {
+    if (busy) return;
     clearMessages();
     const login = recoveryIdentifier.trim();
     if (login === '') {
@@ -123,11 +145,12 @@ export function LoginScreen() {
       await session.requestPasswordReset({ login });
       setSuccessMessage(tr('auth_recoverySent'));
     } catch (error) {
-      setErrorMessage(describeAccountError(error, tr('auth_recoveryFailed')));
+      setErrorMessage(describeAccountError(error, tr('auth_recoveryFailed'), language));
     }
   };
 
   const saveNewPassword = async () => {
+    if (busy) return;
     setErrorMessage(null);
     if (newPassword === '' || confirmPassword === '') {
       setErrorMessage(tr('auth_recoveryPasswordRequired'));
@@ -143,21 +166,22 @@ export function LoginScreen() {
       setNewPassword('');
       setConfirmPassword('');
     } catch (error) {
-      setErrorMessage(describeAccountError(error, tr('auth_recoveryFailed')));
+      setErrorMessage(describeAccountError(error, tr('auth_recoveryFailed'), language));
     }
   };
 
-  const busy = session.loggingIn;
-  const signInOrRegister = mode === 'login' || mode === 'register';
-
   return (
-    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      style={styles.flex}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      role="main"
+    >
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
+        <View style={styles.card} aria-busy={busy}>
           <View style={styles.brand}>
             <KelvanoraBrand size="small" />
           </View>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={1}>
             {tr(TITLES[mode])}
           </Text>
 
@@ -188,6 +212,8 @@ export function LoginScreen() {
                 onChangeText={setIdentifier}
                 autoCapitalize="none"
                 autoComplete="username"
+                maxLength={LOGIN_MAX_LENGTH}
+                onSubmit={signIn}
               />
               <PasswordField
                 value={password}
@@ -195,6 +221,8 @@ export function LoginScreen() {
                 placeholder={tr('auth_password')}
                 visible={passwordVisible}
                 onToggleVisible={() => setPasswordVisible((value) => !value)}
+                autoComplete="current-password"
+                onSubmit={signIn}
               />
               <LinkButton label={tr('auth_forgotPassword')} onPress={() => setMode('recover')} />
             </FormStack>
@@ -207,13 +235,20 @@ export function LoginScreen() {
                 value={inviteCode}
                 onChangeText={setInviteCode}
                 autoCapitalize="characters"
+                autoComplete="off"
+                maxLength={INVITE_CODE_MAX_LENGTH}
+                onSubmit={register}
               />
               <TextField
                 label={tr('auth_username')}
                 value={username}
                 onChangeText={setUsername}
                 autoCapitalize="none"
-                autoComplete="username-new"
+                autoComplete="username"
+                maxLength={USERNAME_MAX_LENGTH}
+                hint={tr('auth_usernameRule')}
+                nativeID="register-username"
+                onSubmit={register}
               />
               <TextField
                 label={tr('auth_email')}
@@ -222,12 +257,16 @@ export function LoginScreen() {
                 autoCapitalize="none"
                 autoComplete="email"
                 keyboardType="email-address"
+                maxLength={EMAIL_MAX_LENGTH}
+                onSubmit={register}
               />
               <TextField
                 label={tr('auth_displayName')}
                 value={displayName}
                 onChangeText={setDisplayName}
                 autoComplete="name"
+                maxLength={DISPLAY_NAME_MAX_LENGTH}
+                onSubmit={register}
               />
               <PasswordField
                 value={registerPassword}
@@ -235,6 +274,10 @@ export function LoginScreen() {
                 placeholder={tr('auth_password')}
                 visible={registerPasswordVisible}
                 onToggleVisible={() => setRegisterPasswordVisible((value) => !value)}
+                autoComplete="new-password"
+                hint={tr('auth_passwordRule')}
+                nativeID="register-password"
+                onSubmit={register}
               />
               <ConsentRow
                 checked={privacyAccepted}
@@ -262,6 +305,8 @@ export function LoginScreen() {
                 onChangeText={setRecoveryIdentifier}
                 autoCapitalize="none"
                 autoComplete="username"
+                maxLength={LOGIN_MAX_LENGTH}
+                onSubmit={() => void sendRecovery()}
               />
               {successMessage ? <Message kind="success">{successMessage}</Message> : null}
               {errorMessage ? <Message kind="error">{errorMessage}</Message> : null}
@@ -283,6 +328,10 @@ export function LoginScreen() {
                 placeholder={tr('auth_newPassword')}
                 visible={newPasswordVisible}
                 onToggleVisible={() => setNewPasswordVisible((value) => !value)}
+                autoComplete="new-password"
+                hint={tr('auth_passwordRule')}
+                nativeID="reset-password"
+                onSubmit={() => void saveNewPassword()}
               />
               <PasswordField
                 value={confirmPassword}
@@ -290,6 +339,8 @@ export function LoginScreen() {
                 placeholder={tr('auth_confirmNewPassword')}
                 visible={confirmPasswordVisible}
                 onToggleVisible={() => setConfirmPasswordVisible((value) => !value)}
+                autoComplete="new-password"
+                onSubmit={() => void saveNewPassword()}
               />
               {successMessage ? <Message kind="success">{successMessage}</Message> : null}
               {errorMessage ? <Message kind="error">{errorMessage}</Message> : null}
@@ -303,6 +354,12 @@ export function LoginScreen() {
           ) : null}
 
           {signInOrRegister && session.authError ? <Message kind="error">{session.authError}</Message> : null}
+          {signInOrRegister && session.canRetryRestore ? (
+            <View style={styles.retry}>
+              <Text style={styles.subtitle}>{tr('session_restoreKept')}</Text>
+              <SecondaryButton label={tr('common_retry')} onPress={() => void session.retryRestore()} />
+            </View>
+          ) : null}
 
           {mode === 'login' ? (
             <PrimaryButton
@@ -314,7 +371,7 @@ export function LoginScreen() {
           {mode === 'register' ? (
             <PrimaryButton
               label={tr(busy ? 'auth_registering' : 'auth_createAccount')}
-              disabled={busy || !privacyAccepted || !termsAccepted}
+              disabled={!canRegister}
               onPress={register}
             />
           ) : null}
@@ -357,5 +414,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 26, lineHeight: 32, fontWeight: '800', color: COLORS.text },
   subtitle: { fontSize: 14, lineHeight: 20, color: COLORS.muted },
   modes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  retry: { gap: 8 },
   version: { textAlign: 'center', color: COLORS.muted, fontSize: 12, marginTop: 16 },
 });

@@ -2,7 +2,9 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t } from '../i18n/t';
-import { COLORS, PRESSED_OPACITY } from '../ui/theme';
+import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY } from '../ui/theme';
+import { FieldHint } from './account-controls';
+import { PASSWORD_MAX_LENGTH } from './account-limits';
 
 export interface PasswordFieldProps {
   value: string;
@@ -10,6 +12,17 @@ export interface PasswordFieldProps {
   placeholder: string;
   visible: boolean;
   onToggleVisible: () => void;
+  /**
+   * What the browser or the phone's password manager may offer: the saved password, or a new one to
+   * generate and save.
+   */
+  autoComplete: 'current-password' | 'new-password';
+  /** The rule the password must meet, shown under the field before anything is sent. */
+  hint?: string;
+  /** The keyboard's Enter or "go" key. */
+  onSubmit?: () => void;
+  /** Ties the hint to the field for assistive technology; needed with a hint. */
+  nativeID?: string;
 }
 
 export function PasswordField({
@@ -18,39 +31,51 @@ export function PasswordField({
   placeholder,
   visible,
   onToggleVisible,
+  autoComplete,
+  hint,
+  onSubmit,
+  nativeID,
 }: PasswordFieldProps) {
+  const hintId = hint && nativeID ? `${nativeID}-hint` : undefined;
   return (
-    <View style={styles.row}>
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        accessibilityLabel={placeholder}
-        placeholderTextColor={COLORS.muted}
-        secureTextEntry={!visible}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="password"
-        style={styles.input}
-      />
-      <Pressable
-        onPress={onToggleVisible}
-        accessibilityRole="button"
-        accessibilityLabel={t('EN', visible ? 'nav_hidePassword' : 'nav_showPassword')}
-        hitSlop={6}
-        style={({ pressed }) => [
-          styles.eye,
-          pressed && { opacity: PRESSED_OPACITY },
-          visible && styles.eyeOn,
-        ]}
-      >
-        <Text style={styles.eyeText}>👁</Text>
-      </Pressable>
+    <View style={styles.stack}>
+      <View style={styles.row}>
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          accessibilityLabel={placeholder}
+          aria-describedby={hintId}
+          placeholderTextColor={COLORS.muted}
+          secureTextEntry={!visible}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete={autoComplete}
+          maxLength={PASSWORD_MAX_LENGTH}
+          returnKeyType={onSubmit ? 'go' : undefined}
+          onSubmitEditing={onSubmit}
+          style={styles.input}
+        />
+        <Pressable
+          onPress={onToggleVisible}
+          accessibilityRole="button"
+          accessibilityLabel={t('EN', visible ? 'nav_hidePassword' : 'nav_showPassword')}
+          style={({ pressed }) => [
+            styles.eye,
+            pressed && { opacity: PRESSED_OPACITY },
+            visible && styles.eyeOn,
+          ]}
+        >
+          <Text style={styles.eyeText}>👁</Text>
+        </Pressable>
+      </View>
+      {hint ? <FieldHint nativeID={hintId}>{hint}</FieldHint> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  stack: { gap: 4 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -67,7 +92,13 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: COLORS.text,
   },
-  eye: { paddingHorizontal: 12, paddingVertical: 10, opacity: 0.55 },
+  eye: {
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    opacity: 0.55,
+  },
   eyeOn: { opacity: 1 },
   eyeText: { fontSize: 18 },
 });

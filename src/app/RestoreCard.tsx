@@ -7,13 +7,16 @@ import { COLORS } from '../ui/theme';
 
 export function RestoreCard() {
   const { selectedLanguage } = useSession();
+  const title = t(selectedLanguage, 'session_restoring');
   return (
-    <View style={styles.page}>
-      <View style={styles.card} accessibilityLiveRegion="polite">
+    <View style={styles.page} role="main">
+      <View style={styles.card} accessibilityLiveRegion="polite" aria-busy>
         <Text style={styles.kicker}>Kelvanora EM</Text>
-        <Text style={styles.title}>{t(selectedLanguage, 'session_restoring')}</Text>
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+          {title}
+        </Text>
         <Text style={styles.text}>{t(selectedLanguage, 'session_restoringSubtitle')}</Text>
-        <ActivityIndicator color={COLORS.accent} style={styles.spinner} />
+        <ActivityIndicator color={COLORS.accent} style={styles.spinner} aria-label={title} />
       </View>
       <BrandFooter />
     </View>

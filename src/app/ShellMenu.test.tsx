@@ -52,7 +52,9 @@ function renderMenu(session: Partial<SessionRecord> = {}, props: Partial<ShellMe
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
-const pressAsync = (name: string | RegExp) => act(async () => press(name));
+// Every chip of a current choice is a radio of its group, checked when it is the current value.
+const choose = (name: string | RegExp) => fireEvent.press(screen.getByRole('radio', { name }));
+const chooseAsync = (name: string | RegExp) => act(async () => choose(name));
 
 it('draws nothing while closed', () => {
   renderMenu({}, { open: false });
@@ -62,8 +64,9 @@ it('draws nothing while closed', () => {
 
 it('selects a workspace and closes, marking the current one', () => {
   const { handlers } = renderMenu();
-  expect(screen.getByRole('button', { name: 'Energy Manager' })).toBeSelected();
-  press('Electric Vehicle');
+  expect(screen.getByRole('radio', { name: 'Energy Manager' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Electric Vehicle' })).not.toBeChecked();
+  choose('Electric Vehicle');
   expect(handlers.onSelectWorkspace).toHaveBeenCalledWith('electric-vehicle');
   expect(handlers.onClose).toHaveBeenCalledTimes(1);
 });
@@ -94,42 +97,46 @@ it('summarises the claimed access', () => {
 describe('choice lists', () => {
   it('opens one list at a time and closes the open one on a second tap', () => {
     renderMenu();
+    expect(screen.getByRole('button', { name: 'Timezone' })).not.toBeExpanded();
     press('Timezone');
-    expect(screen.getByRole('button', { name: 'Brussels' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Timezone' })).toBeExpanded();
+    expect(screen.getByRole('radio', { name: 'Brussels' })).toBeTruthy();
     press('Language');
-    expect(screen.queryByRole('button', { name: 'Brussels' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Timezone' })).not.toBeExpanded();
+    expect(screen.queryByRole('radio', { name: 'Brussels' })).toBeNull();
     press('Language');
     press('Timezone');
     press('Timezone');
-    expect(screen.queryByRole('button', { name: 'Brussels' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Brussels' })).toBeNull();
   });
 
   it('stores a choice, closes its list and keeps the menu open', async () => {
     const { handlers } = renderMenu({ selectedTimeZone: 'UTC' });
     press('Timezone');
-    expect(screen.getByRole('button', { name: 'UTC' })).toBeSelected();
-    await pressAsync('Brussels');
+    expect(screen.getByRole('radio', { name: 'UTC' })).toBeChecked();
+    await chooseAsync('Brussels');
     expect(mockSession.selectTimeZone).toHaveBeenCalledWith('Europe/Brussels');
-    expect(screen.queryByRole('button', { name: 'UTC' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'UTC' })).toBeNull();
     expect(handlers.onClose).not.toHaveBeenCalled();
   });
 
   it('lists the sites and the EMs of the selected site', async () => {
     renderMenu();
     press('Sites');
-    expect(screen.getByRole('button', { name: 'Home' })).toBeSelected();
-    await pressAsync('s2');
+    expect(screen.getByRole('radio', { name: 'Home' })).toBeChecked();
+    await chooseAsync('s2');
     expect(mockSession.selectSite).toHaveBeenCalledWith('s2');
     press('EMs');
-    expect(screen.getByRole('button', { name: 'em-home' })).toBeSelected();
-    await pressAsync('em-2');
+    expect(screen.getByRole('radio', { name: 'em-home' })).toBeChecked();
+    await chooseAsync('em-2');
     expect(mockSession.selectEm).toHaveBeenCalledWith('em-2');
   });
 
   it('shows the whole menu in French as soon as the language changes', async () => {
     const { update } = renderMenu();
     press('Language');
-    await pressAsync('FR');
+    expect(screen.getByRole('radio', { name: 'EN' })).toBeChecked();
+    await chooseAsync('FR');
     expect(mockSession.selectLanguage).toHaveBeenCalledWith('FR');
     update({ selectedLanguage: 'FR' });
     expect(screen.queryByText('Workspaces')).toBeNull();
@@ -145,7 +152,8 @@ describe('alert tone', () => {
     platform = rendered.platform;
     press(/^Alert tone/);
     expect(screen.getByText(/Selecting a tone plays a short preview/)).toBeTruthy();
-    await pressAsync('Soft chime');
+    expect(screen.getByRole('radio', { name: 'System default' })).toBeChecked();
+    await chooseAsync('Soft chime');
     expect(mockSession.selectAlertTone).toHaveBeenCalledWith('soft');
     expect(platform.notifications.scheduled).toEqual([
       expect.objectContaining({
@@ -155,7 +163,7 @@ describe('alert tone', () => {
         data: { kind: 'alert-tone-preview' },
       }),
     ]);
-    expect(screen.queryByRole('button', { name: 'Soft chime' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Soft chime' })).toBeNull();
     rendered.update({ selectedAlertTone: 'soft' });
     expect(screen.getByRole('button', { name: 'Alert tone, Soft chime' })).toBeTruthy();
   });
@@ -164,9 +172,9 @@ describe('alert tone', () => {
     const rendered = renderMenu();
     rendered.platform.notifications.failNext('schedule');
     press(/^Alert tone/);
-    await pressAsync('Urgent signal');
+    await chooseAsync('Urgent signal');
     expect(mockSession.selectAlertTone).toHaveBeenCalledWith('urgent');
-    expect(screen.getByRole('button', { name: 'Urgent signal' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Urgent signal' })).toBeTruthy();
   });
 });
 

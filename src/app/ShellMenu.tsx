@@ -34,7 +34,7 @@ import {
   type MenuOption,
 } from './menu-options';
 import { wordsFit } from '../ui/text-fit';
-import { COLORS, PRESSED_OPACITY } from '../ui/theme';
+import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY } from '../ui/theme';
 import type { WorkspaceId } from './workspace-ids';
 import { CHIP_LABEL_SIZE, WorkspaceChip } from './WorkspaceChip';
 
@@ -118,14 +118,15 @@ export function ShellMenu(props: ShellMenuProps) {
         />
         <View style={[styles.panel, { width: panelWidth }]}>
           <ScrollView contentContainerStyle={styles.content}>
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
               {tr('menu_workspaces')}
             </Text>
-            <View style={styles.grid}>
+            <View style={styles.grid} role="radiogroup" aria-label={tr('menu_workspaces')}>
               {props.availableWorkspaceIds.map((id) => (
                 <View key={id} style={workspaceColumn}>
                   <WorkspaceChip
                     compact
+                    role="radio"
                     showAvailability={false}
                     leadingSymbol={WORKSPACE_MENU_ENTRIES[id].symbol}
                     label={tr(WORKSPACE_MENU_ENTRIES[id].labelKey)}
@@ -166,7 +167,7 @@ export function ShellMenu(props: ShellMenuProps) {
               </View>
             ) : null}
 
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
               {tr('menu_profile')}
             </Text>
             <Text style={styles.userName}>{displayNameOf(session.user) ?? tr('profile_signedInUser')}</Text>
@@ -191,6 +192,7 @@ export function ShellMenu(props: ShellMenuProps) {
               {row('timezone', '◷', tr('profile_timezone'))}
               {openList === 'timezone' ? (
                 <ChoiceGrid
+                  label={tr('profile_timezone')}
                   columnFor={columnFor}
                   options={TIME_ZONE_OPTIONS}
                   language={language}
@@ -202,6 +204,7 @@ export function ShellMenu(props: ShellMenuProps) {
               {row('language', <GlobeSymbol />, tr('profile_language'))}
               {openList === 'language' ? (
                 <ChoiceGrid
+                  label={tr('profile_language')}
                   columnFor={columnFor}
                   options={LANGUAGE_OPTIONS}
                   language={language}
@@ -220,6 +223,7 @@ export function ShellMenu(props: ShellMenuProps) {
                 <View style={styles.stack}>
                   <Text style={styles.help}>{tr('profile_alertToneHelp')}</Text>
                   <ChoiceGrid
+                    label={tr('profile_alertTone')}
                     columnFor={columnFor}
                     options={ALERT_TONE_OPTIONS}
                     language={language}
@@ -232,6 +236,7 @@ export function ShellMenu(props: ShellMenuProps) {
               {row('sites', '◉', tr('profile_sites'))}
               {openList === 'sites' ? (
                 <ChoiceGrid
+                  label={tr('profile_sites')}
                   columnFor={columnFor}
                   options={session.sites.map((site) => ({
                     value: idText(site.siteId),
@@ -246,6 +251,7 @@ export function ShellMenu(props: ShellMenuProps) {
               {row('ems', '▤', tr('profile_ems'))}
               {openList === 'ems' ? (
                 <ChoiceGrid
+                  label={tr('profile_ems')}
                   columnFor={columnFor}
                   options={session.ems.map((em) => ({
                     value: idText(em.emInstanceId),
@@ -258,7 +264,7 @@ export function ShellMenu(props: ShellMenuProps) {
               ) : null}
             </View>
 
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
               {tr('menu_about')}
             </Text>
             <Text style={styles.version}>{`${tr('about_version')} v${APP_VERSION}`}</Text>
@@ -312,7 +318,7 @@ function OptionRow({ symbol, label, value, expanded, onPress }: OptionRowProps) 
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={value ? `${label}, ${value}` : label}
-      accessibilityState={{ expanded }}
+      aria-expanded={expanded}
       style={({ pressed }) => [
         styles.row,
         expanded && styles.rowOpen,
@@ -336,6 +342,8 @@ function OptionRow({ symbol, label, value, expanded, onPress }: OptionRowProps) 
 }
 
 interface ChoiceGridProps {
+  /** Names the group for assistive technology: the row that opened it. */
+  label: string;
   options: readonly MenuOption[];
   language: LanguageCode;
   current: string | null;
@@ -343,14 +351,16 @@ interface ChoiceGridProps {
   columnFor: (labels: readonly string[]) => StyleProp<ViewStyle>;
 }
 
-function ChoiceGrid({ options, language, current, onChoose, columnFor }: ChoiceGridProps) {
+/** One choice out of a list: a radio group whose checked chip is the current value. */
+function ChoiceGrid({ label, options, language, current, onChoose, columnFor }: ChoiceGridProps) {
   const columnStyle = columnFor(options.map((option) => optionLabel(option, language)));
   return (
-    <View style={styles.grid}>
+    <View style={styles.grid} role="radiogroup" aria-label={label}>
       {options.map((option) => (
         <View key={option.value} style={columnStyle}>
           <WorkspaceChip
             compact
+            role="radio"
             showAvailability={false}
             label={optionLabel(option, language)}
             active={option.value === current}
@@ -423,6 +433,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderWidth: 1,
     borderColor: COLORS.border,
+    minHeight: MIN_TOUCH_TARGET,
   },
   rowOpen: { borderColor: 'rgba(15,118,110,0.32)' },
   rowSymbol: { width: 22, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, PRESSED_OPACITY } from '../ui/theme';
+import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY } from '../ui/theme';
 
 export interface WorkspaceChipProps {
   active?: boolean;
@@ -10,8 +10,18 @@ export interface WorkspaceChipProps {
   leadingSymbol?: string;
   onPress: () => void;
   showAvailability?: boolean;
-  /** "tab" where the chips switch between views of one screen. */
-  role?: 'button' | 'tab';
+  /**
+   * "tab" where the chips switch between views of one screen, "radio" where they offer one choice out of
+   * a group (the group itself is a "radiogroup"); a plain "button" runs an action and has no state.
+   */
+  role?: 'button' | 'tab' | 'radio';
+}
+
+/** The chip's state as the platforms read it: react-native-web ignores `accessibilityState`. */
+function stateProps(role: WorkspaceChipProps['role'], active: boolean) {
+  if (role === 'tab') return { 'aria-selected': active };
+  if (role === 'radio') return { 'aria-checked': active };
+  return {};
 }
 
 /** Font size of a compact chip's label; the menu lays its chips out by it. */
@@ -33,7 +43,7 @@ export function WorkspaceChip({
       onPress={onPress}
       accessibilityRole={role}
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      {...stateProps(role, active)}
       style={({ pressed }) => [
         styles.chip,
         compact && styles.compact,
@@ -73,13 +83,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
     alignSelf: 'flex-start',
+    minHeight: MIN_TOUCH_TARGET,
   },
   compact: {
     alignSelf: 'stretch',
     borderRadius: 12,
     paddingVertical: 9,
     paddingHorizontal: 10,
-    minHeight: 42,
   },
   active: { backgroundColor: COLORS.accentTint, borderColor: 'rgba(15,118,110,0.32)' },
   symbolBox: {

@@ -2,15 +2,24 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { COLORS, PRESSED_OPACITY } from '../ui/theme';
+import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY } from '../ui/theme';
 
 export interface TextFieldProps {
   label: string;
   value: string;
   onChangeText: (value: string) => void;
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** Use the values browsers understand ("username", "email", "name"): the phones map them as well. */
   autoComplete?: TextInputProps['autoComplete'];
   keyboardType?: TextInputProps['keyboardType'];
+  /** The longest text the control plane accepts. */
+  maxLength: number;
+  /** The rule the value must meet, shown under the field before anything is sent. */
+  hint?: string;
+  /** Ties the hint to the field for assistive technology; needed with a hint. */
+  nativeID?: string;
+  /** The keyboard's Enter or "go" key. */
+  onSubmit?: () => void;
 }
 
 /** A text input whose placeholder is its label, announced by the same text. */
@@ -21,20 +30,45 @@ export function TextField({
   autoCapitalize,
   autoComplete,
   keyboardType,
+  maxLength,
+  hint,
+  nativeID,
+  onSubmit,
 }: TextFieldProps) {
-  return (
+  const hintId = hint && nativeID ? `${nativeID}-hint` : undefined;
+  const input = (
     <TextInput
       value={value}
       onChangeText={onChangeText}
       placeholder={label}
       accessibilityLabel={label}
+      aria-describedby={hintId}
       placeholderTextColor={COLORS.muted}
       autoCapitalize={autoCapitalize}
       autoComplete={autoComplete}
       autoCorrect={false}
       keyboardType={keyboardType}
+      maxLength={maxLength}
+      returnKeyType={onSubmit ? 'go' : undefined}
+      onSubmitEditing={onSubmit}
       style={styles.input}
     />
+  );
+  if (!hint) return input;
+  return (
+    <View style={styles.field}>
+      {input}
+      <FieldHint nativeID={hintId}>{hint}</FieldHint>
+    </View>
+  );
+}
+
+/** The rule under a field. */
+export function FieldHint({ nativeID, children }: { nativeID?: string; children: ReactNode }) {
+  return (
+    <Text style={styles.hint} nativeID={nativeID}>
+      {children}
+    </Text>
   );
 }
 
@@ -51,7 +85,7 @@ export function PrimaryButton({ label, onPress, disabled = false }: PrimaryButto
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={({ pressed }) => [
         styles.primary,
         disabled && styles.disabled,
@@ -59,6 +93,20 @@ export function PrimaryButton({ label, onPress, disabled = false }: PrimaryButto
       ]}
     >
       <Text style={styles.primaryText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A bordered button for the second action beside a main one ("Try again"). */
+export function SecondaryButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.secondary, pressed && { opacity: PRESSED_OPACITY }]}
+    >
+      <Text style={styles.secondaryText}>{label}</Text>
     </Pressable>
   );
 }
@@ -75,7 +123,6 @@ export function LinkButton({ label, onPress, tone = 'accent' }: LinkButtonProps)
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={8}
       style={({ pressed }) => [styles.link, pressed && { opacity: PRESSED_OPACITY }]}
     >
       <Text style={[styles.linkText, tone === 'quiet' && styles.quietText]}>{label}</Text>
@@ -119,9 +166,27 @@ const styles = StyleSheet.create({
   },
   disabled: { backgroundColor: 'rgba(15,118,110,0.42)' },
   primaryText: { color: '#ffffff', fontSize: 16, fontWeight: '800', textAlign: 'center' },
-  link: { alignSelf: 'center', paddingVertical: 6 },
+  secondary: {
+    borderWidth: 1.5,
+    borderColor: COLORS.accent,
+    borderRadius: 14,
+    minHeight: MIN_TOUCH_TARGET,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  secondaryText: { color: COLORS.accent, fontSize: 15, fontWeight: '800', textAlign: 'center' },
+  link: {
+    alignSelf: 'center',
+    justifyContent: 'center',
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    paddingHorizontal: 8,
+  },
   linkText: { color: COLORS.accent, fontSize: 14, fontWeight: '700', textAlign: 'center' },
   quietText: { color: COLORS.muted, fontWeight: '600' },
   message: { fontSize: 14, lineHeight: 20 },
   stack: { gap: 12 },
+  field: { gap: 4 },
+  hint: { fontSize: 12, lineHeight: 17, color: COLORS.muted, paddingHorizontal: 4 },
 });

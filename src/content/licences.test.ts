@@ -53,18 +53,31 @@ describe('buildLicenceInventory', () => {
   });
 
   it('uses the recorded download location, else the registry page with the name as one URI component', () => {
-    expect(byName['zeta'].source).toBe('https://mirror.test/zeta-2.0.0.tgz');
-    expect(byName['@scope/pkg'].source).toBe(`${ORIGIN}/package/%40scope%2Fpkg`);
+    expect(byName['zeta']).toMatchObject({
+      source: 'https://mirror.test/zeta-2.0.0.tgz',
+      sourceUrl: 'https://mirror.test/zeta-2.0.0.tgz',
+    });
+    expect(byName['@scope/pkg'].sourceUrl).toBe(`${ORIGIN}/package/%40scope%2Fpkg`);
     expect(byName['alpha/node_modules/zeta'].source).toBe(`${ORIGIN}/package/alpha%2Fnode_modules%2Fzeta`);
-  });
-
-  it('builds origin-relative pages when no registry origin is configured, and ignores a trailing slash', () => {
-    expect(buildLicenceInventory(manifest, '').find((r) => r.name === 'alpha')?.source).toBe(
-      '/package/alpha',
-    );
     expect(buildLicenceInventory(manifest, `${ORIGIN}/`).find((r) => r.name === 'alpha')?.source).toBe(
       `${ORIGIN}/package/alpha`,
     );
+  });
+
+  it.each([
+    ['no registry origin', ''],
+    ['an origin without scheme', 'registry.example.test'],
+  ])('with %s names the package and its version as plain text instead of a link', (_case, origin) => {
+    const plain = Object.fromEntries(buildLicenceInventory(manifest, origin).map((r) => [r.name, r]));
+    expect(plain['alpha']).toMatchObject({ source: 'alpha@1.2.3', sourceUrl: null });
+    expect(plain['no-version']).toMatchObject({ source: 'no-version', sourceUrl: null });
+    // A recorded location still shows, and links only when it can be followed.
+    expect(plain['zeta'].sourceUrl).toBe('https://mirror.test/zeta-2.0.0.tgz');
+    const local = buildLicenceInventory(
+      { packages: { 'node_modules/x': { version: '1.0.0', resolved: 'file:../x' } } },
+      origin,
+    );
+    expect(local[0]).toMatchObject({ source: 'file:../x', sourceUrl: null });
   });
 
   it.each([null, undefined, 'text', [], { packages: null }, { packages: [] }])(

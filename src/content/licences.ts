@@ -9,7 +9,10 @@ export interface LicenceRecord {
   readonly name: string;
   readonly version: string;
   readonly license: string;
+  /** Where the component came from, as shown. */
   readonly source: string;
+  /** The same place as an address that can be opened; null when there is none to follow. */
+  readonly sourceUrl: string | null;
 }
 
 /** The slice of a lock record that the inventory reads; everything else in it is ignored. */
@@ -41,9 +44,29 @@ export function formatLicence(value: unknown): string {
   return licenceName(value) ?? LICENSE_NOT_DECLARED;
 }
 
-export function registryPackagePage(registryOrigin: string, name: string): string {
+/** An absolute http(s) address with a host: the only kind a link can follow from inside the app. */
+export function isFollowableUrl(text: string): boolean {
+  return /^https?:\/\/[^/\s?#]+/i.test(text.trim());
+}
+
+/** The component's page on the registry, or null without an origin that a link could follow. */
+export function registryPackagePage(registryOrigin: string, name: string): string | null {
   const origin = trimTrailingSlashes(registryOrigin.trim());
+  if (!isFollowableUrl(origin)) return null;
   return `${origin}/package/${encodeURIComponent(name)}`;
+}
+
+/**
+ * The recorded download location, else the registry page. Without either the source reads as the
+ * package's name and version ("react@19.2.3"), plain text: an origin-relative "/package/…" address
+ * would only lead to a page of the app that does not exist.
+ */
+function sourceOf(entry: Record<string, unknown>, name: string, version: string, registryOrigin: string) {
+  const resolved = nonEmptyText(entry.resolved);
+  if (resolved !== null) return { source: resolved, sourceUrl: isFollowableUrl(resolved) ? resolved : null };
+  const page = registryPackagePage(registryOrigin, name);
+  if (page !== null) return { source: page, sourceUrl: page };
+  return { source: version === UNKNOWN_VERSION ? name : `${name}@${version}`, sourceUrl: null };
 }
 
 export function buildLicenceInventory(manifest: unknown, registryOrigin: string): LicenceRecord[] {
@@ -53,11 +76,12 @@ export function buildLicenceInventory(manifest: unknown, registryOrigin: string)
     if (!key.startsWith(INSTALL_FOLDER_PREFIX) || !isRecord(entry)) continue;
     const name = key.slice(INSTALL_FOLDER_PREFIX.length);
     if (name === '') continue;
+    const version = nonEmptyText(entry.version) ?? UNKNOWN_VERSION;
     records.push({
       name,
-      version: nonEmptyText(entry.version) ?? UNKNOWN_VERSION,
+      version,
       license: formatLicence(entry.license),
-      source: nonEmptyText(entry.resolved) ?? registryPackagePage(registryOrigin, name),
+      ...sourceOf(entry, name, version, registryOrigin),
     });
   }
   return records.sort((a, b) => a.name.localeCompare(b.name));

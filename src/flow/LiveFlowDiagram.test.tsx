@@ -63,12 +63,18 @@ beforeEach(() => {
 });
 
 describe('LiveFlowDiagram texts', () => {
-  it('shows the four fixed nodes at zero and n/a chips before the first record', () => {
+  it('before the first record shows that it waits: the four nodes without figures and n/a chips', () => {
     render(<LiveFlowDiagram frameSource={createManualFrameSource()} />);
     const texts = drawnTexts();
-    expect(texts).toEqual(expect.arrayContaining(['Solar', 'Storage', 'Grid', 'Consumers']));
-    expect(texts.filter((t) => t === '0.00 kW')).toHaveLength(4);
-    expect(texts.some((t) => t.includes('%'))).toBe(false);
+    expect(texts).toEqual(
+      expect.arrayContaining(['Solar', 'Storage', 'Grid', 'Consumers', 'Waiting for the first reading…']),
+    );
+    // A zero before any reading would pass for a measurement.
+    expect(texts.some((t) => t.includes('kW') || t.includes('%'))).toBe(false);
+    expect(texts.filter((t) => t === '–')).toHaveLength(4);
+    expect(screen.getByRole('image').props.accessibilityLabel).toBe(
+      'Energy flow: waiting for the first reading.',
+    );
     expect(screen.getByTestId('flow-chip-tariff-trigger')).toHaveTextContent('TARIFFn/a');
     expect(screen.getByTestId('flow-chip-tariff-price')).toHaveTextContent('PRICEn/a');
     expect(screen.getByTestId('flow-chip-peak-shaving')).toHaveTextContent('PEAK SHAVINGOff');
@@ -99,7 +105,8 @@ describe('LiveFlowDiagram texts', () => {
         '55.3% | -1.20 kW',
         '10.0 kWh',
         'Wallbox',
-        '3.70 kW | Allowed 7360 W',
+        '3.70 kW',
+        'Allowed 7360 W',
         'Family car',
         '80.0% | 3.70 kW',
       ]),
@@ -117,7 +124,7 @@ describe('LiveFlowDiagram texts', () => {
     render(<LiveFlowDiagram frameSource={frames} flow={first} />);
     screen.rerender(<LiveFlowDiagram frameSource={frames} flow={later} />);
     expect(drawnTexts()).toEqual(
-      expect.arrayContaining(['6,400 Wp', '10.0 kWh', '-1.20 kW', '3.70 kW | Allowed -']),
+      expect.arrayContaining(['6,400 Wp', '10.0 kWh', '-1.20 kW', '3.70 kW', 'Allowed -']),
     );
   });
 
@@ -137,20 +144,32 @@ describe('LiveFlowDiagram texts', () => {
     expect(screen.getByTestId('flow-chip-peak-shaving')).toHaveTextContent(`PEAK SHAVING${peakShaving}`);
   });
 
-  it('announces one summary per record and follows the measured width', () => {
+  it('announces the readings with the cards’ signs and which source feeds which sink, once per record', () => {
     render(<LiveFlowDiagram frameSource={createManualFrameSource()} flow={sunnyRecord} />);
     const area = screen.getByRole('image');
     expect(area.props.accessibilityLabel).toBe(
-      'Solar 3.00 kW; storage charging 1.50 kW; grid exporting 0.50 kW; consumers 1.00 kW',
+      'Solar 3.00 kW; Storage 1.50 kW, charging; Grid -0.50 kW, exporting; Consumers 1.00 kW. ' +
+        'Flows: solar 1.0 kW to the household, 0.5 kW to the grid, 1.5 kW to the battery.',
     );
     screen.rerender(
       <LiveFlowDiagram
         frameSource={createManualFrameSource()}
-        flow={record({ evChargers: [{ powerW: 0, evConnected: true }] })}
+        flow={record(
+          {
+            evChargers: [
+              { description: 'Wallbox', powerW: -2000, evConnected: true, allowedChargePowerW: 3700 },
+            ],
+            totals: { batteryTotalPowerW: -800, consumersPowerW: 600 },
+          },
+          { batterySocPct: 41 },
+        )}
       />,
     );
+    // A charger feeding back reads -2.00 kW on its card, and so it is announced.
     expect(screen.getByRole('image').props.accessibilityLabel).toBe(
-      'Solar 0.00 kW; storage idle; grid idle; consumers 0.00 kW; EV charger connected, idle',
+      'Solar 0.00 kW; Storage 41.0%, -0.80 kW, discharging; Grid 0.00 kW; Consumers 0.60 kW; ' +
+        'Wallbox -2.00 kW, allowed 3700 W, vehicle connected; Electric vehicle -2.00 kW. ' +
+        'Flows: battery 0.6 kW to the household.',
     );
     expect(areaHeight()).toBe(435);
     fireEvent(screen.getByRole('image'), 'layout', { nativeEvent: { layout: { width: 390, height: 1 } } });
@@ -158,6 +177,20 @@ describe('LiveFlowDiagram texts', () => {
     fireEvent(screen.getByRole('image'), 'layout', { nativeEvent: { layout: { width: 390.5, height: 1 } } });
     fireEvent(screen.getByRole('image'), 'layout', { nativeEvent: { layout: { width: 0, height: 1 } } });
     expect(areaHeight()).toBe(404);
+  });
+});
+
+describe('LiveFlowDiagram while the loads fail', () => {
+  it('keeps the last record and says how old it is, on screen and in the summary', () => {
+    const frames = createManualFrameSource();
+    render(<LiveFlowDiagram frameSource={frames} flow={sunnyRecord} />);
+    expect(screen.queryByTestId('flow-reading-age')).toBeNull();
+    screen.rerender(<LiveFlowDiagram frameSource={frames} flow={sunnyRecord} staleAgeMs={185_000} />);
+    expect(screen.getByTestId('flow-reading-age')).toHaveTextContent('Last reading 3 min ago');
+    expect(drawnTexts()).toContain('3.00 kW');
+    expect(screen.getByRole('image').props.accessibilityLabel).toMatch(
+      /^Last reading 3 min ago\. Solar 3\.00 kW/,
+    );
   });
 });
 

@@ -76,6 +76,9 @@ export interface DiagramNode {
 
 export interface ActiveLink {
   readonly id: string;
+  /** The node types at either end: where the power comes from and where it goes. */
+  readonly from: DiagramNodeType;
+  readonly to: DiagramNodeType;
   readonly color: string;
   /** 1: the flow runs from the first point to the last. */
   readonly direction: number;
@@ -477,9 +480,15 @@ export function buildDiagramModel(input?: FlowDiagramInput | null): DiagramModel
 
   const routing = computeBalancedFlowRouting(data);
   const links: ActiveLink[] = [];
-  const addLink = (id: string, amountW: number, color: string, points: readonly FlowPoint[]): void => {
+  const addLink = (
+    id: string,
+    [from, to]: readonly [DiagramNodeType, DiagramNodeType],
+    amountW: number,
+    color: string,
+    points: readonly FlowPoint[],
+  ): void => {
     if (amountW > LINK_THRESHOLD_W)
-      links.push({ id, color, direction: 1, speed: linkSpeed(amountW), powerW: amountW, points });
+      links.push({ id, from, to, color, direction: 1, speed: linkSpeed(amountW), powerW: amountW, points });
   };
 
   const solarShare = positiveOrZero(solar.powerW) > 0 ? 1 : 0;
@@ -491,12 +500,14 @@ export function buildDiagramModel(input?: FlowDiagramInput | null): DiagramModel
 
   addLink(
     `${solar.id}->consumers`,
+    ['pvinverter', 'consumers'],
     solarShare * routing.pvToConsumersW,
     FLOW_COLORS.solar,
     viaBus(solar, consumers.y, centre(consumers)),
   );
   addLink(
     `${solar.id}->grid`,
+    ['pvinverter', 'grid'],
     solarShare * routing.pvToGridW,
     FLOW_COLORS.solar,
     viaBus(solar, grid.y, centre(grid)),
@@ -505,6 +516,7 @@ export function buildDiagramModel(input?: FlowDiagramInput | null): DiagramModel
   if (storageCharging && solarToStorageW > LINK_THRESHOLD_W)
     addLink(
       `${solar.id}->${storage.id}`,
+      ['pvinverter', 'batinverter'],
       solarToStorageW * chargeShare,
       FLOW_COLORS.solar,
       viaBus(solar, storage.y, centre(storage)),
@@ -512,6 +524,7 @@ export function buildDiagramModel(input?: FlowDiagramInput | null): DiagramModel
   if (evShown)
     addLink(
       `${solar.id}->ev-charger`,
+      ['pvinverter', 'evcharger'],
       solarShare * routing.pvToEvW,
       FLOW_COLORS.solar,
       viaBus(solar, charger.y, leftEdge(charger)),
@@ -520,6 +533,7 @@ export function buildDiagramModel(input?: FlowDiagramInput | null): DiagramModel
   if (storageCharging)
     addLink(
       `grid->${storage.id}`,
+      ['grid', 'batinverter'],
       chargeShare * routing.batteryFromGridW,
       FLOW_COLORS.storage,
       rounded([centre(grid), { x: BUS_X, y: grid.y }, { x: BUS_X, y: storage.y }, centre(storage)]),
@@ -527,12 +541,14 @@ export function buildDiagramModel(input?: FlowDiagramInput | null): DiagramModel
   if (storageDischarging) {
     addLink(
       `${storage.id}->consumers`,
+      ['batinverter', 'consumers'],
       dischargeShare * routing.batteryToConsumersW,
       FLOW_COLORS.storage,
       viaBus(storage, consumers.y, centre(consumers)),
     );
     addLink(
       `${storage.id}->grid`,
+      ['batinverter', 'grid'],
       dischargeShare * routing.batteryToGridW,
       FLOW_COLORS.storage,
       viaBus(storage, grid.y, centre(grid)),
@@ -540,6 +556,7 @@ export function buildDiagramModel(input?: FlowDiagramInput | null): DiagramModel
     if (evShown)
       addLink(
         `${storage.id}->ev-charger`,
+        ['batinverter', 'evcharger'],
         dischargeShare * routing.batteryToEvW,
         FLOW_COLORS.storage,
         viaBus(storage, charger.y, leftEdge(charger)),
@@ -548,6 +565,7 @@ export function buildDiagramModel(input?: FlowDiagramInput | null): DiagramModel
 
   addLink(
     'grid->consumers',
+    ['grid', 'consumers'],
     routing.gridToConsumersW,
     grid.borderColor,
     rounded([centre(grid), { x: BUS_X, y: grid.y }, centre(consumers)]),
@@ -555,11 +573,12 @@ export function buildDiagramModel(input?: FlowDiagramInput | null): DiagramModel
   if (evShown) {
     addLink(
       'grid->ev-charger',
+      ['grid', 'evcharger'],
       routing.gridToEvW,
       grid.borderColor,
       rounded([centre(grid), { x: BUS_X, y: grid.y }, { x: BUS_X, y: charger.y }, leftEdge(charger)]),
     );
-    addLink('ev-charger->vehicle', chargerPowerW, FLOW_COLORS.ev, [
+    addLink('ev-charger->vehicle', ['evcharger', 'ev'], chargerPowerW, FLOW_COLORS.ev, [
       { x: charger.x, y: charger.y + charger.height / 2 },
       { x: vehicle.x, y: vehicle.y - vehicle.height / 2 },
     ]);

@@ -63,8 +63,9 @@ export function renderNodeSecondaryValues(node: DiagramNode): string[] {
       const first = withSoc(node.socPct, node.powerW);
       return capacity !== null && capacity > 0 ? [first, formatCapacityText(capacity)] : [first];
     }
+    // Two lines: "0.00 kW | Allowed 3700 W" on one would run past the card's edges.
     case 'evcharger':
-      return [`${formatPowerText(node.powerW)} | ${formatAllowedPowerText(node.allowedPowerW)}`];
+      return [formatPowerText(node.powerW), formatAllowedPowerText(node.allowedPowerW)];
     case 'ev':
       return [withSoc(node.socPct, node.powerW)];
     default:
@@ -114,4 +115,53 @@ export function buildStatusIndicators(flow?: FlowDiagramInput | null): StatusChi
       accent: peakShaving ? '#d97706' : '#16a34a',
     },
   ];
+}
+
+// Advance widths of bold sans-serif glyphs in em, on the wide side (DejaVu Sans Bold, the browsers' usual
+// fallback on Linux), so a text estimated to fit also fits in the narrower Roboto and Arial.
+const NARROW = new Set(" .,:;|!iIjlt'()[]-");
+const WIDE = new Set('MWmw%@');
+
+/** Estimated width of a bold sans-serif text at the given font size. */
+export function estimateTextWidth(text: string, fontSize: number): number {
+  let em = 0;
+  for (const char of text) {
+    if (NARROW.has(char)) em += 0.36;
+    else if (WIDE.has(char)) em += 1.04;
+    else if (char >= 'A' && char <= 'Z') em += 0.78;
+    else if (char >= '0' && char <= '9') em += 0.7;
+    else em += 0.69;
+  }
+  return em * fontSize;
+}
+
+/** The font size at which the text fits the width: the given size, or smaller for a long text. */
+export function fitFontSize(text: string, width: number, fontSize: number): number {
+  const needed = estimateTextWidth(text, fontSize);
+  return needed <= width ? fontSize : Math.floor(((fontSize * width) / needed) * 10) / 10;
+}
+
+/** "12 s", "4 min", "3 h", "2 d": how old the last reading is. */
+export function formatAgeText(ageMs: number): string {
+  const seconds = Math.max(0, Math.floor(ageMs / 1000));
+  if (seconds < 60) return `${seconds} s`;
+  const minutes = Math.floor(seconds / 60);
+  if (minutes < 60) return `${minutes} min`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 48) return `${hours} h`;
+  return `${Math.floor(hours / 24)} d`;
+}
+
+/**
+ * Age of a record: from its own measurement time when that is readable and not in the future, else
+ * from when the app received it; null when neither is known.
+ */
+export function recordAgeMs(
+  flow: { readonly timestamp?: unknown } | null | undefined,
+  receivedAt: number | null,
+  now: number,
+): number | null {
+  const measured = typeof flow?.timestamp === 'string' ? Date.parse(flow.timestamp) : Number.NaN;
+  if (Number.isFinite(measured) && measured <= now) return now - measured;
+  return receivedAt === null ? null : Math.max(0, now - receivedAt);
 }

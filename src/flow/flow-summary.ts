@@ -1,53 +1,81 @@
-// What a screen reader announces for the flow diagram: one English sentence built from the model, so
-// it changes with each record and never with the animation.
-import type { DiagramModel, DiagramNode } from './diagram-model';
+// What a screen reader announces for the flow diagram, since the drawing itself is hidden from it: one
+// English text built from the model, so it changes with each record and never with the animation.
+//
+// It has two parts. The readings repeat what the cards show, signs included: a card that reads
+// "-2.00 kW" must not be announced as if the power ran the other way. The flows then say which source
+// feeds which sink, as the moving links do: "solar 2.1 kW to the household, 1.0 kW to the battery".
+import type { ActiveLink, DiagramModel, DiagramNode, DiagramNodeType } from './diagram-model';
 import { formatFixed } from '../shared/numbers';
-import { formatSocText } from './diagram-texts';
+import { formatAllowedPowerText, formatPowerText, formatSocText } from './diagram-texts';
 
-const kw = (powerW: number): string => `${formatFixed(Math.abs(powerW), 2, 3)} kW`;
-// Below 5 W the figure reads 0.00 kW; calling that charging or importing would only confuse.
+// Below 5 W a card reads 0.00 kW; naming a direction for that would only confuse.
 const isIdle = (powerW: number): boolean => Math.abs(powerW) < 5;
 
-function directed(name: string, powerW: number, positive: string, negative: string): string {
-  if (isIdle(powerW)) return `${name} idle`;
-  return `${name} ${powerW > 0 ? positive : negative} ${kw(powerW)}`;
+function withDirection(power: string, powerW: number, positive: string, negative: string): string {
+  return isIdle(powerW) ? power : `${power}, ${powerW > 0 ? positive : negative}`;
 }
 
-function storagePart(node: DiagramNode): string {
+function reading(node: DiagramNode): string | null {
+  const power = formatPowerText(node.powerW);
   const soc = formatSocText(node.socPct);
-  const power = directed('storage', node.powerW, 'charging', 'discharging');
-  return soc === null ? power : `${power} at ${soc}`;
+  switch (node.type) {
+    case 'batinverter': {
+      const text = withDirection(power, node.powerW, 'charging', 'discharging');
+      return `${node.label} ${soc === null ? text : `${soc}, ${text}`}`;
+    }
+    case 'grid':
+      return `${node.label} ${withDirection(power, node.powerW, 'importing', 'exporting')}`;
+    case 'evcharger': {
+      const parts = [power];
+      if (node.allowedPowerW !== null && node.allowedPowerW !== undefined)
+        parts.push(formatAllowedPowerText(node.allowedPowerW).replace('Allowed', 'allowed'));
+      if (node.connected) parts.push('vehicle connected');
+      return `${node.label} ${parts.join(', ')}`;
+    }
+    case 'ev':
+      return `${node.label} ${soc === null ? power : `${soc}, ${power}`}`;
+    default:
+      return `${node.label} ${power}`;
+  }
 }
 
-export function buildFlowSummary(model: DiagramModel): string {
+const SOURCE_NAMES: Partial<Record<DiagramNodeType, string>> = {
+  pvinverter: 'solar',
+  batinverter: 'battery',
+  grid: 'grid',
+  evcharger: 'EV charger',
+};
+
+const SINK_NAMES: Record<DiagramNodeType, string> = {
+  consumers: 'the household',
+  batinverter: 'the battery',
+  grid: 'the grid',
+  evcharger: 'the EV charger',
+  ev: 'the vehicle',
+  pvinverter: 'the solar panels',
+};
+
+const flowKw = (powerW: number): string => `${formatFixed(powerW, 1, 3)} kW`;
+
+/** "solar 2.1 kW to the household, 1.0 kW to the battery; grid 0.5 kW to the EV charger" */
+export function describeFlows(links: readonly ActiveLink[]): string {
+  const bySource = new Map<DiagramNodeType, ActiveLink[]>();
+  for (const link of links) bySource.set(link.from, [...(bySource.get(link.from) ?? []), link]);
   const parts: string[] = [];
-  for (const node of model.nodes) {
-    switch (node.type) {
-      case 'pvinverter':
-        parts.push(`Solar ${kw(Math.max(0, node.powerW))}`);
-        break;
-      case 'batinverter':
-        parts.push(storagePart(node));
-        break;
-      case 'grid':
-        parts.push(directed('grid', node.powerW, 'importing', 'exporting'));
-        break;
-      case 'consumers':
-        parts.push(`consumers ${kw(Math.max(0, node.powerW))}`);
-        break;
-      case 'evcharger':
-        parts.push(
-          isIdle(node.powerW)
-            ? `EV charger ${node.connected ? 'connected, idle' : 'idle'}`
-            : `EV charging ${kw(node.powerW)}`,
-        );
-        break;
-      case 'ev': {
-        const soc = formatSocText(node.socPct);
-        if (soc !== null) parts.push(`vehicle at ${soc}`);
-        break;
-      }
-    }
+  for (const [source, sourceLinks] of bySource) {
+    const name = SOURCE_NAMES[source] ?? source;
+    const sinks = sourceLinks.map((link) => `${flowKw(link.powerW)} to ${SINK_NAMES[link.to]}`);
+    parts.push(`${name} ${sinks.join(', ')}`);
   }
   return parts.join('; ');
 }
+
+export function buildFlowSummary(model: DiagramModel): string {
+  const readings = model.nodes.map(reading).filter((text): text is string => text !== null);
+  const flows = describeFlows(model.activeLinks);
+  const text = readings.join('; ');
+  return flows === '' ? `${text}. No power flowing.` : `${text}. Flows: ${flows}.`;
+}
+
+/** Before the first record nothing is known; the diagram says so instead of reading out zeros. */
+export const WAITING_SUMMARY = 'Energy flow: waiting for the first reading.';

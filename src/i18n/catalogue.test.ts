@@ -9,8 +9,8 @@ const placeholders = (text: string) => [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)
 const lineBreaks = (text: string) => text.split('\n').length - 1;
 
 describe('catalogue shape', () => {
-  it('holds the same 330 keys in every language', () => {
-    expect(KEYS).toHaveLength(330);
+  it('holds the same 335 keys in every language', () => {
+    expect(KEYS).toHaveLength(335);
     for (const table of [NL, FR]) expect(Object.keys(table).sort()).toEqual([...KEYS].sort());
     expect(CATALOGUE).toEqual({ EN, NL, FR });
   });
@@ -27,7 +27,7 @@ describe('catalogue shape', () => {
       nav: 5,
       workspace: 5,
       appliances: 78,
-      common: 6,
+      common: 8,
       energy: 19,
       financial: 10,
       peak: 8,
@@ -38,13 +38,13 @@ describe('catalogue shape', () => {
       site: 5,
       chart: 16,
       vehicle: 2,
-      auth: 38,
+      auth: 40,
       menu: 4,
       about: 4,
       profile: 19,
       noAccess: 3,
       passwordUpdate: 10,
-      session: 2,
+      session: 3,
     });
     // A prefix appearing twice in `order` means a key strayed away from its group.
     expect(new Set(order).size).toBe(order.length);

@@ -104,6 +104,8 @@ export const EN = {
   common_forecastUnavailable: 'Forecast unavailable',
   common_close: 'Close',
   common_back: 'Back',
+  common_offline: 'The control plane cannot be reached. Check the network connection and try again.',
+  common_timeout: 'The control plane did not answer in time. Try again in a moment.',
 
   energy_title: 'Energy Workspace',
   energy_energy: 'Energy',
@@ -316,6 +318,8 @@ export const EN = {
   auth_privacyLink: 'privacy statement',
   auth_acceptTermsPrefix: 'I accept the',
   auth_termsLink: 'terms of use',
+  auth_usernameRule: '3 to 40 letters, digits, dots, dashes or underscores.',
+  auth_passwordRule: 'At least 8 characters.',
 
   menu_workspace: 'Workspace',
   menu_profile: 'Profile',
@@ -366,6 +370,8 @@ export const EN = {
 
   session_restoring: 'Restoring session',
   session_restoringSubtitle: 'Checking for a saved control-plane session.',
+  session_restoreKept:
+    'Your saved session is kept. Try again once the control plane can be reached, or sign in.',
 } as const satisfies Record<string, string>;
 
 export type CatalogueKey = keyof typeof EN;
@@ -473,6 +479,8 @@ export const NL: Record<CatalogueKey, string> = {
   common_forecastUnavailable: 'Voorspelling niet beschikbaar',
   common_close: 'Sluiten',
   common_back: 'Terug',
+  common_offline: 'De control plane is niet bereikbaar. Controleer de netwerkverbinding en probeer opnieuw.',
+  common_timeout: 'De control plane antwoordde niet op tijd. Probeer het zo dadelijk opnieuw.',
 
   energy_title: 'Energiewerkruimte',
   energy_energy: 'Energie',
@@ -687,6 +695,8 @@ export const NL: Record<CatalogueKey, string> = {
   auth_privacyLink: 'privacyverklaring',
   auth_acceptTermsPrefix: 'Ik ga akkoord met de',
   auth_termsLink: 'gebruiksvoorwaarden',
+  auth_usernameRule: '3 tot 40 letters, cijfers, punten, streepjes of underscores.',
+  auth_passwordRule: 'Minstens 8 tekens.',
 
   menu_workspace: 'Werkruimte',
   menu_profile: 'Profiel',
@@ -738,6 +748,8 @@ export const NL: Record<CatalogueKey, string> = {
 
   session_restoring: 'Sessie wordt hersteld',
   session_restoringSubtitle: 'Zoeken naar een opgeslagen control-plane-sessie.',
+  session_restoreKept:
+    'Uw bewaarde sessie blijft behouden. Probeer opnieuw zodra de control plane bereikbaar is, of meld u aan.',
 };
 
 export const FR: Record<CatalogueKey, string> = {
@@ -844,6 +856,8 @@ export const FR: Record<CatalogueKey, string> = {
   common_forecastUnavailable: 'Prévisions indisponibles',
   common_close: 'Fermer',
   common_back: 'Retour',
+  common_offline: 'Le control plane est injoignable. Vérifiez la connexion réseau et réessayez.',
+  common_timeout: "Le control plane n'a pas répondu à temps. Réessayez dans un instant.",
 
   energy_title: 'Espace énergie',
   energy_energy: 'Énergie',
@@ -1058,6 +1072,8 @@ export const FR: Record<CatalogueKey, string> = {
   auth_privacyLink: 'déclaration de confidentialité',
   auth_acceptTermsPrefix: "J'accepte les",
   auth_termsLink: "conditions d'utilisation",
+  auth_usernameRule: '3 à 40 lettres, chiffres, points, tirets ou traits de soulignement.',
+  auth_passwordRule: 'Au moins 8 caractères.',
 
   menu_workspace: 'Espace de travail',
   menu_profile: 'Profil',
@@ -1108,6 +1124,8 @@ export const FR: Record<CatalogueKey, string> = {
 
   session_restoring: 'Restauration de la session',
   session_restoringSubtitle: "Recherche d'une session control plane enregistrée.",
+  session_restoreKept:
+    'Votre session enregistrée est conservée. Réessayez dès que le control plane est joignable, ou connectez-vous.',
 };
 
 export const CATALOGUE: Readonly<Record<'EN' | 'NL' | 'FR', Readonly<Record<CatalogueKey, string>>>> = {

@@ -1,4 +1,5 @@
 // Metro picks each adapter's .web.ts form for the browser build, so this one list serves both.
+import { accessibility } from './accessibility';
 import { alertDialog } from './alert';
 import { appLinks } from './app-links';
 import { backAction } from './back-action';
@@ -14,4 +15,5 @@ export const platformServices: PlatformServices = {
   alert: alertDialog,
   notifications: localNotifications,
   clock: systemClock,
+  accessibility,
 };

@@ -2,6 +2,7 @@
 // interface from ./types and adds the controls a test needs (scripted answers, injected failures, records of
 // what the app asked for). Nothing here touches a real device API.
 import type {
+  AccessibilityServices,
   AlertButton,
   AlertDialog,
   AppLinks,
@@ -419,6 +420,35 @@ export function createManualClock(startMs = Date.UTC(2026, 0, 15, 9, 0, 0)): Man
   };
 }
 
+export interface TestAccessibility extends AccessibilityServices {
+  /** Every element focus was moved to, in order. */
+  readonly focused: unknown[];
+  /** How many times focus was given back. */
+  restoreCount(): number;
+  /** The language last set, or null. */
+  language(): string | null;
+}
+
+export function createTestAccessibility(): TestAccessibility {
+  const focused: unknown[] = [];
+  let restores = 0;
+  let language: string | null = null;
+  return {
+    focused,
+    restoreCount: () => restores,
+    language: () => language,
+    moveFocus(target) {
+      focused.push(target);
+      return () => {
+        restores += 1;
+      };
+    },
+    setLanguage(value) {
+      language = value;
+    },
+  };
+}
+
 export interface TestPlatform extends PlatformServices {
   secureStore: TestSecureStore;
   appLinks: TestAppLinks;
@@ -426,6 +456,7 @@ export interface TestPlatform extends PlatformServices {
   alert: TestAlertDialog;
   notifications: TestNotifications;
   clock: ManualClock;
+  accessibility: TestAccessibility;
 }
 
 export interface TestPlatformOptions {
@@ -441,5 +472,6 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     alert: createTestAlertDialog(),
     notifications: createTestNotifications(),
     clock: createManualClock(options.nowMs),
+    accessibility: createTestAccessibility(),
   };
 }

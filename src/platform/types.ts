@@ -108,6 +108,17 @@ export interface LocalNotifications {
   getPushToken(projectId: string): Promise<string | null>;
 }
 
+/** What assistive technology is told beyond the props of each element. */
+export interface AccessibilityServices {
+  /**
+   * Moves keyboard and screen-reader focus to the element (a host component's ref value); gives the
+   * function that puts focus back where it was, as a dialog does when it closes.
+   */
+  moveFocus(target: unknown): () => void;
+  /** The language of the app's text ("NL", "FR", "EN"), so a reader pronounces it right. */
+  setLanguage(language: string): void;
+}
+
 export interface PlatformServices {
   secureStore: SecureStore;
   appLinks: AppLinks;
@@ -115,4 +126,5 @@ export interface PlatformServices {
   alert: AlertDialog;
   notifications: LocalNotifications;
   clock: Clock;
+  accessibility: AccessibilityServices;
 }

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createWebAccessibility } from './accessibility.web';
 import { createWebAlertDialog } from './alert.web';
+import { createWebBackAction } from './back-action.web';
 import { appLinks } from './app-links.web';
 import { createWebNotifications } from './notifications.web';
 import { createWebSecureStore } from './secure-store.web';
@@ -157,5 +159,67 @@ describe('web notifications', () => {
       vi.useRealTimers();
       vi.restoreAllMocks();
     }
+  });
+});
+
+describe('web back action', () => {
+  const escape = () => {
+    const event = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    document.dispatchEvent(event);
+    return event;
+  };
+
+  it('runs the newest handler on Escape until one consumes it, and forgets unsubscribed ones', () => {
+    const back = createWebBackAction(document);
+    const calls: string[] = [];
+    back.subscribe(() => {
+      calls.push('menu');
+      return true;
+    });
+    const unsubscribe = back.subscribe(() => {
+      calls.push('dialog');
+      return true;
+    });
+    expect(escape().defaultPrevented).toBe(true);
+    unsubscribe();
+    escape();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(calls).toEqual(['dialog', 'menu']);
+  });
+
+  it('leaves an Escape alone that a dialog above already handled', () => {
+    const back = createWebBackAction(document);
+    const handler = vi.fn(() => true);
+    back.subscribe(handler);
+    createWebAlertDialog().show('Stop?', undefined, [{ text: 'Cancel', style: 'cancel' }, { text: 'Stop' }]);
+    escape();
+    expect(handler).not.toHaveBeenCalled();
+    expect(dialogs()).toHaveLength(0);
+  });
+});
+
+describe('web accessibility', () => {
+  it('moves focus to an element and gives it back to the one that had it', () => {
+    const opener = document.createElement('button');
+    const close = document.createElement('button');
+    document.body.append(opener, close);
+    opener.focus();
+    const a11y = createWebAccessibility(document);
+    const restore = a11y.moveFocus(close);
+    expect(document.activeElement).toBe(close);
+    restore();
+    expect(document.activeElement).toBe(opener);
+
+    // An opener that is gone by then is not focused again.
+    const again = a11y.moveFocus(close);
+    opener.remove();
+    close.blur();
+    again();
+    expect(document.activeElement).not.toBe(opener);
+  });
+
+  it('sets the page language', () => {
+    createWebAccessibility(document).setLanguage('NL');
+    expect(document.documentElement.lang).toBe('nl');
   });
 });

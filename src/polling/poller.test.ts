@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { createManualClock } from '../platform/test-platform';
+import { HttpError } from '../session/http';
+import { NetworkError } from '../shared/errors';
 import { createPoller, type PollRequest, type PollRun } from './poller';
 
 interface Pending {
@@ -171,6 +173,20 @@ describe('failures', () => {
     t.pending[1].reject(new Error(''));
     await t.settle();
     expect(t.state()).toMatchObject({ data: null, error: 'Unable to load performance', dataKey: null });
+  });
+
+  it('read a load that got no answer as a sentence in the run’s language', async () => {
+    const t = setup({ language: 'FR' });
+    t.start();
+    t.pending[0].reject(new NetworkError(new TypeError('Failed to fetch')));
+    await t.settle();
+    expect(t.state().error).toBe(
+      'Le control plane est injoignable. Vérifiez la connexion réseau et réessayez.',
+    );
+    await t.clock.advanceAsync(1000);
+    t.pending[1].reject(new HttpError('Request failed with status 502', 502, null, 'u'));
+    await t.settle();
+    expect(t.state().error).toBe('Request failed with status 502');
   });
 
   it('count a load that throws before giving a promise as a failed request', async () => {

@@ -10,6 +10,7 @@
 // drive it by hand.
 import type { Clock } from '../platform/types';
 import { errorMessage } from '../shared/errors';
+import { noAnswerText } from '../shared/failure-text';
 
 export type PollMode = 'skip' | 'latest';
 
@@ -52,6 +53,8 @@ export interface PollRun {
   readonly clearDataOnError?: boolean;
   /** Error text for a failure that carries no message of its own. */
   readonly fallbackError?: string;
+  /** Language of the sentence shown when a load got no answer at all (offline, time-out); English by default. */
+  readonly language?: string;
 }
 
 export type PollLoad<T> = (request: PollRequest) => Promise<T>;
@@ -146,7 +149,11 @@ export function createPoller<T>({ clock, load: initialLoad = NO_LOAD }: PollerOp
       });
       return;
     }
-    const error = errorMessage(outcome.failure) ?? active.config.fallbackError ?? DEFAULT_POLL_ERROR;
+    const error =
+      noAnswerText(outcome.failure, active.config.language ?? 'EN') ??
+      errorMessage(outcome.failure) ??
+      active.config.fallbackError ??
+      DEFAULT_POLL_ERROR;
     set(
       active.config.clearDataOnError
         ? { error, data: null, dataKey: null, ...busy(active, null) }

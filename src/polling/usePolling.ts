@@ -24,6 +24,11 @@ export interface UsePollingOptions<T> {
   readonly fallbackError?: string;
   /** A failure clears the data instead of keeping the last good data. */
   readonly clearDataOnError?: boolean;
+  /**
+   * Language of the error when a load got no answer at all ("Failed to fetch" reads as a sentence);
+   * English when absent.
+   */
+  readonly language?: string;
   /** A key change clears the data at once, instead of showing the old key's data until the new answer. */
   readonly resetOnKeyChange?: boolean;
 }
@@ -42,6 +47,7 @@ export function usePolling<T>({
   fallbackError = DEFAULT_POLL_ERROR,
   clearDataOnError = false,
   resetOnKeyChange = false,
+  language,
 }: UsePollingOptions<T>): PollingResult<T> {
   const { clock } = usePlatform();
   const poller = useMemo(() => createPoller<T>({ clock }), [clock]);
@@ -61,9 +67,10 @@ export function usePolling<T>({
       fallbackError,
       clearDataOnError,
       resetData: resetOnKeyChange,
+      language,
     });
     return () => poller.stop();
-  }, [poller, key, periodMs, mode, enabled, fallbackError, clearDataOnError, resetOnKeyChange]);
+  }, [poller, key, periodMs, mode, enabled, fallbackError, clearDataOnError, resetOnKeyChange, language]);
 
   // Before the first run starts, the scheduler's initial state reads "loading": not so for a disabled load.
   return useMemo(

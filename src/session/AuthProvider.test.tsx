@@ -208,17 +208,25 @@ describe('start-up restore', () => {
       'a rejected refresh token',
       'refresh',
       new HttpError('Request failed with status 401', 401, { message: 'Token revoked' }, 'u'),
-      'Request failed with status 401',
+      'Token revoked',
+      false,
     ],
-    ['no network', 'refresh', new HttpError('Request timeout', 408, null, 'u'), 'Request timeout'],
+    [
+      'no network',
+      'refresh',
+      new HttpError('Request timeout', 408, null, 'u'),
+      'The control plane did not answer in time. Try again in a moment.',
+      true,
+    ],
     [
       'a failing EM list',
       'ems',
       new HttpError('Request failed with status 500', 500, null, 'u'),
       'Request failed with status 500',
+      true,
     ],
-    ['a failure without message', 'refresh', new Error(''), 'Session restore failed'],
-  ])('signs out and deletes the snapshot after %s', async (_case, where, error, shown) => {
+    ['a failure without message', 'refresh', new Error(''), 'Session restore failed', true],
+  ])('signs out after %s, keeping the snapshot unless refused', async (_case, where, error, shown, kept) => {
     const { session, platform } = await setup({
       snapshot: { refreshToken: 'rt-stored', selectedSiteId: 'site-a' },
       prepare: (fake) => {
@@ -230,12 +238,13 @@ describe('start-up restore', () => {
       bootstrapping: false,
       isAuthenticated: false,
       authError: shown,
+      canRetryRestore: kept,
       sites: [],
       ems: [],
       selectedSiteId: null,
       selectedEmId: null,
     });
-    expect(platform.secureStore.entries.has(SESSION_SNAPSHOT_KEY)).toBe(false);
+    expect(platform.secureStore.entries.has(SESSION_SNAPSHOT_KEY)).toBe(kept);
   });
 
   it('treats an unreadable snapshot as none: no call, no error', async () => {
@@ -290,7 +299,16 @@ describe('sign-in', () => {
       new HttpError('Request failed with status 401', 401, { message: 'Invalid login' }, 'u'),
       'Invalid login',
     ],
-    ['the error message', new HttpError('Request timeout', 408, null, 'u'), 'Request timeout'],
+    [
+      'the error message',
+      new HttpError('Request failed with status 502', 502, 'Bad gateway', 'u'),
+      'Request failed with status 502',
+    ],
+    [
+      'a sentence for a time-out',
+      new HttpError('Request timeout', 408, null, 'u'),
+      'The control plane did not answer in time. Try again in a moment.',
+    ],
     ['the fixed fallback', new Error(''), 'Login failed'],
     // An answer without an access token would otherwise look like a sign-in that left the user signed out.
     ['the fallback for an answer without token', null, 'Login failed'],

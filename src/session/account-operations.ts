@@ -63,7 +63,8 @@ export function createAccountOperations(
       await reloadEms(null, applied.selectedSiteId);
     } catch (error) {
       // Only the newest flow owns the error line; an overtaken attempt still fails to its caller.
-      if (core.currentFlow() === flow) core.commit({ authError: describeAccountError(error, fallback) });
+      if (core.currentFlow() === flow)
+        core.commit({ authError: describeAccountError(error, fallback, core.getState().selectedLanguage) });
       throw error;
     } finally {
       core.endBusy();
@@ -114,7 +115,11 @@ export function createAccountOperations(
       core.beginAuthFlow();
       const refreshToken = core.getState().session?.refreshToken ?? null;
       forgetRefresh();
-      core.commit({ ...signedOutPatch(), authError: null, selectedAlertTone: DEFAULT_ALERT_TONE });
+      core.commit({
+        ...signedOutPatch(),
+        authError: null,
+        selectedAlertTone: DEFAULT_ALERT_TONE,
+      });
       // The snapshot goes before the server call, not after it: the user may sign in again while the
       // call is still running, and a late delete would then wipe the new session's snapshot.
       let deleteError: unknown = null;
@@ -147,7 +152,9 @@ export function createAccountOperations(
         }
         return answer;
       } catch (error) {
-        core.commit({ authError: describeAccountError(error, 'Password change failed') });
+        core.commit({
+          authError: describeAccountError(error, 'Password change failed', core.getState().selectedLanguage),
+        });
         throw error;
       } finally {
         core.endBusy();

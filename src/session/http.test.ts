@@ -1,6 +1,13 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildQueryString, createHttpClient, HttpError, type FetchInit, type HttpClient } from './http';
+import {
+  buildQueryString,
+  createHttpClient,
+  HttpError,
+  NetworkError,
+  type FetchInit,
+  type HttpClient,
+} from './http';
 
 const BASE = 'https://cp.example.test';
 
@@ -185,10 +192,12 @@ describe('failures that are not HttpErrors', () => {
     expect(fetch.impl).not.toHaveBeenCalled();
   });
 
-  it('passes a network error through unchanged', async () => {
-    const offline = new TypeError('Network request failed');
+  it('wraps a network error, keeping its message and the original as cause', async () => {
+    const offline = new TypeError('Failed to fetch');
     const http = createHttpClient({ baseUrl: BASE, fetchImpl: () => Promise.reject(offline) }) as HttpClient;
-    expect(await failure(http.get('/x'))).toBe(offline);
+    const error = await failure(http.get('/x'));
+    expect(error).toBeInstanceOf(NetworkError);
+    expect(error).toMatchObject({ message: 'Failed to fetch', cause: offline });
   });
 });
 

@@ -1,8 +1,10 @@
 // JSON transport for the control-plane API. Every request owns its timer and abort controller; the timer
 // starts before the token is fetched, so a slow token refresh counts against the same time-out. Failures come
 // in three kinds that callers tell apart: `HttpError` for an answer outside 2xx and for a time-out (408), the
-// token provider's own error, and the fetch implementation's own error for network trouble.
+// token provider's own error, and `NetworkError` (wrapping the fetch implementation's own error) for network
+// trouble.
 
+import { NetworkError, REQUEST_TIMEOUT_MESSAGE, REQUEST_TIMEOUT_STATUS } from '../shared/errors';
 import { trimTrailingSlashes } from '../shared/text';
 export type QueryParams = Readonly<Record<string, unknown>>;
 
@@ -49,8 +51,7 @@ export interface HttpClientOptions {
 }
 
 export const DEFAULT_HTTP_TIMEOUT_MS = 10000;
-export const REQUEST_TIMEOUT_MESSAGE = 'Request timeout';
-export const REQUEST_TIMEOUT_STATUS = 408;
+export { NetworkError, REQUEST_TIMEOUT_MESSAGE, REQUEST_TIMEOUT_STATUS };
 
 export class HttpError extends Error {
   readonly status: number;
@@ -191,7 +192,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient | null 
         text = await response.text();
       } catch (error) {
         if (timedOut) throw timeoutError();
-        throw error;
+        throw new NetworkError(error);
       }
       // A fetch that ignores the abort signal may still deliver after the time-out; the caller has moved on.
       if (timedOut) throw timeoutError();

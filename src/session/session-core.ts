@@ -124,6 +124,8 @@ export function createSessionCore(initialDeps: SessionStoreDeps): SessionCore {
             selectedLanguage: applied.selectedLanguage,
             selectedAlertTone: applied.selectedAlertTone,
             authError: null,
+            // A session of its own replaces whatever a failed restore kept.
+            restoreKept: false,
           }),
         writeSnapshot: (snapshot) => core.writeSnapshot(snapshot),
       }),

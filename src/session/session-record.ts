@@ -13,6 +13,7 @@ export type SessionOperations = Pick<
   | 'requestPasswordReset'
   | 'resetPassword'
   | 'logout'
+  | 'retryRestore'
   | 'selectSite'
   | 'selectEm'
   | 'selectTimeZone'
@@ -30,6 +31,7 @@ export function deriveSessionRecord(
     bootstrapping: state.bootstrapping,
     loggingIn: state.loggingIn,
     authError: state.authError,
+    canRetryRestore: state.restoreKept && !state.bootstrapping,
     isAuthenticated: Boolean(state.session?.accessToken),
     user: state.session?.user ?? null,
     lastRegistration: state.lastRegistration,
@@ -51,6 +53,7 @@ export function deriveSessionRecord(
     requestPasswordReset: operations.requestPasswordReset,
     resetPassword: operations.resetPassword,
     logout: operations.logout,
+    retryRestore: operations.retryRestore,
     selectSite: operations.selectSite,
     selectEm: operations.selectEm,
     selectTimeZone: operations.selectTimeZone,

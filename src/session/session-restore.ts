@@ -1,12 +1,19 @@
 // The start-up restore: resume the stored session with a token refresh and load its EMs. It carries the
 // flow number of its start instead of raising it, so a sign-in or sign-out made meanwhile wins.
 //
-// What a failed restore leaves behind is decided in one place, `discardFailedRestore`.
-import { errorMessage } from '../shared/errors';
+// Only the control plane's refusal of the stored refresh token (401 or 403) ends the stored session. Every
+// other failure (no network, a time-out, a server error, a failing EM list) says nothing about the session
+// itself: deleting the snapshot then would cost a sign-in on every offline start, and in a browser it would
+// sign out every other tab that shares the snapshot. Such a failure keeps the snapshot, so the next start,
+// or `retryRestore`, tries it again.
+import { isRefusal } from '../shared/errors';
+import { describeFailure } from '../shared/failure-text';
+import type { LanguageCode } from '../i18n/t';
+import { normalizeSelectedLanguage } from './preferences';
 import type { SessionCore } from './session-core';
 import type { SessionSelections } from './session-response';
 import { signedOutPatch } from './session-state';
-import { readSnapshot, type StoredSnapshot } from './snapshot';
+import { readSnapshot, SESSION_SNAPSHOT_KEY, type StoredSnapshot } from './snapshot';
 import { refreshSession, RESTORE_FAILED_MESSAGE } from './token-provider';
 
 /** A stored field that is missing counts as not given, so the current value (or the default) holds. */
@@ -27,36 +34,87 @@ export async function restoreSession(
 ): Promise<void> {
   const flow = core.currentFlow();
   const snapshot = await readSnapshot(core.secureStore());
+  // Only a failure of the refresh itself can be the server refusing the stored token.
+  let refreshing = true;
   try {
     if (snapshot?.refreshToken && core.config().controlPlaneApiBaseUrl !== '') {
       const stored = storedSelections(snapshot);
       const result = await refreshSession(core, snapshot.refreshToken, () => stored, flow);
+      refreshing = false;
       // A store torn down meanwhile loads nothing more.
       if (result !== null && core.currentFlow() === flow && core.isLive()) {
         await reloadEms(snapshot.selectedEmId ?? null, result.selectedSiteId);
       }
     }
   } catch (error) {
-    await discardFailedRestore(core, flow, error);
+    // The sign-in screen that follows speaks the stored language, the message included.
+    const language =
+      snapshot?.selectedLanguage === undefined
+        ? core.getState().selectedLanguage
+        : normalizeSelectedLanguage(snapshot.selectedLanguage);
+    if (refreshing && isRefusal(error)) await discardFailedRestore(core, flow, error, language);
+    else await keepFailedRestore(core, flow, error, language, refreshing ? null : snapshot);
   } finally {
     if (core.isLive()) core.commit({ bootstrapping: false });
   }
 }
 
+function failureText(error: unknown, language: LanguageCode): string {
+  return describeFailure(error, language, RESTORE_FAILED_MESSAGE);
+}
+
 /**
- * A restore that failed (the server refused the token, it timed out, there was no network, or the EM list
- * failed) deletes the snapshot and signs out, showing the error's message.
+ * The control plane refused the stored session: delete the snapshot and sign out, showing why.
  */
-async function discardFailedRestore(core: SessionCore, flow: number, error: unknown): Promise<void> {
+async function discardFailedRestore(
+  core: SessionCore,
+  flow: number,
+  error: unknown,
+  language: LanguageCode,
+): Promise<void> {
   // A failure that a newer sign-in or sign-out overtook belongs to a session that is gone: clearing now
   // would sign the new session out and delete its snapshot.
   if (core.currentFlow() !== flow) return;
   try {
     await core.writeSnapshot(null);
   } catch {
-    // Nothing more to do: the next start tries the stale token, fails and lands here again.
+    // Nothing more to do: the next start tries the stale token, is refused and lands here again.
   }
   if (core.isLive() && core.currentFlow() === flow) {
-    core.commit({ ...signedOutPatch(), authError: errorMessage(error) ?? RESTORE_FAILED_MESSAGE });
+    core.commit({
+      ...signedOutPatch(),
+      selectedLanguage: language,
+      authError: failureText(error, language),
+    });
   }
+}
+
+/**
+ * The restore failed for another reason: sign out in memory only, keep the snapshot for the next try and
+ * show why. `rewritten` is the snapshot as read when a refresh went through before the failure: the store
+ * has written its own selections since, without the EM that only the EM list would have chosen, so the
+ * snapshot goes back to what the user had.
+ */
+async function keepFailedRestore(
+  core: SessionCore,
+  flow: number,
+  error: unknown,
+  language: LanguageCode,
+  rewritten: StoredSnapshot | null,
+): Promise<void> {
+  if (core.currentFlow() !== flow) return;
+  if (rewritten !== null) {
+    try {
+      await core.secureStore().setItem(SESSION_SNAPSHOT_KEY, JSON.stringify(rewritten));
+    } catch {
+      // The snapshot as the refresh wrote it still resumes the session, only with the site's first EM.
+    }
+  }
+  if (!core.isLive() || core.currentFlow() !== flow) return;
+  core.commit({
+    ...signedOutPatch(),
+    restoreKept: true,
+    selectedLanguage: language,
+    authError: failureText(error, language),
+  });
 }

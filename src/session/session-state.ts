@@ -11,6 +11,8 @@ export interface SessionState {
   /** An account operation is running. */
   loggingIn: boolean;
   authError: string | null;
+  /** A failed restore kept the snapshot, so it can be tried again. */
+  restoreKept: boolean;
   /** Memory only; absent when signed out. */
   session: HeldSession | null;
   sites: Site[];
@@ -28,6 +30,7 @@ export const INITIAL_SESSION_STATE: SessionState = {
   bootstrapping: true,
   loggingIn: false,
   authError: null,
+  restoreKept: false,
   session: null,
   sites: [],
   allEms: [],
@@ -41,7 +44,7 @@ export const INITIAL_SESSION_STATE: SessionState = {
 
 export type SignedOutPatch = Pick<
   SessionState,
-  'session' | 'sites' | 'allEms' | 'selectedSiteId' | 'selectedEmId' | 'lastRegistration'
+  'session' | 'sites' | 'allEms' | 'selectedSiteId' | 'selectedEmId' | 'lastRegistration' | 'restoreKept'
 >;
 
 /**
@@ -56,6 +59,7 @@ export function signedOutPatch(): SignedOutPatch {
     selectedSiteId: null,
     selectedEmId: null,
     lastRegistration: null,
+    restoreKept: false,
   };
 }
 

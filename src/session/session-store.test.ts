@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { AppConfig } from '../config';
 import { createManualClock, createMemorySecureStore } from '../platform/test-platform';
+import { NetworkError } from '../shared/errors';
 import { HttpError } from './http';
 import { withDefaultSessionApi, type SessionApi } from './session-api';
 import { createSessionStore } from './session-store';
@@ -241,6 +242,140 @@ describe('restore', () => {
 
     expect(ctx.store.getState()).toMatchObject({ bootstrapping: true, authError: null });
     expect(ctx.stored()).toBeUndefined();
+  });
+
+  it.each([
+    ['401', 401],
+    ['403', 403],
+  ])(
+    'deletes the snapshot only when the control plane refuses the refresh token (%s)',
+    async (_c, status) => {
+      const ctx = setup({
+        snapshot: { refreshToken: 'rt-stored', selectedSiteId: 'site-a', selectedLanguage: 'NL' },
+      });
+      ctx.calls.refreshControlPlane.mockRejectedValueOnce(
+        new HttpError(
+          `Request failed with status ${status}`,
+          status,
+          { message: 'The session has ended. Sign in again.' },
+          'u',
+        ),
+      );
+      await ctx.store.start();
+
+      expect(ctx.stored()).toBeUndefined();
+      expect(ctx.store.getState()).toMatchObject({
+        bootstrapping: false,
+        session: null,
+        restoreKept: false,
+        selectedLanguage: 'NL',
+        authError: 'The session has ended. Sign in again.',
+      });
+    },
+  );
+
+  const OFFLINE_NL =
+    'De control plane is niet bereikbaar. Controleer de netwerkverbinding en probeer opnieuw.';
+  it.each([
+    ['no network', 'refresh', new NetworkError(new TypeError('Failed to fetch')), OFFLINE_NL],
+    [
+      'a time-out',
+      'refresh',
+      new HttpError('Request timeout', 408, null, 'u'),
+      'De control plane antwoordde niet op tijd. Probeer het zo dadelijk opnieuw.',
+    ],
+    [
+      'a server error',
+      'refresh',
+      new HttpError('Request failed with status 503', 503, { message: 'Maintenance' }, 'u'),
+      'Maintenance',
+    ],
+    ['a failing EM list', 'ems', new NetworkError(new TypeError('Failed to fetch')), OFFLINE_NL],
+    // The access token was refused after the refresh went through: the refresh token itself still holds.
+    [
+      'a refused EM list',
+      'ems',
+      new HttpError('Request failed with status 401', 401, null, 'u'),
+      'Request failed with status 401',
+    ],
+  ])('keeps the snapshot after %s and offers to try again', async (_case, where, error, shown) => {
+    const snapshot = {
+      refreshToken: 'rt-stored',
+      selectedSiteId: 'site-b',
+      selectedEmId: 'em-b1',
+      selectedTimeZone: 'UTC',
+      selectedLanguage: 'NL',
+      selectedAlertTone: 'soft',
+    };
+    const ctx = setup({ snapshot });
+    if (where === 'refresh') ctx.calls.refreshControlPlane.mockRejectedValueOnce(error);
+    else ctx.getMyEms.mockRejectedValueOnce(error);
+    await ctx.store.start();
+
+    expect(ctx.store.getState()).toMatchObject({
+      bootstrapping: false,
+      session: null,
+      sites: [],
+      selectedSiteId: null,
+      restoreKept: true,
+      selectedLanguage: 'NL',
+      authError: shown,
+    });
+    expect(ctx.stored()).toEqual(snapshot);
+  });
+
+  it('retries a kept restore behind the restore card, and the retry signs in once the network is back', async () => {
+    const ctx = setup({
+      snapshot: { refreshToken: 'rt-stored', selectedSiteId: 'site-b', selectedEmId: 'em-b1' },
+    });
+    ctx.calls.refreshControlPlane.mockRejectedValueOnce(new NetworkError(new TypeError('Failed to fetch')));
+    await ctx.store.start();
+    expect(ctx.store.getState().restoreKept).toBe(true);
+
+    const refresh = deferred();
+    ctx.calls.refreshControlPlane.mockReturnValueOnce(refresh.promise);
+    const retried = ctx.store.operations.retryRestore();
+    expect(ctx.store.getState()).toMatchObject({ bootstrapping: true, restoreKept: false, authError: null });
+    // A second press while it runs starts nothing.
+    await ctx.store.operations.retryRestore();
+    refresh.resolve(answer('at-again'));
+    await retried;
+
+    expect(ctx.calls.refreshControlPlane).toHaveBeenCalledTimes(2);
+    expect(ctx.store.getState()).toMatchObject({
+      bootstrapping: false,
+      restoreKept: false,
+      authError: null,
+      selectedSiteId: 'site-b',
+      selectedEmId: 'em-b1',
+    });
+    expect(ctx.store.getState().session?.accessToken).toBe('at-again');
+  });
+
+  it('starts again from a kept snapshot at the next start, and a retry without snapshot just signs out', async () => {
+    const ctx = setup({ snapshot: { refreshToken: 'rt-stored', selectedSiteId: 'site-a' } });
+    ctx.calls.refreshControlPlane.mockRejectedValueOnce(new HttpError('Request timeout', 408, null, 'u'));
+    await ctx.store.start();
+
+    // The next start: a new store over the same device store, now with the network back.
+    const next = createSessionStore({
+      config: CONFIG,
+      api: withDefaultSessionApi(ctx.calls as unknown as Partial<SessionApi>),
+      secureStore: ctx.secureStore,
+      clock: ctx.clock,
+    });
+    await next.start();
+    expect(next.getState().session?.accessToken).toBe('at-refreshed');
+
+    // Meanwhile another tab signed out: nothing is left to retry.
+    await next.operations.logout();
+    await ctx.store.operations.retryRestore();
+    expect(ctx.store.getState()).toMatchObject({
+      bootstrapping: false,
+      restoreKept: false,
+      authError: null,
+      session: null,
+    });
   });
 
   it('runs once however often the store is started', async () => {

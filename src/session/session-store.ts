@@ -89,8 +89,20 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
     });
   });
 
+  let restore: Promise<void> | null = null;
+
+  const retryRestore = async (): Promise<void> => {
+    const state = core.getState();
+    if (!state.restoreKept || state.bootstrapping || !core.isLive()) return;
+    // The restore card shows again while it runs; the outcome decides afresh whether a retry is offered.
+    core.commit({ bootstrapping: true, restoreKept: false, authError: null });
+    restore = restoreSession(core, selections.reloadEms);
+    await restore;
+  };
+
   const operations: SessionOperations = {
     ...accounts,
+    retryRestore,
     selectSite: selections.selectSite,
     selectEm: selections.selectEm,
     selectTimeZone: selections.selectTimeZone,
@@ -98,8 +110,6 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
     selectAlertTone: selections.selectAlertTone,
     reloadEms: selections.reloadEms,
   };
-
-  let restore: Promise<void> | null = null;
 
   return {
     getState: core.getState,

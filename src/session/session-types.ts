@@ -115,6 +115,11 @@ export interface SessionRecord {
   bootstrapping: boolean;
   loggingIn: boolean;
   authError: string | null;
+  /**
+   * The last restore failed without the control plane refusing the stored session (no network, a
+   * time-out, a server error): the snapshot is kept, and `retryRestore` tries it again.
+   */
+  canRetryRestore: boolean;
   isAuthenticated: boolean;
   user: SessionUser | null;
   lastRegistration: Registration | null;
@@ -143,6 +148,8 @@ export interface SessionRecord {
   requestPasswordReset(input: PasswordResetRequestInput): Promise<unknown>;
   resetPassword(input: PasswordResetInput): Promise<unknown>;
   logout(): Promise<void>;
+  /** Runs the start-up restore again on the kept snapshot; does nothing unless `canRetryRestore`. */
+  retryRestore(): Promise<void>;
 
   /** Each choice completes once it has been stored. Empty text means no selection. */
   selectSite(siteId: string | null): Promise<void>;

@@ -29,7 +29,8 @@ export function EnergyManagerHero({ title, subtitle, site, language, onToggleMen
       <View style={[StyleSheet.absoluteFill, { backgroundColor: COLORS.heroOverlay }]} />
       <View style={styles.content}>
         <View style={styles.texts} onLayout={(event) => setTextWidth(event.nativeEvent.layout.width - 10)}>
-          <Text style={styles.title} accessibilityRole="header">
+          {/* The one level-1 heading of a workspace screen. */}
+          <Text style={styles.title} accessibilityRole="header" aria-level={1}>
             {title}
           </Text>
           {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

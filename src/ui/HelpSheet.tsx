@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ModalHeader } from './ModalHeader';
-import { COLORS } from './theme';
+import { COLORS, MIN_TOUCH_TARGET } from './theme';
 import { useModalBackAction } from './useModalBackAction';
 import { useSafeInsets } from './useSafeInsets';
 
@@ -16,6 +16,8 @@ export interface HelpSheetProps {
 }
 
 export const HELP_SHEET_MAX_WIDTH = 520;
+const TRIGGER_SIZE = 22;
+const TRIGGER_TARGET = MIN_TOUCH_TARGET;
 const SCREEN_MARGIN = 16;
 
 /**
@@ -33,13 +35,20 @@ export function HelpSheet({ visible, title, onClose, maxHeightShare, children }:
   const maxHeight = maxHeightShare === undefined ? room : Math.min(room, height * maxHeightShare);
 
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <View
         style={[styles.backdrop, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
         testID="help-backdrop"
       >
         <View style={[styles.card, { width: cardWidth, maxHeight }]} accessibilityViewIsModal>
-          <ModalHeader title={title} onClose={onClose} closeLabel="Close help" />
+          <ModalHeader title={title} onClose={onClose} closeLabel="Close help" takeFocus />
           {children}
         </View>
       </View>
@@ -54,7 +63,10 @@ export interface HelpTriggerProps {
   hitSlop?: number;
 }
 
-/** The small round "?" button that opens a help sheet. */
+/**
+ * The small round "?" button that opens a help sheet. The drawn circle is 22 points; the pressable
+ * around it is 44 × 44 (the smallest comfortable target) but takes only the circle's room in the layout.
+ */
 export function HelpTrigger({ accessibilityLabel, onPress, hitSlop }: HelpTriggerProps) {
   return (
     <Pressable
@@ -62,9 +74,11 @@ export function HelpTrigger({ accessibilityLabel, onPress, hitSlop }: HelpTrigge
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       hitSlop={hitSlop}
-      style={({ pressed }) => [styles.trigger, pressed && styles.triggerPressed]}
+      style={({ pressed }) => [styles.target, pressed && styles.triggerPressed]}
     >
-      <Text style={styles.triggerGlyph}>?</Text>
+      <View style={styles.trigger}>
+        <Text style={styles.triggerGlyph}>?</Text>
+      </View>
     </Pressable>
   );
 }
@@ -91,10 +105,17 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 10 },
     elevation: 10,
   },
+  target: {
+    width: TRIGGER_TARGET,
+    height: TRIGGER_TARGET,
+    margin: -(TRIGGER_TARGET - TRIGGER_SIZE) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   trigger: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
+    width: TRIGGER_SIZE,
+    height: TRIGGER_SIZE,
+    borderRadius: TRIGGER_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { PlatformProvider } from '../platform/PlatformProvider';
 import { createTestPlatform } from '../platform/test-platform';
@@ -9,8 +10,20 @@ import type { LicenceRecord } from '../content/licences';
 import { LegalModal } from './LegalModal';
 
 const INVENTORY: LicenceRecord[] = [
-  { name: '@scope/pkg', version: '0.1.0', license: 'MIT, Apache-2.0', source: '/package/%40scope%2Fpkg' },
-  { name: 'zeta', version: 'unknown', license: 'License not declared', source: 'https://mirror.test/z.tgz' },
+  {
+    name: '@scope/pkg',
+    version: '0.1.0',
+    license: 'MIT, Apache-2.0',
+    source: '@scope/pkg@0.1.0',
+    sourceUrl: null,
+  },
+  {
+    name: 'zeta',
+    version: 'unknown',
+    license: 'License not declared',
+    source: 'https://mirror.test/z.tgz',
+    sourceUrl: 'https://mirror.test/z.tgz',
+  },
 ];
 
 function renderModal(props: { visible?: boolean; section?: LegalSection | null; language?: string } = {}) {
@@ -67,7 +80,12 @@ describe('LegalModal', () => {
     expect(rows).toHaveLength(2);
     expect(screen.getByText('@scope/pkg')).toBeTruthy();
     expect(screen.getByText('0.1.0 · MIT, Apache-2.0')).toBeTruthy();
-    expect(screen.getByText('Source du paquet: /package/%40scope%2Fpkg')).toBeTruthy();
+    // Without an address to follow the source is plain text; with one it is a link that opens it.
+    expect(screen.getByText('Source du paquet: @scope/pkg@0.1.0')).toBeTruthy();
+    expect(screen.getAllByRole('link')).toHaveLength(1);
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    fireEvent.press(screen.getByRole('link', { name: 'https://mirror.test/z.tgz' }));
+    expect(Linking.openURL).toHaveBeenCalledWith('https://mirror.test/z.tgz');
     expect(screen.getByText('unknown · License not declared')).toBeTruthy();
     expect(screen.getByTestId('legal-modal-scroll').props.showsVerticalScrollIndicator).toBe(true);
   });
@@ -81,6 +99,27 @@ describe('LegalModal', () => {
     expect(LICENCE_INVENTORY.length).toBeGreaterThan(100);
     expect(LICENCE_INVENTORY.some((record) => record.name === 'react-native')).toBe(true);
     expect(screen.getByText(LICENCE_INVENTORY[0].name)).toBeTruthy();
+  });
+
+  it('takes focus on its close button when it opens and gives it back when it closes', () => {
+    const platform = createTestPlatform();
+    const tree = (visible: boolean) => (
+      <PlatformProvider services={platform}>
+        <LegalModal
+          visible={visible}
+          section="terms"
+          language="EN"
+          onClose={() => {}}
+          inventory={INVENTORY}
+        />
+      </PlatformProvider>
+    );
+    const { rerender } = render(tree(true));
+    expect(platform.accessibility.focused).toHaveLength(1);
+    expect(platform.accessibility.focused[0]).toBeTruthy();
+    expect(platform.accessibility.restoreCount()).toBe(0);
+    rerender(tree(false));
+    expect(platform.accessibility.restoreCount()).toBe(1);
   });
 
   it('closes through the backdrop and the close button', () => {

@@ -16,6 +16,7 @@ import { getLegalDocument } from '../content/legal';
 import type { LegalSection, LegalTextDocument, LicenceDocument } from '../content/legal';
 import { LICENCE_INVENTORY } from '../content/licence-inventory';
 import type { LicenceRecord } from '../content/licences';
+import { ExternalLink } from '../platform/ExternalLink';
 import { LEGAL_DOCUMENT_VERSION } from '../shared/legal-version';
 import { ModalHeader } from './ModalHeader';
 import { COLORS } from './theme';
@@ -53,17 +54,29 @@ export function LegalModal({
   const document = getLegalDocument(language, section);
 
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      aria-label={document.title}
+    >
       <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        {/* Hidden from assistive technology and out of the tab order: the close button does its job. */}
         <Pressable
           testID="legal-modal-backdrop"
           style={styles.backdrop}
           onPress={onClose}
+          focusable={false}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         />
-        <View style={[styles.panel, { width: panelWidth, maxHeight: panelMaxHeight }]}>
-          <ModalHeader title={document.title} onClose={onClose} closeLabel="Close" titleLines={2} />
+        <View
+          style={[styles.panel, { width: panelWidth, maxHeight: panelMaxHeight }]}
+          accessibilityViewIsModal
+        >
+          <ModalHeader title={document.title} onClose={onClose} closeLabel="Close" titleLines={2} takeFocus />
           {section === 'licenses' ? (
             <LicenceList document={document as LicenceDocument} inventory={inventory} />
           ) : (
@@ -77,7 +90,9 @@ export function LegalModal({
 
 function DocumentText({ document }: { document: LegalTextDocument }) {
   return (
+    // Focusable, so a keyboard can scroll the text as a finger can.
     <ScrollView
+      focusable
       testID="legal-modal-scroll"
       style={styles.body}
       contentContainerStyle={styles.bodyContent}
@@ -109,6 +124,7 @@ function LicenceList({
   );
   return (
     <FlatList
+      focusable
       testID="legal-modal-scroll"
       style={styles.body}
       contentContainerStyle={styles.bodyContent}
@@ -147,7 +163,14 @@ function LicenceRow({ record, sourceLabel }: { record: LicenceRecord; sourceLabe
         {record.version} · {record.license}
       </Text>
       <Text style={styles.rowSource} selectable>
-        {sourceLabel}: {record.source}
+        {sourceLabel}:{' '}
+        {record.sourceUrl === null ? (
+          record.source
+        ) : (
+          <ExternalLink url={record.sourceUrl} style={styles.rowLink}>
+            {record.source}
+          </ExternalLink>
+        )}
       </Text>
     </View>
   );
@@ -176,4 +199,5 @@ const styles = StyleSheet.create({
   rowName: { fontSize: 14, fontWeight: '600', color: COLORS.sheetTitle },
   rowDetail: { fontSize: 12, color: '#475569', marginTop: 2 },
   rowSource: { fontSize: 11, color: '#64748b', marginTop: 2 },
+  rowLink: { color: COLORS.accent, textDecorationLine: 'underline' },
 });

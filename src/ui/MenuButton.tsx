@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '../i18n/t';
-import { PRESSED_OPACITY } from './theme';
+import { MIN_TOUCH_TARGET, PRESSED_OPACITY } from './theme';
 
 export interface MenuButtonProps {
   onPress: () => void;
@@ -28,9 +28,9 @@ export function MenuButton({ onPress, language }: MenuButtonProps) {
 
 const styles = StyleSheet.create({
   button: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
     backgroundColor: 'rgba(11,48,64,0.78)',
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.28)',

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, TYPE_SIZES } from './theme';
+import { COLORS, MIN_TOUCH_TARGET, TYPE_SIZES } from './theme';
+import { useFocusOnShow } from './useFocusOnShow';
 
 export interface ModalHeaderProps {
   title: string;
@@ -12,6 +13,11 @@ export interface ModalHeaderProps {
   closeText?: string;
   /** Lines the title may take before it is cut; unlimited when absent. */
   titleLines?: number;
+  /**
+   * The header of a dialog: focus moves to its close button when it appears and goes back to where it
+   * was when it goes away.
+   */
+  takeFocus?: boolean;
 }
 
 const CLOSE_GLYPH = '×';
@@ -28,17 +34,21 @@ export function ModalHeader({
   closeLabel,
   closeText = CLOSE_GLYPH,
   titleLines,
+  takeFocus = false,
 }: ModalHeaderProps) {
   const glyph = closeText === CLOSE_GLYPH;
+  const closeRef = useFocusOnShow<View>(takeFocus);
   return (
     <View style={styles.header}>
       <View style={styles.texts}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={titleLines}>
+        {/* Level 2: a dialog's title sits below the one level-1 heading of the screen behind it. */}
+        <Text style={styles.title} accessibilityRole="header" aria-level={2} numberOfLines={titleLines}>
           {title}
         </Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       <Pressable
+        ref={closeRef}
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel={closeLabel}
@@ -64,8 +74,19 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { fontSize: TYPE_SIZES.cardTitle, fontWeight: '700', color: COLORS.sheetTitle },
   subtitle: { marginTop: 2, fontSize: TYPE_SIZES.small, lineHeight: 18, color: COLORS.muted },
-  round: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-  word: { minHeight: 34, paddingHorizontal: 10, borderRadius: 17, justifyContent: 'center' },
+  round: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  word: {
+    minHeight: MIN_TOUCH_TARGET,
+    paddingHorizontal: 10,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.6, backgroundColor: COLORS.sheetPressed },
   glyph: { fontSize: 24, lineHeight: 26, color: COLORS.sheetGlyph },
   wordText: { fontSize: TYPE_SIZES.body, fontWeight: '700', color: COLORS.accent },

@@ -31,6 +31,7 @@ export function PanelHelp({ panelId, selectedLanguage = 'EN', label = 'Open pane
         maxHeightShare={PANEL_SHEET_MAX_HEIGHT_SHARE}
       >
         <ScrollView
+          focusable
           style={styles.scroll}
           contentContainerStyle={helpSheetStyles.body}
           showsVerticalScrollIndicator

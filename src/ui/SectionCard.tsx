@@ -36,7 +36,7 @@ export function SectionCard({
   return (
     <View style={[styles.card, style]} testID={testID} aria-busy={busy}>
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
         {status ? <Text style={styles.status}>{status}</Text> : null}

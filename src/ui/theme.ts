@@ -34,6 +34,9 @@ export const COLORS = {
 /** Pressed controls dim to this opacity. */
 export const PRESSED_OPACITY = 0.82;
 
+/** Smallest edge of anything pressable, in points: a fingertip's width. */
+export const MIN_TOUCH_TARGET = 44;
+
 /** Distances in points. */
 export const SPACING = {
   /** Between a row's small parts (title and badge, dot and text). */

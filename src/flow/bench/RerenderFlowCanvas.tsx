@@ -49,7 +49,7 @@ export function RerenderFlowCanvas({ model, onFrame }: RerenderFlowCanvasProps) 
           strokeDashoffset={(link.direction === 1 ? -1 : 1) * phase * link.speed}
         />
       ))}
-      {model.nodes.map(renderSvgNode)}
+      {model.nodes.map((node) => renderSvgNode(node))}
     </Svg>
   );
 }

@@ -14,6 +14,8 @@ export interface FlowCanvasProps {
   readonly frameSource: FrameSource;
   /** False stops the frame loop; the dashes stay where they are. */
   readonly animate: boolean;
+  /** No reading yet: the cards show a dash instead of values. */
+  readonly waiting?: boolean;
 }
 
 interface DashTarget {
@@ -23,7 +25,12 @@ interface DashTarget {
 }
 
 /** The drawing: pipes, animated links and node cards. Renders once per model, not per frame. */
-export const FlowCanvas = memo(function FlowCanvas({ model, frameSource, animate }: FlowCanvasProps) {
+export const FlowCanvas = memo(function FlowCanvas({
+  model,
+  frameSource,
+  animate,
+  waiting = false,
+}: FlowCanvasProps) {
   const shapes = useRef(new Map<string, unknown>());
   const targets = useRef<readonly DashTarget[]>([]);
   const writeOffsets = useCallback((phase: number) => {
@@ -74,7 +81,7 @@ export const FlowCanvas = memo(function FlowCanvas({ model, frameSource, animate
           stroke={link.color}
         />
       ))}
-      {model.nodes.map(renderSvgNode)}
+      {model.nodes.map((node) => renderSvgNode(node, waiting))}
     </Svg>
   );
 });

@@ -26,7 +26,7 @@ export function ControlPlaneActionCard({
       helpId={helpPanelId}
       language={language}
       accessory={
-        <View style={styles.badge}>
+        <View style={styles.badge} testID="staged-badge">
           <Text style={styles.badgeText}>{badge.toUpperCase()}</Text>
         </View>
       }

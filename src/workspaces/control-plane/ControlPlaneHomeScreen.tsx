@@ -25,7 +25,7 @@ export function ControlPlaneHomeScreen({ onToggleMenu }: ControlPlaneHomeScreenP
       </View>
       <View style={styles.intro}>
         <Text style={styles.kicker}>{t(language, 'controlPlane_workspace').toUpperCase()}</Text>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           {t(language, 'controlPlane_title')}
         </Text>
         <Text style={styles.body}>{t(language, 'controlPlane_copy')}</Text>

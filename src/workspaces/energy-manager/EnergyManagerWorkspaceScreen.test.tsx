@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { NetworkError } from '../../shared/errors';
 import { renderWithPlatform } from '../../ui/test-render';
 import { createTestSession } from '../../session/test-session';
 import type { LiveEnergyFlowRecord, LoaderResult } from '../../flow/energy-flow-types';
@@ -74,13 +75,18 @@ it('polls every 5 s with one request in flight and keeps the last good flow thro
   expect(load).toHaveBeenCalledTimes(1);
 
   await act(async () => answers[0].resolve(flowWithGrid(2000)));
-  expect(summary()).toContain('grid importing 2.00 kW');
+  expect(summary()).toContain('Grid 2.00 kW, importing');
+  expect(screen.queryByTestId('flow-reading-age')).toBeNull();
 
   await act(() => platform.clock.advanceAsync(5000));
   expect(load).toHaveBeenCalledTimes(2);
-  await act(async () => answers[1].reject(new Error('Request timeout')));
-  expect(screen.getByText('Request timeout')).toBeOnTheScreen();
-  expect(summary()).toContain('grid importing 2.00 kW');
+  await act(async () => answers[1].reject(new NetworkError(new TypeError('Failed to fetch'))));
+  // No answer at all reads as a sentence, and the kept record as the last reading with its age.
+  expect(
+    screen.getByText('The control plane cannot be reached. Check the network connection and try again.'),
+  ).toBeOnTheScreen();
+  expect(summary()).toContain('Grid 2.00 kW, importing');
+  expect(screen.getByTestId('flow-reading-age')).toHaveTextContent('Last reading 5 s ago');
 });
 
 it('stops polling when it goes away and ignores a late answer', async () => {

@@ -4,8 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { energyManagerApi } from '../../flow/energy-manager-api';
 import type { EnergyManagerApi } from '../../flow/energy-manager-api';
+import { recordAgeMs } from '../../flow/diagram-texts';
 import { LiveFlowDiagram } from '../../flow/LiveFlowDiagram';
 import { t } from '../../i18n/t';
+import { usePlatform } from '../../platform/PlatformProvider';
 import { useSession } from '../../session/AuthProvider';
 import { EnergyManagerHero } from '../../ui/EnergyManagerHero';
 import { SectionCard } from '../../ui/SectionCard';
@@ -34,12 +36,16 @@ export function EnergyManagerWorkspaceScreen({
   api = energyManagerApi,
 }: EnergyManagerWorkspaceScreenProps) {
   const { selectedEm, selectedSite, selectedLanguage, controlPlaneClient } = useSession();
+  const { clock } = usePlatform();
   const emInstanceId = trimmedId(selectedEm?.emInstanceId);
-  const { flow, error, fallbackReason } = useLatestEnergyFlow({
+  const { flow, error, fallbackReason, updatedAt } = useLatestEnergyFlow({
     api,
     client: controlPlaneClient,
     emInstanceId,
+    language: selectedLanguage,
   });
+  // Each failed poll renders again, so the age moves on while the control plane stays away.
+  const staleAgeMs = flow !== null && error !== null ? recordAgeMs(flow, updatedAt, clock.now()) : null;
 
   return (
     <WorkspaceScreen
@@ -58,7 +64,7 @@ export function EnergyManagerWorkspaceScreen({
         </View>
       ) : (
         <SectionCard title={t(selectedLanguage, 'energy_realtimeFlow')} style={styles.card}>
-          <LiveFlowDiagram flow={flow} />
+          <LiveFlowDiagram flow={flow} staleAgeMs={staleAgeMs} />
           {flow === null && error === null ? (
             <StatusLine text={t(selectedLanguage, 'energy_waitingRealtimeFlow')} />
           ) : null}

@@ -15,12 +15,16 @@ export interface LatestEnergyFlowState {
   readonly error: string | null;
   /** The demo data's reason when the record is demo data, else null. */
   readonly fallbackReason: string | null;
+  /** When the record shown arrived (platform clock), null before the first. */
+  readonly updatedAt: number | null;
 }
 
 export interface LatestEnergyFlowInput {
   readonly api: Pick<EnergyManagerApi, 'getLatestEnergyFlow'>;
   readonly client: EnergyManagerClient | null;
   readonly emInstanceId: string | null;
+  /** Language of the error text when a load got no answer. */
+  readonly language?: string;
   readonly periodMs?: number;
 }
 
@@ -28,15 +32,17 @@ export function useLatestEnergyFlow({
   api,
   client,
   emInstanceId,
+  language,
   periodMs = LATEST_FLOW_PERIOD_MS,
 }: LatestEnergyFlowInput): LatestEnergyFlowState {
-  const { data, error } = usePolling<LoaderResult<LiveEnergyFlowRecord>>({
+  const { data, error, updatedAt } = usePolling<LoaderResult<LiveEnergyFlowRecord>>({
     key: inputKey(client, emInstanceId),
     enabled: client !== null && emInstanceId !== null,
     periodMs,
     mode: 'skip',
     resetOnKeyChange: true,
     fallbackError: FALLBACK_ERROR,
+    language,
     load: async () => {
       // Not reached while disabled; the check only narrows the types.
       if (client === null || emInstanceId === null) throw new Error('No EM selected for this site');
@@ -47,5 +53,6 @@ export function useLatestEnergyFlow({
     flow: data?.data ?? null,
     error,
     fallbackReason: data?.source === 'mock' ? data.error : null,
+    updatedAt: data ? updatedAt : null,
   };
 }

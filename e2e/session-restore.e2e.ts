@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+
+import { API_URL, expect, openApp, readSnapshot, signIn, test } from './support';
+
+const OFFLINE = 'The control plane cannot be reached. Check the network connection and try again.';
+const REFRESH = '**/v1/auth/refresh';
+
+/** The next token refresh of the page fails as it does without network. */
+async function refreshWithoutNetwork(page: Page) {
+  await page.route(REFRESH, (route) => route.abort('internetdisconnected'));
+}
+
+async function signedIn(page: Page) {
+  await openApp(page);
+  await signIn(page, 'demo');
+  await expect(page.getByText('Energy Workspace')).toBeVisible();
+  await expect.poll(async () => (await readSnapshot(page))?.selectedEmId).toBe('em-demo-home');
+  return readSnapshot(page);
+}
+
+test('a start without network keeps the session, and the next start with network resumes it without signing in', async ({
+  page,
+}) => {
+  const stored = await signedIn(page);
+
+  await refreshWithoutNetwork(page);
+  await page.reload();
+  await expect(page.getByText(OFFLINE)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  expect(await readSnapshot(page)).toEqual(stored);
+
+  await page.unroute(REFRESH);
+  await page.reload();
+  await expect(page.getByText('Energy Workspace')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByPlaceholder('Username or email')).toHaveCount(0);
+  expect(await readSnapshot(page)).toEqual(stored);
+});
+
+test('"Try again" resumes a kept session once the network is back', async ({ page }) => {
+  await signedIn(page);
+  await refreshWithoutNetwork(page);
+  await page.reload();
+  await expect(page.getByText(OFFLINE)).toBeVisible({ timeout: 20_000 });
+
+  await page.unroute(REFRESH);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('Energy Workspace')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+});
+
+test('a session the control plane refuses is deleted and the sign-in screen says why', async ({
+  page,
+  request,
+}) => {
+  const stored = await signedIn(page);
+  // Another device signed this session out: its refresh token is revoked.
+  const signOut = await request.post(`${API_URL}/v1/auth/logout`, {
+    data: { refreshToken: stored?.refreshToken },
+  });
+  expect(signOut.ok()).toBeTruthy();
+
+  await page.reload();
+  await expect(page.getByText('The session has ended. Sign in again.')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+  await expect.poll(() => readSnapshot(page)).toBeNull();
+});
+
+test('a sign-in that reaches no control plane reads as a sentence, not as the browser’s error', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.route('**/v1/auth/login', (route) => route.abort('internetdisconnected'));
+  await signIn(page, 'demo');
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await expect(page.getByText('Failed to fetch')).toHaveCount(0);
+});
