@@ -22,7 +22,7 @@ async function liveFlow(request: APIRequestContext, token: string, emId: string)
 
 async function openEvWorkspace(page: Page) {
   await openMenu(page);
-  await page.getByRole('button', { name: 'Electric Vehicle', exact: true }).click();
+  await page.getByRole('radio', { name: 'Electric Vehicle', exact: true }).click();
   await expect(page.getByText('Live session', { exact: true })).toBeVisible();
 }
 
@@ -87,7 +87,7 @@ test('a values-form EM without a policy waits for EV activity; an EM without liv
   await openEvWorkspace(page);
   await openMenu(page);
   await page.getByRole('button', { name: 'EMs', exact: true }).click();
-  await page.getByRole('button', { name: 'em-gent-annex.local', exact: true }).click();
+  await page.getByRole('radio', { name: 'em-gent-annex.local', exact: true }).click();
   await closeMenu(page);
 
   // The values form names the car; with nothing plugged in there is no charger to list.
@@ -102,7 +102,7 @@ test('a values-form EM without a policy waits for EV activity; an EM without liv
 
   await openMenu(page);
   await page.getByRole('button', { name: 'Sites', exact: true }).click();
-  await page.getByRole('button', { name: /leuven/i }).click();
+  await page.getByRole('radio', { name: /leuven/i }).click();
   await closeMenu(page);
   await expect(page.getByText('No vehicle data')).toBeVisible();
   await expect(page.getByText('Charging stations')).toHaveCount(0);

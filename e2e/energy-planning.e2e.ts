@@ -15,7 +15,7 @@ test.beforeEach(async ({ page, request }) => {
 
 async function openPlanning(page: Page) {
   await openMenu(page);
-  await page.getByRole('button', { name: 'Energy Planning', exact: true }).click();
+  await page.getByRole('radio', { name: 'Energy Planning', exact: true }).click();
   await expect(page.getByText('Level 2 forecast')).toBeVisible();
 }
 
@@ -62,8 +62,8 @@ test('an EM without a battery shows its plan without state-of-charge lines', asy
   await signIn(page, 'installer');
   await openMenu(page);
   await page.getByRole('button', { name: 'EMs', exact: true }).click();
-  await page.getByRole('button', { name: 'em-gent-annex.local', exact: true }).click();
-  await page.getByRole('button', { name: 'Energy Planning', exact: true }).click();
+  await page.getByRole('radio', { name: 'em-gent-annex.local', exact: true }).click();
+  await page.getByRole('radio', { name: 'Energy Planning', exact: true }).click();
 
   await expect(page.getByTestId('grid-demand-chart')).toBeVisible();
   await expect(page.getByTestId('solar-forecast-chart')).toBeVisible();
