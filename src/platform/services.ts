@@ -5,6 +5,7 @@ import { backAction } from './back-action';
 import { systemClock } from './clock';
 import { localNotifications } from './notifications';
 import { secureStore } from './secure-store';
+import { touchLocation } from './touch-location';
 import type { PlatformServices } from './types';
 
 export const platformServices: PlatformServices = {
@@ -14,4 +15,5 @@ export const platformServices: PlatformServices = {
   alert: alertDialog,
   notifications: localNotifications,
   clock: systemClock,
+  touchLocation,
 };

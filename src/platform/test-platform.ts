@@ -14,6 +14,7 @@ import type {
   NotificationPermission,
   PlatformServices,
   SecureStore,
+  TouchLocationMode,
 } from './types';
 
 type SecureStoreOperation = 'getItem' | 'setItem' | 'deleteItem';
@@ -431,6 +432,8 @@ export interface TestPlatform extends PlatformServices {
 export interface TestPlatformOptions {
   nowMs?: number;
   secureStore?: Record<string, string>;
+  /** "view" (the native platforms) unless a test plays the browser's touch positions. */
+  touchLocation?: TouchLocationMode;
 }
 
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
@@ -441,5 +444,6 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     alert: createTestAlertDialog(),
     notifications: createTestNotifications(),
     clock: createManualClock(options.nowMs),
+    touchLocation: options.touchLocation ?? 'view',
   };
 }

@@ -108,6 +108,13 @@ export interface LocalNotifications {
   getPushToken(projectId: string): Promise<string | null>;
 }
 
+/**
+ * What a touch's `locationX` / `locationY` inside a view are measured against. "view": the view's own
+ * axes, whatever transform turns it on screen (the native platforms). "screen-box": the screen-aligned
+ * box the turned view covers (the browser), so a view turned a quarter turn reads its axes swapped.
+ */
+export type TouchLocationMode = 'view' | 'screen-box';
+
 export interface PlatformServices {
   secureStore: SecureStore;
   appLinks: AppLinks;
@@ -115,4 +122,5 @@ export interface PlatformServices {
   alert: AlertDialog;
   notifications: LocalNotifications;
   clock: Clock;
+  touchLocation: TouchLocationMode;
 }

@@ -1,12 +1,14 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { SWIPE_THRESHOLDS, type SwipeThresholds } from './gestures';
 import { FILL_SCREEN_LIMITS, rotatedCardSize, type RotatedCardLimits } from './rotated-card';
 import { SwipeSurface } from './SwipeSurface';
 import { COLORS, PRESSED_OPACITY, TYPE_SIZES } from './theme';
 import { useModalBackAction } from './useModalBackAction';
 import { useSafeInsets } from './useSafeInsets';
+import { QuarterTurnContext } from './useViewTouchPoint';
 
 /** Padding of the card, and the height of the row that holds the close button. */
 export const FULL_SCREEN_CARD_PADDING = 16;
@@ -31,6 +33,8 @@ export interface FullScreenChartCardProps {
   /** Swipes on the whole stage, read on the screen's vertical axis: downwards the left action. */
   onSwipeLeft?: () => void;
   onSwipeRight?: () => void;
+  /** Limits of those swipes; a chart that scrubs under a resting finger passes its quick-start rule. */
+  swipeThresholds?: SwipeThresholds;
   /** Draws the card's content into the size it is given. */
   children: (size: FullScreenCardSize) => ReactNode;
   /** Names the card; the stage under it gets the same id with "-stage". */
@@ -49,6 +53,7 @@ export function FullScreenChartCard({
   limits = FILL_SCREEN_LIMITS,
   onSwipeLeft,
   onSwipeRight,
+  swipeThresholds = SWIPE_THRESHOLDS,
   children,
   testID,
 }: FullScreenChartCardProps) {
@@ -95,6 +100,7 @@ export function FullScreenChartCard({
       {swipes ? (
         <SwipeSurface
           axis="vertical"
+          thresholds={swipeThresholds}
           style={stageStyle}
           onSwipeLeft={onSwipeLeft}
           onSwipeRight={onSwipeRight}
@@ -126,9 +132,11 @@ export interface QuarterTurnProps {
  * period picker opened over a full-screen chart turns the same way.
  */
 export function QuarterTurn({ width, height, children, style, testID }: QuarterTurnProps) {
+  // Content that reads touch positions (a chart) needs to know it is turned: see useViewTouchPoint.
+  const turns = useContext(QuarterTurnContext);
   return (
     <View style={[{ width, height, transform: [{ rotate: '90deg' }] }, style]} testID={testID}>
-      {children}
+      <QuarterTurnContext.Provider value={turns + 1}>{children}</QuarterTurnContext.Provider>
     </View>
   );
 }

@@ -12,6 +12,7 @@ import Svg, { Line, Path, Rect } from 'react-native-svg';
 import { t } from '../../i18n/t';
 import { usePlatform } from '../../platform/PlatformProvider';
 import type { Clock } from '../../platform/types';
+import { useViewTouchPoint } from '../../ui/useViewTouchPoint';
 import { createChartTimeLabels } from './chart-time-labels';
 import type { ChartSelectionStore } from './chart-selection';
 import { createChartSelectionStore, createDoubleTouchDetector } from './chart-selection';
@@ -80,16 +81,20 @@ export const GridConsumptionChart = memo(function GridConsumptionChart({
     onDoubleTapRef.current = onDoubleTap;
   });
   const [isDoubleTouch] = useState(() => createDoubleTouchDetector());
+  // The full-screen chart is turned a quarter turn; touches are read in the frame's own axes.
+  const viewPoint = useViewTouchPoint();
 
   const selectAt = useCallback(
     (event: GestureResponderEvent) => {
       const current = geometryRef.current;
       if (!current) return;
-      const { locationX, locationY } = event.nativeEvent;
-      selection.set(pickPointIndex(current, locationX, locationY));
+      const { x, y } = viewPoint(event.nativeEvent, { width: current.width, height: current.frameHeight });
+      selection.set(pickPointIndex(current, x, y));
     },
-    [selection],
+    [selection, viewPoint],
   );
+  // A swipe that takes the touch over pages the chart: the point under the finger no longer matters.
+  const onTerminate = useCallback(() => selection.set(null), [selection]);
   const onGrant = useCallback(
     (event: GestureResponderEvent) => {
       if (isDoubleTouch(clock.now())) onDoubleTapRef.current?.();
@@ -116,6 +121,7 @@ export const GridConsumptionChart = memo(function GridConsumptionChart({
             onMoveShouldSetResponder={alwaysTrue}
             onResponderGrant={onGrant}
             onResponderMove={selectAt}
+            onResponderTerminate={onTerminate}
             testID="grid-chart-frame"
           >
             <StaticLayers geometry={geometry} />
@@ -130,7 +136,7 @@ export const GridConsumptionChart = memo(function GridConsumptionChart({
 
 const alwaysTrue = () => true;
 
-const ChartHeader = memo(function ChartHeader({
+export const ChartHeader = memo(function ChartHeader({
   bars,
   hasPrices,
   language,
@@ -160,7 +166,8 @@ function LegendItem({ color, text }: { color: string; text: string }) {
   );
 }
 
-const StaticLayers = memo(function StaticLayers({ geometry }: { geometry: GridChartGeometry }) {
+/** The whole drawing but the now line and the selection; memoised below, bare for the benchmark's variant. */
+export function StaticDrawing({ geometry }: { geometry: GridChartGeometry }) {
   const { plot, width, frameHeight } = geometry;
   const axisTop = plot.bottom + 4;
   return (
@@ -254,7 +261,9 @@ const StaticLayers = memo(function StaticLayers({ geometry }: { geometry: GridCh
       ))}
     </View>
   );
-});
+}
+
+const StaticLayers = memo(StaticDrawing);
 
 const NowLine = memo(function NowLine({ geometry, clock }: { geometry: GridChartGeometry; clock: Clock }) {
   const [nowMs, setNowMs] = useState(() => clock.now());
@@ -291,6 +300,19 @@ const SelectionLayer = memo(function SelectionLayer({
   store: ChartSelectionStore;
 }) {
   const index = useSyncExternalStore(store.subscribe, store.get, store.get);
+  return <SelectionDrawing geometry={geometry} labels={labels} index={index} />;
+});
+
+/** The selection line and tooltip of one selected index. */
+export function SelectionDrawing({
+  geometry,
+  labels,
+  index,
+}: {
+  geometry: GridChartGeometry;
+  labels: ChartTimeLabels;
+  index: number | null;
+}) {
   const tooltip = index === null ? null : buildTooltip(geometry, index, labels);
   if (!tooltip) return null;
   return (
@@ -318,7 +340,7 @@ const SelectionLayer = memo(function SelectionLayer({
       </View>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   header: { marginBottom: 6 },
