@@ -28,6 +28,8 @@ export interface FullScreenChartCardProps {
   onClose: () => void;
   /** Text and spoken label of the close button ("Back"). */
   closeLabel: string;
+  /** The card's title, at the left of the close button. */
+  title?: string;
   /** What the view keeps free around the card, and the card's bounds; filling the screen when absent. */
   limits?: RotatedCardLimits;
   /** Swipes on the whole stage, read on the screen's vertical axis: downwards the left action. */
@@ -50,6 +52,7 @@ export function FullScreenChartCard({
   visible,
   onClose,
   closeLabel,
+  title,
   limits = FILL_SCREEN_LIMITS,
   onSwipeLeft,
   onSwipeRight,
@@ -81,6 +84,11 @@ export function FullScreenChartCard({
   const content = (
     <QuarterTurn width={card.width} height={card.height} style={styles.card} testID={testID}>
       <View style={styles.closeRow}>
+        {title ? (
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            {title}
+          </Text>
+        ) : null}
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
@@ -160,6 +168,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'flex-start',
+    gap: 12,
+  },
+  title: {
+    flex: 1,
+    paddingTop: 6,
+    fontSize: TYPE_SIZES.cardTitle,
+    fontWeight: '800',
+    color: COLORS.text,
   },
   close: {
     minHeight: 34,
