@@ -40,11 +40,23 @@ export function pickerCardSize(window: { width: number; height: number }, rotate
   return { width: Math.min(window.width - 32, 520), maxHeight: window.height * 0.92 };
 }
 
-/** Cell widths from the usable width inside the card. */
-export function pickerCellWidths(cardWidth: number) {
-  const usable = (margin: number) => Math.max(220, cardWidth - 2 * margin);
+/** Room the header, the weekday names and the paddings take from a turned card's height. */
+const CALENDAR_CHROME_HEIGHT = 120;
+
+/**
+ * Cell widths from the usable width inside the card. A turned card is wide and low: its day cells are
+ * also kept low enough for all the calendar's rows to fit.
+ */
+export function pickerCellWidths(size: PickerCardSize, calendarRows: number) {
+  const usable = (margin: number) => Math.max(220, size.width - 2 * margin);
+  const byWidth = Math.floor((usable(12) - 6 * CALENDAR_GAP) / 7);
+  const rows = Math.max(1, calendarRows);
+  const byHeight =
+    size.height === undefined
+      ? byWidth
+      : Math.floor((size.height - CALENDAR_CHROME_HEIGHT - (rows - 1) * CALENDAR_GAP) / rows);
   return {
-    calendar: Math.floor((usable(12) - 6 * CALENDAR_GAP) / 7),
+    calendar: Math.max(28, Math.min(byWidth, byHeight)),
     grid: Math.floor((usable(16) - 2 * GRID_GAP) / 3),
   };
 }
@@ -72,7 +84,8 @@ export function GridPeriodPickerModal(props: GridPeriodPickerModalProps) {
   if (!open) return null;
 
   const size = pickerCardSize(props.window, rotated);
-  const cells = pickerCellWidths(size.width);
+  const cells = pickerCellWidths(size, config.mode === 'calendar' ? Math.ceil(config.days.length / 7) : 0);
+  const calendarWidth = 7 * cells.calendar + 6 * CALENDAR_GAP;
   const pages =
     config.mode === 'calendar'
       ? { next: props.onNextMonth, previous: props.onPreviousMonth }
@@ -85,7 +98,7 @@ export function GridPeriodPickerModal(props: GridPeriodPickerModalProps) {
   let body: ReactNode;
   if (config.mode === 'calendar') {
     body = (
-      <View style={styles.calendarBody}>
+      <View style={[styles.calendarBody, { width: calendarWidth }]}>
         <View style={styles.calendarRow}>
           {WEEKDAYS.map((day) => (
             <Text key={day} style={[styles.weekdayName, { width: cells.calendar }]}>
@@ -223,7 +236,7 @@ const styles = StyleSheet.create({
   },
   content: { paddingHorizontal: 16, paddingVertical: 12 },
   contentCalendar: { paddingHorizontal: 12 },
-  calendarBody: { gap: CALENDAR_GAP },
+  calendarBody: { gap: CALENDAR_GAP, alignSelf: 'center' },
   calendarRow: { flexDirection: 'row', gap: CALENDAR_GAP },
   weekdayName: { textAlign: 'center', fontSize: 11, fontWeight: '700', color: COLORS.muted },
   calendarGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: CALENDAR_GAP },
