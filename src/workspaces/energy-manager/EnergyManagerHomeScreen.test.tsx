@@ -5,6 +5,7 @@ import { energyManagerApi } from '../../flow/energy-manager-api';
 import type { ControlPlaneClient } from '../../session/control-plane-client';
 import type { SessionRecord } from '../../session/session-types';
 import { createTestSession } from '../../session/test-session';
+import { createTestPlatform } from '../../platform/test-platform';
 import { renderWithPlatform } from '../../ui/test-render';
 import { EnergyManagerHomeScreen } from './EnergyManagerHomeScreen';
 
@@ -54,7 +55,7 @@ const flowAnswer = (gridKw: number, timestamp: unknown = new Date(NOW).toISOStri
   error: null,
 });
 
-function setup(overrides: Partial<SessionRecord> = {}) {
+function setup(overrides: Partial<SessionRecord> = {}, nowMs = NOW) {
   const flow = pending<{ emInstanceId: string }>();
   const grid = pending<PeriodInput>();
   const performance = pending<PeriodInput>();
@@ -74,7 +75,10 @@ function setup(overrides: Partial<SessionRecord> = {}) {
     selectedTimeZone: 'Europe/Brussels',
     ...overrides,
   });
-  const view = renderWithPlatform(() => <EnergyManagerHomeScreen onToggleMenu={jest.fn()} api={api} />);
+  const view = renderWithPlatform(
+    () => <EnergyManagerHomeScreen onToggleMenu={jest.fn()} api={api} />,
+    createTestPlatform({ nowMs }),
+  );
   const tab = (name: string) =>
     act(() => fireEvent.press(within(screen.getByTestId('grid-range-row')).getByLabelText(name)));
   return { ...view, flow, grid, performance, prices, tab };
@@ -102,6 +106,15 @@ describe('EnergyManagerHomeScreen', () => {
     expect([...order].sort((a, b) => a - b)).toEqual(order);
     expect(screen.getAllByText('Date: 15/01/2026')).toHaveLength(2);
     expect(screen.getByText('Loading grid trend...')).toBeOnTheScreen();
+  });
+
+  it('rolls the day over at midnight: the next load asks for the new day and its prices', async () => {
+    const { grid, prices, platform } = setup({}, Date.UTC(2026, 0, 15, 22, 59, 40)); // 23:59:40 in Brussels
+    await answer(grid.calls[0], series(Date.UTC(2026, 0, 14, 23), 96, 900_000, 1));
+    await act(() => platform.clock.advanceAsync(30_000));
+    expect(grid.calls.at(-1)?.input).toMatchObject({ from: '2026-01-15T23:00:00.000Z' });
+    expect(prices.calls.at(-1)?.input[1]).toMatchObject({ from: '2026-01-15T23:00:00.000Z' });
+    expect(prices.fn).toHaveBeenCalledTimes(2);
   });
 
   it('keeps one flow request in flight: ticks and a range change that find it running are dropped', async () => {
