@@ -71,6 +71,9 @@ test('the live diagram shows device-form, values-form and grid-power-only EMs co
 
   await openApp(page);
   await signIn(page, 'installer');
+  // Two sites: the installer picks the first, then its first EM.
+  await page.getByRole('tab', { name: /Office Gent/ }).click();
+  await page.getByRole('tab', { name: /em-gent-office\.local/ }).click();
 
   // Device form: the first EM of the first site.
   await expect.poll(() => diagramLabel(page)).toContain(gridPhrase(office.energyFlow.totals.gridPowerW));

@@ -3,8 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** Texts only the flow benchmark page carries: its ready marker and its stats hook. */
-export const BENCH_PAGE_MARKERS = ['flow-bench-ready', '__flowBench'];
+/** Texts only the benchmark pages carry: their ready markers and the flow page's stats hook. */
+export const BENCH_PAGE_MARKERS = ['flow-bench-ready', '__flowBench', 'chart-bench-ready'];
 
 /** The bundle files of an `expo export` output folder for one platform. */
 export function bundleFiles(outDir, platform) {

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { maybeRenderFlowBench } from '../flow/bench/flow-bench-entry';
+import { maybeRenderChartBench } from '../workspaces/energy-manager/bench/chart-bench-entry';
 import { PlatformProvider, usePlatform } from '../platform/PlatformProvider';
 import type { PlatformServices } from '../platform/types';
 import { AuthProvider, type AuthProviderProps } from '../session/AuthProvider';
@@ -20,9 +21,9 @@ export interface AppProps {
 }
 
 export function App({ services, session }: AppProps = {}) {
-  // A web build made for the benchmark doubles as the flow diagram's benchmark page (#flow-bench); otherwise
-  // this is null.
-  const bench = maybeRenderFlowBench();
+  // A web build made for the benchmarks doubles as the flow diagram's and the day chart's benchmark pages
+  // (#flow-bench, #chart-bench); otherwise this is null.
+  const bench = maybeRenderFlowBench() ?? maybeRenderChartBench();
   if (bench) return bench;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -9,8 +9,8 @@ const placeholders = (text: string) => [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)
 const lineBreaks = (text: string) => text.split('\n').length - 1;
 
 describe('catalogue shape', () => {
-  it('holds the same 335 keys in every language', () => {
-    expect(KEYS).toHaveLength(335);
+  it('holds the same 343 keys in every language', () => {
+    expect(KEYS).toHaveLength(343);
     for (const table of [NL, FR]) expect(Object.keys(table).sort()).toEqual([...KEYS].sort());
     expect(CATALOGUE).toEqual({ EN, NL, FR });
   });
@@ -28,7 +28,7 @@ describe('catalogue shape', () => {
       workspace: 5,
       appliances: 78,
       common: 8,
-      energy: 19,
+      energy: 27,
       financial: 10,
       peak: 8,
       planning: 54,
@@ -110,6 +110,7 @@ describe.each(Object.entries(TRANSLATIONS))('%s against English', (_language, ta
       'appliances_superFreezeOff',
       'appliances_superCoolOn',
       'appliances_superCoolOff',
+      'energy_rangeWeek',
     ]);
     const untranslated = KEYS.filter((key) => table[key] === EN[key] && !sameByDesign.has(key));
     expect(untranslated).toEqual([]);

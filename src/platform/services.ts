@@ -6,6 +6,7 @@ import { backAction } from './back-action';
 import { systemClock } from './clock';
 import { localNotifications } from './notifications';
 import { secureStore } from './secure-store';
+import { touchLocation } from './touch-location';
 import type { PlatformServices } from './types';
 
 export const platformServices: PlatformServices = {
@@ -16,4 +17,5 @@ export const platformServices: PlatformServices = {
   notifications: localNotifications,
   clock: systemClock,
   accessibility,
+  touchLocation,
 };

@@ -15,6 +15,7 @@ import type {
   NotificationPermission,
   PlatformServices,
   SecureStore,
+  TouchLocationMode,
 } from './types';
 
 type SecureStoreOperation = 'getItem' | 'setItem' | 'deleteItem';
@@ -462,6 +463,8 @@ export interface TestPlatform extends PlatformServices {
 export interface TestPlatformOptions {
   nowMs?: number;
   secureStore?: Record<string, string>;
+  /** "view" (the native platforms) unless a test plays the browser's touch positions. */
+  touchLocation?: TouchLocationMode;
 }
 
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
@@ -473,5 +476,6 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     notifications: createTestNotifications(),
     clock: createManualClock(options.nowMs),
     accessibility: createTestAccessibility(),
+    touchLocation: options.touchLocation ?? 'view',
   };
 }

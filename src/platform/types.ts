@@ -118,6 +118,12 @@ export interface AccessibilityServices {
   /** The language of the app's text ("NL", "FR", "EN"), so a reader pronounces it right. */
   setLanguage(language: string): void;
 }
+/**
+ * What a touch's `locationX` / `locationY` inside a view are measured against. "view": the view's own
+ * axes, whatever transform turns it on screen (the native platforms). "screen-box": the screen-aligned
+ * box the turned view covers (the browser), so a view turned a quarter turn reads its axes swapped.
+ */
+export type TouchLocationMode = 'view' | 'screen-box';
 
 export interface PlatformServices {
   secureStore: SecureStore;
@@ -127,4 +133,5 @@ export interface PlatformServices {
   notifications: LocalNotifications;
   clock: Clock;
   accessibility: AccessibilityServices;
+  touchLocation: TouchLocationMode;
 }

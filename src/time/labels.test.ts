@@ -6,6 +6,7 @@ import {
   formatDayMonth,
   formatDayMonthYear,
   formatHourMinute,
+  formatHourMinuteSecond,
   formatMinuteSecond,
   formatMonthName,
   formatMonthYear,
@@ -36,6 +37,7 @@ describe('fixed English texts', () => {
     const instant = Date.parse('2025-03-30T01:05:09Z'); // 03:05:09 on Sunday 30 March in Brussels
     expect(formatHourMinute(instant, BRUSSELS)).toBe('03:05');
     expect(formatMinuteSecond(instant, BRUSSELS)).toBe('05:09');
+    expect(formatHourMinuteSecond(instant, BRUSSELS)).toBe('03:05:09');
     expect(formatDayMonth(instant, BRUSSELS)).toBe('30/03');
     expect(formatDayMonthYear(instant, BRUSSELS)).toBe('30/03/2025');
     expect(formatMonthName(instant, BRUSSELS)).toBe('March');
@@ -62,6 +64,9 @@ describe('fixed English texts', () => {
           );
           expect(formatMinuteSecond(ms, zone)).toBe(
             reference(ms, zone, { minute: '2-digit', second: '2-digit' }),
+          );
+          expect(formatHourMinuteSecond(ms, zone)).toBe(
+            reference(ms, zone, { hour: '2-digit', minute: '2-digit', second: '2-digit' }),
           );
         },
       ),

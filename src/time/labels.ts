@@ -28,6 +28,16 @@ export function formatHourMinute(instant: Instant, zone: string, fallback = '-')
   return withParts(instant, zone, fallback, (p) => `${twoDigits(p.hour)}:${twoDigits(p.minute)}`);
 }
 
+/** "HH:MM:SS", 00:00:00 to 23:59:59. */
+export function formatHourMinuteSecond(instant: Instant, zone: string, fallback = '-'): string {
+  return withParts(
+    instant,
+    zone,
+    fallback,
+    (p) => `${twoDigits(p.hour)}:${twoDigits(p.minute)}:${twoDigits(p.second)}`,
+  );
+}
+
 /** "MM:SS" of the wall clock: the minutes and seconds within the hour. */
 export function formatMinuteSecond(instant: Instant, zone: string, fallback = '-'): string {
   return withParts(instant, zone, fallback, (p) => `${twoDigits(p.minute)}:${twoDigits(p.second)}`);

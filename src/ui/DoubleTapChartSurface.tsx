@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { swipeSurfaceTouchStyle } from '../platform/touch-action';
 import { CHART_SWIPE_THRESHOLDS, DOUBLE_TAP_INTERVAL_MS, type SwipeThresholds } from './gestures';
 import { useDoubleTap } from './useDoubleTap';
 import { useSwipeResponder } from './useSwipeResponder';
@@ -45,7 +46,7 @@ export function DoubleTapChartSurface({
     },
   });
   return (
-    <View style={style} testID={testID} {...handlers}>
+    <View style={[swipeSurfaceTouchStyle('horizontal'), style]} testID={testID} {...handlers}>
       <TapArea onTap={taps.onTap}>{children}</TapArea>
     </View>
   );

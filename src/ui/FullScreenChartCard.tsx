@@ -1,12 +1,14 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { SWIPE_THRESHOLDS, type SwipeThresholds } from './gestures';
 import { FILL_SCREEN_LIMITS, rotatedCardSize, type RotatedCardLimits } from './rotated-card';
 import { SwipeSurface } from './SwipeSurface';
 import { COLORS, PRESSED_OPACITY, TYPE_SIZES } from './theme';
 import { useModalBackAction } from './useModalBackAction';
 import { useSafeInsets } from './useSafeInsets';
+import { QuarterTurnContext } from './useViewTouchPoint';
 
 /** Padding of the card, and the height of the row that holds the close button. */
 export const FULL_SCREEN_CARD_PADDING = 16;
@@ -26,11 +28,15 @@ export interface FullScreenChartCardProps {
   onClose: () => void;
   /** Text and spoken label of the close button ("Back"). */
   closeLabel: string;
+  /** The card's title, at the left of the close button. */
+  title?: string;
   /** What the view keeps free around the card, and the card's bounds; filling the screen when absent. */
   limits?: RotatedCardLimits;
   /** Swipes on the whole stage, read on the screen's vertical axis: downwards the left action. */
   onSwipeLeft?: () => void;
   onSwipeRight?: () => void;
+  /** Limits of those swipes; a chart that scrubs under a resting finger passes its quick-start rule. */
+  swipeThresholds?: SwipeThresholds;
   /** Draws the card's content into the size it is given. */
   children: (size: FullScreenCardSize) => ReactNode;
   /** Names the card; the stage under it gets the same id with "-stage". */
@@ -46,9 +52,11 @@ export function FullScreenChartCard({
   visible,
   onClose,
   closeLabel,
+  title,
   limits = FILL_SCREEN_LIMITS,
   onSwipeLeft,
   onSwipeRight,
+  swipeThresholds = SWIPE_THRESHOLDS,
   children,
   testID,
 }: FullScreenChartCardProps) {
@@ -76,6 +84,11 @@ export function FullScreenChartCard({
   const content = (
     <QuarterTurn width={card.width} height={card.height} style={styles.card} testID={testID}>
       <View style={styles.closeRow}>
+        {title ? (
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            {title}
+          </Text>
+        ) : null}
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
@@ -95,6 +108,7 @@ export function FullScreenChartCard({
       {swipes ? (
         <SwipeSurface
           axis="vertical"
+          thresholds={swipeThresholds}
           style={stageStyle}
           onSwipeLeft={onSwipeLeft}
           onSwipeRight={onSwipeRight}
@@ -126,9 +140,11 @@ export interface QuarterTurnProps {
  * period picker opened over a full-screen chart turns the same way.
  */
 export function QuarterTurn({ width, height, children, style, testID }: QuarterTurnProps) {
+  // Content that reads touch positions (a chart) needs to know it is turned: see useViewTouchPoint.
+  const turns = useContext(QuarterTurnContext);
   return (
     <View style={[{ width, height, transform: [{ rotate: '90deg' }] }, style]} testID={testID}>
-      {children}
+      <QuarterTurnContext.Provider value={turns + 1}>{children}</QuarterTurnContext.Provider>
     </View>
   );
 }
@@ -152,6 +168,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'flex-start',
+    gap: 12,
+  },
+  title: {
+    flex: 1,
+    paddingTop: 6,
+    fontSize: TYPE_SIZES.cardTitle,
+    fontWeight: '800',
+    color: COLORS.text,
   },
   close: {
     minHeight: 34,

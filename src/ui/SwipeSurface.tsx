@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { swipeSurfaceTouchStyle } from '../platform/touch-action';
 import { SWIPE_THRESHOLDS, type GestureAxis, type SwipeSide, type SwipeThresholds } from './gestures';
 import { useSwipeResponder } from './useSwipeResponder';
 
@@ -31,7 +32,7 @@ export function SwipeSurface({
     onSwipe: (side: SwipeSide) => (side === 'left' ? onSwipeLeft?.() : onSwipeRight?.()),
   });
   return (
-    <View style={style} testID={testID} {...handlers}>
+    <View style={[swipeSurfaceTouchStyle(axis), style]} testID={testID} {...handlers}>
       {children}
     </View>
   );

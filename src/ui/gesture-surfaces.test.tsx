@@ -105,6 +105,18 @@ describe('DoubleTapChartSurface', () => {
     expect(actions.right).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves a drag that started after the finger rested to the chart, so scrubbing never pages', () => {
+    const { actions } = renderChart();
+    let claimed = true;
+    act(() => {
+      claimed = dragBy(surface(), -120, 0, 10, 400);
+    });
+    expect(claimed).toBe(false);
+    expect(actions.left).not.toHaveBeenCalled();
+    drag(-120, 0); // the same movement as a flick pages
+    expect(actions.left).toHaveBeenCalledTimes(1);
+  });
+
   it('does not count the press that a swipe leaves behind as a tap', () => {
     const { actions, platform, tap } = renderChart();
     tap(0);

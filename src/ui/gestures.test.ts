@@ -5,6 +5,7 @@ import {
   classifySwipe,
   DOUBLE_TAP_INTERVAL_MS,
   FRESH_TAP_MEMORY,
+  FULL_SCREEN_CHART_SWIPE_THRESHOLDS,
   registerSwipe,
   registerTap,
   registerTouchStart,
@@ -28,6 +29,23 @@ describe('shouldTakeOver', () => {
     ['horizontal', Number.NaN, 0, false],
   ])('%s surface, moved %d by %d: %s', (axis, dx, dy, expected) => {
     expect(shouldTakeOver(dx, dy, axis, SWIPE_THRESHOLDS)).toBe(expected);
+  });
+});
+
+describe('shouldTakeOver over a chart', () => {
+  // A flick pages the chart; a finger that rested on it first is reading it and keeps scrubbing.
+  it.each<[number, boolean]>([
+    [40, true],
+    [150, true],
+    [151, false],
+    [Number.NaN, true], // no event time: read as a quick start
+  ])('moved 20 along after %d ms: %s', (elapsedMs, expected) => {
+    expect(shouldTakeOver(20, 2, 'horizontal', CHART_SWIPE_THRESHOLDS, elapsedMs)).toBe(expected);
+    expect(shouldTakeOver(2, 20, 'vertical', FULL_SCREEN_CHART_SWIPE_THRESHOLDS, elapsedMs)).toBe(expected);
+  });
+
+  it('puts no time limit on rows and pickers', () => {
+    expect(shouldTakeOver(20, 2, 'horizontal', SWIPE_THRESHOLDS, 5000)).toBe(true);
   });
 });
 

@@ -11,6 +11,12 @@ export interface SwipeThresholds {
   minSwipeLength: number;
   /** ... and at most this far across it counts as a swipe. */
   maxSwipeDrift: number;
+  /**
+   * Over content that reads a resting finger (a chart showing the point under it), a pan is taken over
+   * only when it passes the take-over distance within this many ms of the touch going down: a flick
+   * pages, a finger that settled first scrubs the content. No limit when absent.
+   */
+  takeOverWithinMs?: number;
 }
 
 /** Period rows, pickers and the full-screen stage. */
@@ -20,8 +26,24 @@ export const SWIPE_THRESHOLDS: SwipeThresholds = {
   maxSwipeDrift: 28,
 };
 
-/** The portrait chart allows less drift: a slanted drag there is more often a finger reading the chart. */
-export const CHART_SWIPE_THRESHOLDS: SwipeThresholds = { ...SWIPE_THRESHOLDS, maxSwipeDrift: 24 };
+/** How soon a pan over a chart must get going to page it rather than scrub it. */
+export const CHART_SWIPE_WINDOW_MS = 150;
+
+/**
+ * The portrait chart allows less drift: a slanted drag there is more often a finger reading the chart.
+ * Only a quick start pages it; a finger that rests first moves the chart's selection instead.
+ */
+export const CHART_SWIPE_THRESHOLDS: SwipeThresholds = {
+  ...SWIPE_THRESHOLDS,
+  maxSwipeDrift: 24,
+  takeOverWithinMs: CHART_SWIPE_WINDOW_MS,
+};
+
+/** The full-screen chart's stage: the usual limits, with the chart's quick-start rule. */
+export const FULL_SCREEN_CHART_SWIPE_THRESHOLDS: SwipeThresholds = {
+  ...SWIPE_THRESHOLDS,
+  takeOverWithinMs: CHART_SWIPE_WINDOW_MS,
+};
 
 /** The longest pause between two taps of a double tap. */
 export const DOUBLE_TAP_INTERVAL_MS = 320;
@@ -37,15 +59,21 @@ function alongAndAcross(dx: number, dy: number, axis: GestureAxis): [number, num
   return axis === 'horizontal' ? [dx, dy] : [dy, dx];
 }
 
-/** Whether a surface on this axis takes the pan over from its content and from the page's scrolling. */
+/**
+ * Whether a surface on this axis takes the pan over from its content and from the page's scrolling.
+ * `elapsedMs` is the time since the touch went down; unknown (not finite) counts as a quick start.
+ */
 export function shouldTakeOver(
   dx: number,
   dy: number,
   axis: GestureAxis,
   thresholds: SwipeThresholds,
+  elapsedMs = 0,
 ): boolean {
   const parts = alongAndAcross(dx, dy, axis);
   if (!parts) return false;
+  const window = thresholds.takeOverWithinMs;
+  if (window !== undefined && Number.isFinite(elapsedMs) && elapsedMs > window) return false;
   const along = Math.abs(parts[0]);
   return along > thresholds.takeOverDistance && along > Math.abs(parts[1]);
 }

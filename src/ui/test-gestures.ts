@@ -41,10 +41,15 @@ function makeHistory(start: Point, startMs: number) {
 }
 
 /**
- * Drags along `path` (page positions, the first one where the finger goes down). Gives whether the
- * element took the touch over.
+ * Drags along `path` (page positions, the first one where the finger goes down), after the finger rested
+ * `holdMs` where it went down. Gives whether the element took the touch over.
  */
-export function dragAlong(element: HostElement, path: readonly Point[], startMs = 1_000): boolean {
+export function dragAlong(
+  element: HostElement,
+  path: readonly Point[],
+  startMs = 1_000,
+  holdMs = 0,
+): boolean {
   if (path.length === 0) return false;
   const call = (name: string, event: unknown) => (element.props[name] as Handler | undefined)?.(event);
   const { touch, history } = makeHistory(path[0], startMs);
@@ -72,7 +77,7 @@ export function dragAlong(element: HostElement, path: readonly Point[], startMs 
   )
     grant(down);
 
-  let now = startMs;
+  let now = startMs + holdMs;
   for (const point of path.slice(1)) {
     now += FRAME_MS;
     touch.previousPageX = touch.currentPageX;
@@ -105,10 +110,10 @@ export function dragAlong(element: HostElement, path: readonly Point[], startMs 
   return responder;
 }
 
-/** A straight drag by (dx, dy) from (100, 100), in as many even steps. */
-export function dragBy(element: HostElement, dx: number, dy: number, steps = 5): boolean {
+/** A straight drag by (dx, dy) from (100, 100), in as many even steps, after resting `holdMs`. */
+export function dragBy(element: HostElement, dx: number, dy: number, steps = 5, holdMs = 0): boolean {
   const path: Point[] = [];
   for (let step = 0; step <= steps; step += 1)
     path.push({ x: 100 + (dx * step) / steps, y: 100 + (dy * step) / steps });
-  return dragAlong(element, path);
+  return dragAlong(element, path, 1_000, holdMs);
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { PanResponder, type GestureResponderHandlers } from 'react-native';
+import { PanResponder, type GestureResponderEvent, type GestureResponderHandlers } from 'react-native';
 
 import {
   classifySwipe,
@@ -31,18 +31,21 @@ export function useSwipeResponder(options: SwipeResponderOptions): GestureRespon
     // The pan responder restarts its deltas at the take-over; the movement until then is kept apart
     // so that the swipe is measured from where the finger went down.
     let beforeTakeOver = { dx: 0, dy: 0 };
+    let touchedAt = Number.NaN;
     const settings = () => ({
       axis: latest.current.axis ?? 'horizontal',
       thresholds: latest.current.thresholds ?? SWIPE_THRESHOLDS,
     });
     return PanResponder.create({
-      onStartShouldSetPanResponderCapture: () => {
+      onStartShouldSetPanResponderCapture: (event) => {
+        touchedAt = eventTime(event);
         latest.current.onTouchStart?.();
         return false;
       },
-      onMoveShouldSetPanResponderCapture: (_event, gesture) => {
+      onMoveShouldSetPanResponderCapture: (event, gesture) => {
         const { axis, thresholds } = settings();
-        const takeOver = shouldTakeOver(gesture.dx, gesture.dy, axis, thresholds);
+        const elapsed = eventTime(event) - touchedAt;
+        const takeOver = shouldTakeOver(gesture.dx, gesture.dy, axis, thresholds, elapsed);
         if (takeOver) beforeTakeOver = { dx: gesture.dx, dy: gesture.dy };
         return takeOver;
       },
@@ -65,4 +68,11 @@ export function useSwipeResponder(options: SwipeResponderOptions): GestureRespon
     }).panHandlers;
   });
   return handlers;
+}
+
+// Touch events carry their time on every platform (the browser's event time on the web); a clock read
+// here would measure when the handler ran, which lags behind under load.
+function eventTime(event: GestureResponderEvent): number {
+  const time = event?.nativeEvent?.timestamp;
+  return typeof time === 'number' ? time : Number.NaN;
 }

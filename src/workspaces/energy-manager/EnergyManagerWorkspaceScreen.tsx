@@ -1,83 +1,121 @@
-// Entry screen of the Energy Manager workspace, for now: the hero and the live flow diagram of the
-// selected EM, refreshed every five seconds.
-import { StyleSheet, View } from 'react-native';
+// Entry screen of the Energy Manager workspace: the site list, the EM list, the no-EM screen or the home
+// screen, worked out at every draw from the account's sites and EMs and the view the shell keeps asked
+// for. Choosing a site or an EM asks the shell for the next view once the session has stored the choice.
+//
+// The system back key walks up the choosers (home → EM list → site list). Its handler is registered once,
+// reading the current view through a ref: a handler registered again at every view change would become
+// newer than the shell's menu handler and act under an open menu.
+import { useCallback, useEffect, useState } from 'react';
 
-import { energyManagerApi } from '../../flow/energy-manager-api';
-import type { EnergyManagerApi } from '../../flow/energy-manager-api';
-import { recordAgeMs } from '../../flow/diagram-texts';
-import { LiveFlowDiagram } from '../../flow/LiveFlowDiagram';
-import { t } from '../../i18n/t';
+import { energyManagerApi, type EnergyManagerApi } from '../../flow/energy-manager-api';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { useSession } from '../../session/AuthProvider';
-import { EnergyManagerHero } from '../../ui/EnergyManagerHero';
-import { SectionCard } from '../../ui/SectionCard';
-import { StatusLine } from '../../ui/StatusLine';
-import { CARD_STYLE } from '../../ui/theme';
-import { WorkspaceScreen } from '../../ui/WorkspaceScreen';
+import { idText } from '../../shared/ids';
+import { useLatestRef } from '../../ui/useLatestRef';
+import { EmListScreen, NoEmAccessScreen, SiteListScreen } from './ChooserScreens';
+import { EnergyManagerHomeScreen } from './EnergyManagerHomeScreen';
 import type { EnergyManagerRequestedView } from './requested-view';
-import { useLatestEnergyFlow } from './useLatestEnergyFlow';
+import {
+  resolveBackRequest,
+  resolveEffectiveView,
+  resolveShownScreen,
+  usableEms,
+  usableSites,
+  viewAfterSiteChoice,
+} from './workspace-view';
 
 export interface EnergyManagerWorkspaceScreenProps {
   onToggleMenu: () => void;
-  requestedView: EnergyManagerRequestedView;
-  onRequestViewChange: (view: EnergyManagerRequestedView) => void;
-  /** The loader; the real API when absent. */
-  api?: Pick<EnergyManagerApi, 'getLatestEnergyFlow'>;
-}
-
-function trimmedId(value: unknown): string | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const id = String(value).trim();
-  return id === '' ? null : id;
+  requestedView?: EnergyManagerRequestedView;
+  onRequestViewChange?: (view: EnergyManagerRequestedView) => void;
+  /** The loaders of the home screen; the real API when absent. */
+  api?: EnergyManagerApi;
 }
 
 export function EnergyManagerWorkspaceScreen({
   onToggleMenu,
+  requestedView = 'auto',
+  onRequestViewChange,
   api = energyManagerApi,
 }: EnergyManagerWorkspaceScreenProps) {
-  const { selectedEm, selectedSite, selectedLanguage, controlPlaneClient } = useSession();
-  const { clock } = usePlatform();
-  const emInstanceId = trimmedId(selectedEm?.emInstanceId);
-  const { flow, error, fallbackReason, updatedAt } = useLatestEnergyFlow({
-    api,
-    client: controlPlaneClient,
-    emInstanceId,
-    language: selectedLanguage,
-  });
-  // Each failed poll renders again, so the age moves on while the control plane stays away.
-  const staleAgeMs = flow !== null && error !== null ? recordAgeMs(flow, updatedAt, clock.now()) : null;
+  const session = useSession();
+  const { backAction } = usePlatform();
+  const { selectSite, selectEm, selectedLanguage: language, selectedSite } = session;
+  const sites = usableSites(session.sites);
+  const ems = usableEms(session.ems);
+  const severalSites = sites.length > 1;
+  const severalEms = ems.length > 1;
+  const view = resolveEffectiveView(requestedView, severalSites, severalEms);
+  const shown = resolveShownScreen(view, severalSites, ems.length);
 
-  return (
-    <WorkspaceScreen
-      header={
-        <EnergyManagerHero
-          title={t(selectedLanguage, 'energy_title')}
-          site={selectedSite}
-          language={selectedLanguage}
-          onToggleMenu={onToggleMenu}
-        />
-      }
-    >
-      {emInstanceId === null ? (
-        <View style={styles.card}>
-          <StatusLine text={t(selectedLanguage, 'common_noEmSelected')} />
-        </View>
-      ) : (
-        <SectionCard title={t(selectedLanguage, 'energy_realtimeFlow')} style={styles.card}>
-          <LiveFlowDiagram flow={flow} staleAgeMs={staleAgeMs} />
-          {flow === null && error === null ? (
-            <StatusLine text={t(selectedLanguage, 'energy_waitingRealtimeFlow')} />
-          ) : null}
-          {error !== null ? <StatusLine text={error} tone="error" /> : null}
-          {error === null && fallbackReason !== null ? (
-            <StatusLine text={`Fallback: ${fallbackReason}`} />
-          ) : null}
-        </SectionCard>
-      )}
-    </WorkspaceScreen>
+  const latest = useLatestRef({ view, severalSites, severalEms, onRequestViewChange });
+  useEffect(
+    () =>
+      backAction.subscribe(() => {
+        const current = latest.current;
+        const next = resolveBackRequest(current.view, current.severalSites, current.severalEms);
+        if (next === null || !current.onRequestViewChange) return false;
+        current.onRequestViewChange(next);
+        return true;
+      }),
+    [backAction, latest],
   );
-}
 
-const styles = StyleSheet.create({
-  card: { ...CARD_STYLE, padding: 14, gap: 10 },
-});
+  // The next view after a site choice depends on the new site's EMs, which the session only lists once
+  // it has stored the choice: wait for the selection to show the chosen site.
+  const [chosenSiteId, setChosenSiteId] = useState<string | null>(null);
+  const selectedSiteId = idText(session.selectedSiteId);
+  const emCount = ems.length;
+  useEffect(() => {
+    if (chosenSiteId === null || chosenSiteId !== selectedSiteId) return;
+    setChosenSiteId(null);
+    onRequestViewChange?.(viewAfterSiteChoice(emCount));
+  }, [chosenSiteId, selectedSiteId, emCount, onRequestViewChange]);
+
+  const chooseSite = useCallback(
+    (siteId: string) => {
+      selectSite(siteId.trim())
+        .then(() => setChosenSiteId(siteId.trim()))
+        // A choice that could not be stored changes nothing on screen.
+        .catch(() => undefined);
+    },
+    [selectSite],
+  );
+  const chooseEm = useCallback(
+    (emId: string) => {
+      selectEm(emId.trim())
+        .then(() => onRequestViewChange?.('detail'))
+        .catch(() => undefined);
+    },
+    [selectEm, onRequestViewChange],
+  );
+
+  switch (shown) {
+    case 'site-list':
+      return (
+        <SiteListScreen
+          sites={sites}
+          selectedSiteId={session.selectedSiteId}
+          onSelect={chooseSite}
+          onToggleMenu={onToggleMenu}
+          language={language}
+          selectedSite={selectedSite}
+        />
+      );
+    case 'no-em':
+      return <NoEmAccessScreen onToggleMenu={onToggleMenu} language={language} selectedSite={selectedSite} />;
+    case 'em-list':
+      return (
+        <EmListScreen
+          ems={ems}
+          selectedEmId={session.selectedEmId}
+          onSelect={chooseEm}
+          onToggleMenu={onToggleMenu}
+          language={language}
+          selectedSite={selectedSite}
+        />
+      );
+    default:
+      return <EnergyManagerHomeScreen onToggleMenu={onToggleMenu} api={api} />;
+  }
+}

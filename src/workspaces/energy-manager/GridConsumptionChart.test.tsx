@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { createTestPlatform } from '../../platform/test-platform';
+import { QuarterTurn } from '../../ui/FullScreenChartCard';
 import { renderWithPlatform } from '../../ui/test-render';
 import { GridConsumptionChart } from './GridConsumptionChart';
 
@@ -99,5 +101,29 @@ describe('GridConsumptionChart', () => {
     renderWithPlatform(() => <GridConsumptionChart points={[{ timestamp: 'x', value: 1 }]} rangeKey="day" />);
     expect(screen.queryByText('Grid power')).toBeNull();
     expect(screen.queryByTestId('grid-chart-frame')).toBeNull();
+  });
+
+  it('reads the browser’s touches inside the turned full-screen card in the frame’s own axes', () => {
+    // The frame is 400 wide and 187 high; the browser reports positions in the turned box, 187 wide.
+    renderWithPlatform(
+      () => (
+        <QuarterTurn width={400} height={200}>
+          <GridConsumptionChart points={line(5)} rangeKey="1h" chartWidth={400} />
+        </QuarterTurn>
+      ),
+      createTestPlatform({ touchLocation: 'screen-box' }),
+    );
+    touch('responderGrant', 187 - 60, 352); // 352 along the plot, 60 down it
+    expect(screen.getByText('p4')).toBeTruthy();
+    touch('responderMove', 187 - 60, 48);
+    expect(screen.getByText('p0')).toBeTruthy();
+  });
+
+  it('lets the selection go when a swipe takes the touch over', () => {
+    renderWithPlatform(() => <GridConsumptionChart points={line(5)} rangeKey="1h" chartWidth={400} />);
+    touch('responderGrant', 352);
+    expect(screen.getByText('p4')).toBeTruthy();
+    act(() => fireEvent(screen.getByTestId('grid-chart-frame'), 'responderTerminate'));
+    expect(screen.queryByTestId('grid-chart-tooltip')).toBeNull();
   });
 });

@@ -3,8 +3,18 @@
 //  - the now line, which keeps its own 5 s clock so its tick re-renders nothing else;
 //  - the selection line and tooltip, the only listeners of the selection store.
 // The frame's touch handlers are stable and write only to the store, so a finger moving across the plot
-// re-renders the selection layer and nothing more.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+// re-renders the selection layer and nothing more; in the browser it does not even render that layer,
+// but writes the new position and texts into it (see selection-writer).
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Path, Rect } from 'react-native-svg';
@@ -12,7 +22,9 @@ import Svg, { Line, Path, Rect } from 'react-native-svg';
 import { t } from '../../i18n/t';
 import { usePlatform } from '../../platform/PlatformProvider';
 import type { Clock } from '../../platform/types';
+import { useViewTouchPoint } from '../../ui/useViewTouchPoint';
 import { createChartTimeLabels } from './chart-time-labels';
+import { SELECTION_WRITES_DIRECTLY, writeSelection, type SelectionNodes } from './selection-writer';
 import type { ChartSelectionStore } from './chart-selection';
 import { createChartSelectionStore, createDoubleTouchDetector } from './chart-selection';
 import type { ChartTimeLabels, GridChartGeometry } from './grid-chart-geometry';
@@ -80,16 +92,20 @@ export const GridConsumptionChart = memo(function GridConsumptionChart({
     onDoubleTapRef.current = onDoubleTap;
   });
   const [isDoubleTouch] = useState(() => createDoubleTouchDetector());
+  // The full-screen chart is turned a quarter turn; touches are read in the frame's own axes.
+  const viewPoint = useViewTouchPoint();
 
   const selectAt = useCallback(
     (event: GestureResponderEvent) => {
       const current = geometryRef.current;
       if (!current) return;
-      const { locationX, locationY } = event.nativeEvent;
-      selection.set(pickPointIndex(current, locationX, locationY));
+      const { x, y } = viewPoint(event.nativeEvent, { width: current.width, height: current.frameHeight });
+      selection.set(pickPointIndex(current, x, y));
     },
-    [selection],
+    [selection, viewPoint],
   );
+  // A swipe that takes the touch over pages the chart: the point under the finger no longer matters.
+  const onTerminate = useCallback(() => selection.set(null), [selection]);
   const onGrant = useCallback(
     (event: GestureResponderEvent) => {
       if (isDoubleTouch(clock.now())) onDoubleTapRef.current?.();
@@ -116,6 +132,7 @@ export const GridConsumptionChart = memo(function GridConsumptionChart({
             onMoveShouldSetResponder={alwaysTrue}
             onResponderGrant={onGrant}
             onResponderMove={selectAt}
+            onResponderTerminate={onTerminate}
             testID="grid-chart-frame"
           >
             <StaticLayers geometry={geometry} />
@@ -130,7 +147,7 @@ export const GridConsumptionChart = memo(function GridConsumptionChart({
 
 const alwaysTrue = () => true;
 
-const ChartHeader = memo(function ChartHeader({
+export const ChartHeader = memo(function ChartHeader({
   bars,
   hasPrices,
   language,
@@ -160,7 +177,8 @@ function LegendItem({ color, text }: { color: string; text: string }) {
   );
 }
 
-const StaticLayers = memo(function StaticLayers({ geometry }: { geometry: GridChartGeometry }) {
+/** The whole drawing but the now line and the selection; memoised below, bare for the benchmark's variant. */
+export function StaticDrawing({ geometry }: { geometry: GridChartGeometry }) {
   const { plot, width, frameHeight } = geometry;
   const axisTop = plot.bottom + 4;
   return (
@@ -254,7 +272,9 @@ const StaticLayers = memo(function StaticLayers({ geometry }: { geometry: GridCh
       ))}
     </View>
   );
-});
+}
+
+const StaticLayers = memo(StaticDrawing);
 
 const NowLine = memo(function NowLine({ geometry, clock }: { geometry: GridChartGeometry; clock: Clock }) {
   const [nowMs, setNowMs] = useState(() => clock.now());
@@ -281,7 +301,15 @@ const NowLine = memo(function NowLine({ geometry, clock }: { geometry: GridChart
   );
 });
 
-const SelectionLayer = memo(function SelectionLayer({
+const SelectionLayer = memo(function SelectionLayer(props: {
+  geometry: GridChartGeometry;
+  labels: ChartTimeLabels;
+  store: ChartSelectionStore;
+}) {
+  return SELECTION_WRITES_DIRECTLY ? <WrittenSelection {...props} /> : <RenderedSelection {...props} />;
+});
+
+function RenderedSelection({
   geometry,
   labels,
   store,
@@ -291,34 +319,129 @@ const SelectionLayer = memo(function SelectionLayer({
   store: ChartSelectionStore;
 }) {
   const index = useSyncExternalStore(store.subscribe, store.get, store.get);
+  return <SelectionDrawing geometry={geometry} labels={labels} index={index} />;
+}
+
+function selectionView(geometry: GridChartGeometry, labels: ChartTimeLabels, index: number | null) {
+  const tooltip = index === null ? null : buildTooltip(geometry, index, labels);
+  return tooltip === null
+    ? null
+    : {
+        guideLeft: tooltip.lineX - GUIDE_BOX / 2,
+        boxLeft: tooltip.left,
+        boxTop: tooltip.top,
+        title: tooltip.title,
+        rows: tooltip.rows,
+      };
+}
+
+/** The layer drawn once per geometry; each selection is written into it without a render. */
+function WrittenSelection({
+  geometry,
+  labels,
+  store,
+}: {
+  geometry: GridChartGeometry;
+  labels: ChartTimeLabels;
+  store: ChartSelectionStore;
+}) {
+  const nodes = useRef<SelectionNodes>({ root: null, guide: null, box: null, title: null, rows: [] });
+  useLayoutEffect(() => {
+    const write = () => writeSelection(nodes.current, selectionView(geometry, labels, store.get()));
+    write();
+    return store.subscribe(write);
+  }, [geometry, labels, store]);
+  const rowRef = (i: number) => (node: unknown) => {
+    nodes.current.rows[i] = node;
+  };
+  return (
+    <View
+      ref={(node) => {
+        nodes.current.root = node;
+      }}
+      style={[StyleSheet.absoluteFill, styles.hidden]}
+      pointerEvents="none"
+      testID="grid-chart-tooltip"
+    >
+      <View
+        ref={(node) => {
+          nodes.current.guide = node;
+        }}
+        style={[styles.guide, { height: geometry.plot.bottom }]}
+      >
+        <SelectionGuide top={geometry.plot.top} bottom={geometry.plot.bottom} />
+      </View>
+      <View
+        ref={(node) => {
+          nodes.current.box = node;
+        }}
+        style={styles.tooltip}
+      >
+        <Text
+          ref={(node) => {
+            nodes.current.title = node;
+          }}
+          style={styles.tooltipTitle}
+          numberOfLines={1}
+        />
+        <Text ref={rowRef(0)} style={styles.tooltipRow} numberOfLines={1} />
+        <Text ref={rowRef(1)} style={styles.tooltipRow} numberOfLines={1} />
+      </View>
+    </View>
+  );
+}
+
+const GUIDE_BOX = 2;
+
+const SelectionGuide = memo(function SelectionGuide({ top, bottom }: { top: number; bottom: number }) {
+  return (
+    <Svg width={GUIDE_BOX} height={bottom}>
+      <Line
+        x1={GUIDE_BOX / 2}
+        x2={GUIDE_BOX / 2}
+        y1={top}
+        y2={bottom}
+        stroke={CHART_COLORS.guide}
+        strokeDasharray={DASH}
+        strokeWidth={1}
+      />
+    </Svg>
+  );
+});
+
+/** The selection line and tooltip of one selected index. */
+export function SelectionDrawing({
+  geometry,
+  labels,
+  index,
+}: {
+  geometry: GridChartGeometry;
+  labels: ChartTimeLabels;
+  index: number | null;
+}) {
   const tooltip = index === null ? null : buildTooltip(geometry, index, labels);
   if (!tooltip) return null;
+  // The dashed line is drawn once and moved as a box: a new point moves two boxes and changes the words,
+  // and never asks the drawing surface for a new line.
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="grid-chart-tooltip">
-      <Svg width={geometry.width} height={geometry.frameHeight}>
-        <Line
-          x1={tooltip.lineX}
-          x2={tooltip.lineX}
-          y1={geometry.plot.top}
-          y2={geometry.plot.bottom}
-          stroke={CHART_COLORS.guide}
-          strokeDasharray={DASH}
-          strokeWidth={1}
-        />
-      </Svg>
+      <View style={[styles.guide, { left: tooltip.lineX - GUIDE_BOX / 2, height: geometry.plot.bottom }]}>
+        <SelectionGuide top={geometry.plot.top} bottom={geometry.plot.bottom} />
+      </View>
       <View style={[styles.tooltip, { left: tooltip.left, top: tooltip.top }]}>
         <Text style={styles.tooltipTitle} numberOfLines={1}>
           {tooltip.title}
         </Text>
-        {tooltip.rows.map((row) => (
-          <Text key={row.text} style={[styles.tooltipRow, { color: row.color }]} numberOfLines={1}>
+        {tooltip.rows.map((row, i) => (
+          // Keyed by position: a key of the row's text would remount it at every move of the finger.
+          <Text key={i} style={[styles.tooltipRow, { color: row.color }]} numberOfLines={1}>
             {row.text}
           </Text>
         ))}
       </View>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   header: { marginBottom: 6 },
@@ -333,6 +456,8 @@ const styles = StyleSheet.create({
   priceText: { color: CHART_COLORS.price, textAlign: 'left', width: 44 },
   axisText: { position: 'absolute', width: 48, fontSize: 10, color: '#64748b', textAlign: 'center' },
   axisTextCompact: { position: 'absolute', width: 32, fontSize: 8, color: '#64748b', textAlign: 'center' },
+  guide: { position: 'absolute', top: 0, width: GUIDE_BOX },
+  hidden: { display: 'none' },
   tooltip: {
     position: 'absolute',
     width: TOOLTIP_WIDTH,

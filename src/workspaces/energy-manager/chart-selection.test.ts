@@ -7,6 +7,7 @@ function manualTimers() {
   const pending = new Map<number, { at: number; fn: () => void }>();
   let next = 1;
   return {
+    now: () => now,
     setTimeout(fn: () => void, ms: number) {
       pending.set(next, { at: now + ms, fn });
       return next++;

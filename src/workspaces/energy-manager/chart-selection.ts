@@ -5,6 +5,7 @@
 export const SELECTION_HOLD_MS = 5000;
 
 export interface SelectionTimers {
+  now(): number;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
@@ -23,19 +24,33 @@ export function createChartSelectionStore(
   holdMs: number = SELECTION_HOLD_MS,
 ): ChartSelectionStore {
   let index: number | null = null;
+  let changedAt = 0;
   let release: unknown = null;
   const listeners = new Set<() => void>();
   const stopRelease = () => {
     if (release !== null) timers.clearTimeout(release);
     release = null;
   };
+  // One pending release at a time, however fast the selection changes: when it falls due early (the
+  // selection changed since it was set), it waits out the rest of the hold. A finger moving across the
+  // plot then costs no timer per move.
+  const scheduleRelease = (delayMs: number) => {
+    release = timers.setTimeout(() => {
+      release = null;
+      const left = changedAt + holdMs - timers.now();
+      if (index === null) return;
+      if (left > 0) scheduleRelease(left);
+      else store.set(null);
+    }, delayMs);
+  };
   const store: ChartSelectionStore = {
     get: () => index,
     set(next) {
       if (next === index) return;
       index = next;
-      stopRelease();
-      if (next !== null) release = timers.setTimeout(() => store.set(null), holdMs);
+      changedAt = timers.now();
+      if (next === null) stopRelease();
+      else if (release === null) scheduleRelease(holdMs);
       for (const listener of [...listeners]) listener();
     },
     subscribe(listener) {

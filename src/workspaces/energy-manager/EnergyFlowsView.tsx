@@ -1,0 +1,135 @@
+// The body of the Energy Manager home screen: the grid card, the live flow card and the performance card,
+// with the full-screen chart and the period picker over them. It holds no data: every control calls one
+// of the home screen's handlers.
+import type { ChartSeries } from '../../flow/chart-series';
+import type { LiveEnergyFlowRecord, PerformanceRecord } from '../../flow/energy-flow-types';
+import { t } from '../../i18n/t';
+import { asRecord } from '../../shared/numbers';
+import { SectionCard } from '../../ui/SectionCard';
+import type { GridRangeKey, PerformanceRangeKey } from './chart-ranges';
+import { FlowMap } from './FlowMap';
+import { FullScreenGridChart } from './FullScreenGridChart';
+import { GridChartCard } from './GridChartCard';
+import { GridPeriodPickerModal } from './GridPeriodPickerModal';
+import type { HomeUiState } from './home-state';
+import type { PeriodRange } from './period-range';
+import type { GridPeriodPickerConfig } from './period-picker';
+import { PerformanceCard } from './PerformanceCard';
+import { buildPerformanceFigures } from './performance-figures';
+import type { LoadState } from './useHomeLoads';
+
+export interface EnergyFlowsHandlers {
+  onGridRangeChange: (range: GridRangeKey) => void;
+  onPerformanceRangeChange: (range: PerformanceRangeKey) => void;
+  onGridPrevious: () => void;
+  onGridNext: () => void;
+  onPerformancePrevious: () => void;
+  onPerformanceNext: () => void;
+  onOpenPicker: () => void;
+  onClosePicker: () => void;
+  onPickerPreviousMonth: () => void;
+  onPickerNextMonth: () => void;
+  onPickerPreviousYear: () => void;
+  onPickerNextYear: () => void;
+  onPickerPreviousWeekYear: () => void;
+  onPickerNextWeekYear: () => void;
+  onPick: (value: unknown) => void;
+  onExpandChart: () => void;
+  onCollapseChart: () => void;
+}
+
+export interface EnergyFlowsViewProps {
+  flow: LoadState<LiveEnergyFlowRecord>;
+  /** When the flow record shown arrived (clock ms), for its age while loads fail. */
+  flowUpdatedAt?: number | null;
+  grid: LoadState<ChartSeries>;
+  performance: LoadState<PerformanceRecord>;
+  performanceUpdatedAt: number | null;
+  pricing: unknown;
+  language: string;
+  timeZone: string;
+  ui: HomeUiState;
+  chartPoints: readonly unknown[];
+  gridPeriodRange: PeriodRange | null;
+  gridPeriodLabel: string;
+  performancePeriodLabel: string;
+  pickerConfig: GridPeriodPickerConfig | null;
+  window: { width: number; height: number };
+  handlers: EnergyFlowsHandlers;
+}
+
+export function EnergyFlowsView(props: EnergyFlowsViewProps) {
+  const { ui, handlers, language, timeZone } = props;
+  const pickable = props.pickerConfig !== null;
+  const soc = asRecord(props.flow.data?.values).batterySocPct;
+  const figures = buildPerformanceFigures(props.performance.data, soc, language);
+  const chart = {
+    language,
+    timeZone,
+    range: ui.gridRange,
+    periodLabel: props.gridPeriodLabel,
+    periodRange: props.gridPeriodRange,
+    chartPoints: props.chartPoints,
+    pricing: props.pricing,
+    pickable,
+    onRangeChange: handlers.onGridRangeChange,
+    onPrevious: handlers.onGridPrevious,
+    onNext: handlers.onGridNext,
+    onOpenPicker: handlers.onOpenPicker,
+  };
+
+  return (
+    <>
+      <GridChartCard
+        {...chart}
+        loading={props.grid.loading}
+        busy={props.grid.loading || props.grid.refreshing}
+        error={props.grid.error}
+        onExpand={handlers.onExpandChart}
+      />
+      <SectionCard
+        title={t(language, 'energy_realtimeFlow')}
+        helpId="realtimeFlow"
+        language={language}
+        testID="flow-card"
+      >
+        <FlowMap
+          flow={props.flow.data}
+          failing={props.flow.error !== null}
+          updatedAt={props.flowUpdatedAt ?? null}
+          timeZone={timeZone}
+          language={language}
+        />
+      </SectionCard>
+      <PerformanceCard
+        language={language}
+        timeZone={timeZone}
+        range={ui.performanceRange}
+        periodLabel={props.performancePeriodLabel}
+        figures={figures}
+        error={props.performance.error}
+        busy={props.performance.loading || props.performance.refreshing}
+        updatedAt={props.performanceUpdatedAt}
+        windowWidth={props.window.width}
+        onRangeChange={handlers.onPerformanceRangeChange}
+        onPrevious={handlers.onPerformancePrevious}
+        onNext={handlers.onPerformanceNext}
+      />
+      <FullScreenGridChart {...chart} visible={ui.chartExpanded} onClose={handlers.onCollapseChart} />
+      <GridPeriodPickerModal
+        visible={ui.pickerOpen}
+        config={props.pickerConfig}
+        rotated={ui.chartExpanded}
+        window={props.window}
+        onClose={handlers.onClosePicker}
+        onPick={handlers.onPick}
+        onPreviousMonth={handlers.onPickerPreviousMonth}
+        onNextMonth={handlers.onPickerNextMonth}
+        onPreviousYear={handlers.onPickerPreviousYear}
+        onNextYear={handlers.onPickerNextYear}
+        onPreviousWeekYear={handlers.onPickerPreviousWeekYear}
+        onNextWeekYear={handlers.onPickerNextWeekYear}
+      />
+    </>
+  );
+}

@@ -1,0 +1,52 @@
+import { StyleSheet, View } from 'react-native';
+
+import { recordAgeMs } from '../../flow/diagram-texts';
+import type { LiveEnergyFlowRecord } from '../../flow/energy-flow-types';
+import { LiveFlowDiagram } from '../../flow/LiveFlowDiagram';
+import { t } from '../../i18n/t';
+import { usePlatform } from '../../platform/PlatformProvider';
+import { parseInstant } from '../../time/instants';
+import { formatHourMinuteSecond } from '../../time/labels';
+import { getEffectiveTimeZone } from '../../time/zones';
+import { StatusLine } from '../../ui/StatusLine';
+
+/**
+ * The line under the diagram. A record whose time does not parse counts as one without a time: it
+ * waits for the next record rather than showing a broken clock.
+ */
+export function lastRealtimeUpdateText(
+  flow: LiveEnergyFlowRecord | null,
+  timeZone: string,
+  language: string,
+): string {
+  const ms = parseInstant(flow?.timestamp);
+  if (ms === null) return t(language, 'energy_waitingRealtimeFlow');
+  return `${t(language, 'energy_lastRealtimeUpdate')}: ${formatHourMinuteSecond(ms, getEffectiveTimeZone(timeZone))}`;
+}
+
+export interface FlowMapProps {
+  flow: LiveEnergyFlowRecord | null;
+  /** True while the newest flow loads fail: the record shown is then the last one, with its age. */
+  failing?: boolean;
+  /** When the record shown arrived (clock ms). */
+  updatedAt?: number | null;
+  timeZone: string;
+  language: string;
+}
+
+/** The live flow diagram and when it was last updated. */
+export function FlowMap({ flow, failing = false, updatedAt = null, timeZone, language }: FlowMapProps) {
+  const { clock } = usePlatform();
+  // Each failed poll draws again, so the age moves on while the control plane stays away.
+  const staleAgeMs = flow !== null && failing ? recordAgeMs(flow, updatedAt, clock.now()) : null;
+  return (
+    <View style={styles.map}>
+      <LiveFlowDiagram flow={flow} staleAgeMs={staleAgeMs} />
+      <StatusLine text={lastRealtimeUpdateText(flow, timeZone, language)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  map: { gap: 8 },
+});

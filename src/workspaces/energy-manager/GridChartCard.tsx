@@ -1,0 +1,88 @@
+import { StyleSheet, View } from 'react-native';
+
+import { t } from '../../i18n/t';
+import { CHART_SWIPE_THRESHOLDS } from '../../ui/gestures';
+import { DoubleTapChartSurface } from '../../ui/DoubleTapChartSurface';
+import { SectionCard } from '../../ui/SectionCard';
+import { StatusLine } from '../../ui/StatusLine';
+import type { GridRangeKey } from './chart-ranges';
+import { GridConsumptionChart } from './GridConsumptionChart';
+import { PeriodRow } from './PeriodRow';
+import { gridRangeOptions } from './range-options';
+import { RangeRow } from './RangeRow';
+import type { PeriodRange } from './period-range';
+
+export interface GridChartCardProps {
+  language: string;
+  timeZone: string;
+  range: GridRangeKey;
+  periodLabel: string;
+  periodRange: PeriodRange | null;
+  chartPoints: readonly unknown[];
+  pricing: unknown;
+  /** Loading with nothing to show yet. */
+  loading: boolean;
+  busy: boolean;
+  error: string | null;
+  pickable: boolean;
+  onRangeChange: (range: GridRangeKey) => void;
+  onPrevious: () => void;
+  onNext: () => void;
+  onOpenPicker: () => void;
+  onExpand: () => void;
+}
+
+/** The grid card: range chips, the period row, its state lines and the chart. */
+export function GridChartCard(props: GridChartCardProps) {
+  const { language } = props;
+  return (
+    <SectionCard
+      title={t(language, 'energy_gridConsumptionPricing')}
+      helpId="gridConsumption"
+      language={language}
+      busy={props.busy}
+      testID="grid-card"
+    >
+      <RangeRow
+        options={gridRangeOptions(language)}
+        active={props.range}
+        onChange={props.onRangeChange}
+        testID="grid-range-row"
+      />
+      <PeriodRow
+        label={props.periodLabel}
+        onPrevious={props.onPrevious}
+        onNext={props.onNext}
+        onLabelPress={props.pickable ? props.onOpenPicker : undefined}
+        previousLabel={t(language, 'energy_previousPeriod')}
+        nextLabel={t(language, 'energy_nextPeriod')}
+        testID="grid-period-row"
+      />
+      {props.loading ? <StatusLine text={t(language, 'energy_loadingGridTrend')} /> : null}
+      {props.error !== null ? <StatusLine text={`Fallback: ${props.error}`} tone="warning" /> : null}
+      <DoubleTapChartSurface
+        onDoubleTap={props.onExpand}
+        onSwipeLeft={props.onPrevious}
+        onSwipeRight={props.onNext}
+        thresholds={CHART_SWIPE_THRESHOLDS}
+        testID="grid-chart-surface"
+      >
+        <View style={styles.chart}>
+          <GridConsumptionChart
+            points={props.chartPoints}
+            rangeKey={props.range}
+            periodRange={props.periodRange}
+            pricingPoints={props.pricing}
+            selectedTimeZone={props.timeZone}
+            selectedLanguage={language}
+            onDoubleTap={props.onExpand}
+          />
+        </View>
+      </DoubleTapChartSurface>
+    </SectionCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  chart: { minHeight: 24 },
+});

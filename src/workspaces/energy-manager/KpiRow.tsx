@@ -1,0 +1,31 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ParameterHelp } from '../../ui/ParameterHelp';
+import { COLORS } from '../../ui/theme';
+import type { KeyFigure } from './performance-figures';
+
+/** One key figure: label left, value right; the whole row opens the figure's help. */
+export function KpiRow({ figure, language }: { figure: KeyFigure; language: string }) {
+  return (
+    <ParameterHelp parameterId={figure.parameterId} label={figure.label} selectedLanguage={language}>
+      <View style={styles.row}>
+        <Text style={styles.label}>{figure.label}</Text>
+        <Text style={styles.value}>{figure.value}</Text>
+      </View>
+    </ParameterHelp>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingVertical: 7,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e2e8f0',
+  },
+  label: { flexShrink: 1, fontSize: 13, color: COLORS.muted },
+  value: { fontSize: 14, fontWeight: '700', color: COLORS.text, fontVariant: ['tabular-nums'] },
+});

@@ -1,0 +1,137 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { t } from '../../i18n/t';
+import { formatHourMinuteSecond } from '../../time/labels';
+import { getEffectiveTimeZone } from '../../time/zones';
+import { SectionCard } from '../../ui/SectionCard';
+import { StatusLine } from '../../ui/StatusLine';
+import { COLORS } from '../../ui/theme';
+import type { PerformanceRangeKey } from './chart-ranges';
+import { KpiRow } from './KpiRow';
+import type { KeyFigure, PerformanceFigures } from './performance-figures';
+import { PeriodRow } from './PeriodRow';
+import { performanceRangeOptions } from './range-options';
+import { RangeRow } from './RangeRow';
+
+/** From this window width the energy and financial blocks stand side by side. */
+export const WIDE_LAYOUT_WIDTH = 920;
+
+export interface PerformanceCardProps {
+  language: string;
+  timeZone: string;
+  range: PerformanceRangeKey;
+  periodLabel: string;
+  figures: PerformanceFigures;
+  error: string | null;
+  busy: boolean;
+  updatedAt: number | null;
+  windowWidth: number;
+  onRangeChange: (range: PerformanceRangeKey) => void;
+  onPrevious: () => void;
+  onNext: () => void;
+}
+
+export function PerformanceCard(props: PerformanceCardProps) {
+  const { language, figures } = props;
+  const wide = props.windowWidth >= WIDE_LAYOUT_WIDTH;
+  const updated =
+    props.updatedAt === null
+      ? t(language, 'energy_waitingUpdate')
+      : `${t(language, 'energy_lastUpdate')}: ${formatHourMinuteSecond(
+          props.updatedAt,
+          getEffectiveTimeZone(props.timeZone),
+        )}`;
+  return (
+    <SectionCard
+      title={t(language, 'energy_performanceOverview')}
+      helpId="performanceOverview"
+      language={language}
+      busy={props.busy}
+      testID="performance-card"
+    >
+      <RangeRow
+        options={performanceRangeOptions(language)}
+        active={props.range}
+        onChange={props.onRangeChange}
+        testID="performance-range-row"
+      />
+      <PeriodRow
+        label={props.periodLabel}
+        onPrevious={props.onPrevious}
+        onNext={props.onNext}
+        previousLabel={t(language, 'energy_previousPeriod')}
+        nextLabel={t(language, 'energy_nextPeriod')}
+        testID="performance-period-row"
+      />
+      {props.error !== null ? <StatusLine text={`Fallback: ${props.error}`} tone="warning" /> : null}
+      <View style={[styles.blocks, wide && styles.blocksWide]}>
+        <Block title={t(language, 'energy_energy')} wide={wide}>
+          <Rows figures={figures.energy} language={language} />
+        </Block>
+        <Block title={t(language, 'financial_financial')} wide={wide}>
+          <InnerCard title={t(language, 'financial_title')}>
+            <Rows figures={figures.financial} language={language} />
+          </InnerCard>
+          <InnerCard title={t(language, 'peak_title')}>
+            <Rows figures={figures.peak} language={language} />
+          </InnerCard>
+        </Block>
+      </View>
+      <StatusLine text={updated} />
+    </SectionCard>
+  );
+}
+
+function Rows({ figures, language }: { figures: readonly KeyFigure[]; language: string }) {
+  return (
+    <View>
+      {figures.map((figure) => (
+        <KpiRow key={figure.parameterId} figure={figure} language={language} />
+      ))}
+    </View>
+  );
+}
+
+function Block({ title, wide, children }: { title: string; wide: boolean; children: ReactNode }) {
+  return (
+    <View style={[styles.block, wide && styles.blockWide]}>
+      <Text style={styles.blockTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function InnerCard({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.inner}>
+      <Text style={styles.innerTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  blocks: { gap: 14 },
+  blocksWide: { flexDirection: 'row', alignItems: 'flex-start' },
+  block: { gap: 8 },
+  blockWide: { flex: 1 },
+  blockTitle: {
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+    color: COLORS.accent,
+  },
+  inner: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#e2e8f0',
+    backgroundColor: '#fbfaf7',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  innerTitle: { fontSize: 14, fontWeight: '800', color: COLORS.text, marginBottom: 2 },
+});

@@ -1,0 +1,101 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, PRESSED_OPACITY } from '../../ui/theme';
+
+export interface PeriodRowProps {
+  label: string;
+  onPrevious: () => void;
+  onNext: () => void;
+  /** Makes the label a button (opens the period picker). */
+  onLabelPress?: () => void;
+  previousLabel: string;
+  nextLabel: string;
+  compact?: boolean;
+  testID?: string;
+}
+
+/** "<", the period's label, ">". */
+export function PeriodRow({
+  label,
+  onPrevious,
+  onNext,
+  onLabelPress,
+  previousLabel,
+  nextLabel,
+  compact,
+  testID,
+}: PeriodRowProps) {
+  return (
+    <View style={[styles.row, compact && styles.rowCompact]} testID={testID}>
+      <Arrow text="<" spokenLabel={previousLabel} onPress={onPrevious} compact={compact} />
+      {onLabelPress ? (
+        <Pressable
+          onPress={onLabelPress}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.labelButton, pressed && styles.labelPressed]}
+        >
+          <Text style={[styles.label, styles.labelAction, compact && styles.labelCompact]} numberOfLines={1}>
+            {label}
+          </Text>
+        </Pressable>
+      ) : (
+        <Text style={[styles.label, styles.labelPlain, compact && styles.labelCompact]} numberOfLines={1}>
+          {label}
+        </Text>
+      )}
+      <Arrow text=">" spokenLabel={nextLabel} onPress={onNext} compact={compact} />
+    </View>
+  );
+}
+
+function Arrow({
+  text,
+  spokenLabel,
+  onPress,
+  compact,
+}: {
+  text: string;
+  spokenLabel: string;
+  onPress: () => void;
+  compact?: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={spokenLabel}
+      hitSlop={6}
+      style={({ pressed }) => [
+        styles.arrow,
+        compact && styles.arrowCompact,
+        pressed && { opacity: PRESSED_OPACITY },
+      ]}
+    >
+      <Text style={[styles.arrowText, compact && styles.arrowTextCompact]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  rowCompact: { gap: 6 },
+  arrow: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: '#f8fafc',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrowCompact: { width: 28, height: 28, borderRadius: 14 },
+  arrowText: { fontSize: 16, fontWeight: '800', color: COLORS.text },
+  arrowTextCompact: { fontSize: 13 },
+  labelButton: { flexShrink: 1, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 10 },
+  labelPressed: { backgroundColor: COLORS.accentTint },
+  label: { flexShrink: 1, textAlign: 'center', fontSize: 14 },
+  labelAction: { color: COLORS.accent, fontWeight: '800' },
+  labelPlain: { color: '#5f6670', fontWeight: '600', paddingHorizontal: 10 },
+  labelCompact: { fontSize: 12 },
+});

@@ -1,0 +1,55 @@
+// The benchmark's comparison: the same chart with the selected point in React state at its top, so
+// every finger move renders the whole drawing again.
+import { useMemo, useState } from 'react';
+import type { GestureResponderEvent } from 'react-native';
+import { View } from 'react-native';
+
+import { createChartTimeLabels } from '../chart-time-labels';
+import { buildGridChartGeometry, pickPointIndex } from '../grid-chart-geometry';
+import { ChartHeader, SelectionDrawing, StaticDrawing } from '../GridConsumptionChart';
+import type { PeriodRange } from '../period-range';
+
+export interface RerenderGridChartProps {
+  points: readonly unknown[];
+  pricing: unknown;
+  period: PeriodRange;
+  zone: string;
+  width: number;
+}
+
+export function RerenderGridChart({ points, pricing, period, zone, width }: RerenderGridChartProps) {
+  const labels = useMemo(() => createChartTimeLabels(zone), [zone]);
+  const geometry = useMemo(
+    () =>
+      buildGridChartGeometry({
+        points,
+        rangeKey: 'day',
+        periodRange: period,
+        pricingPoints: pricing,
+        width,
+        chartHeight: 180,
+        labels,
+      }),
+    [points, period, pricing, width, labels],
+  );
+  const [index, setIndex] = useState<number | null>(null);
+  if (!geometry) return null;
+  const select = (event: GestureResponderEvent) =>
+    setIndex(pickPointIndex(geometry, event.nativeEvent.locationX, event.nativeEvent.locationY));
+  return (
+    <View testID="grid-consumption-chart">
+      <ChartHeader bars={false} hasPrices={geometry.hasPrices} language="EN" />
+      <View
+        style={{ width: geometry.width, height: geometry.frameHeight }}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        onResponderGrant={select}
+        onResponderMove={select}
+        testID="grid-chart-frame"
+      >
+        <StaticDrawing geometry={geometry} />
+        <SelectionDrawing geometry={geometry} labels={labels} index={index} />
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,298 @@
+// The four loads of the Energy Manager home screen, each on the polling helper:
+//  - flow: the latest live flow every 5 s, one request at a time (a tick or a range change that finds
+//    one running is dropped); in the range "now" each answer adds its grid reading to the live buffer;
+//  - grid: the grid-power series of the chart's range and period, on the range's own period, applying
+//    only the newest answer; in "now" merged into the live buffer;
+//  - pricing: the day's price curve, once per input change, newest answer only;
+//  - performance: the performance overview of its own range and period, newest answer only.
+// Periods are computed inside each load, from the clock at that moment, so "now" and "1h" move and the
+// day rolls over at midnight. A change of range or offset clears the chart at once: the old series read
+// with the new range would draw a wrong picture until the new answer.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { ChartPoint, ChartSeries } from '../../flow/chart-series';
+import type { EnergyManagerApi } from '../../flow/energy-manager-api';
+import type {
+  LiveEnergyFlowRecord,
+  LoaderResult,
+  LoaderSource,
+  PerformanceRecord,
+} from '../../flow/energy-flow-types';
+import { unwrapResponse } from '../../flow/normalize-energy-flow';
+import { usePlatform } from '../../platform/PlatformProvider';
+import { inputKey } from '../../polling/input-key';
+import type { PollRequest } from '../../polling/poller';
+import { usePolling } from '../../polling/usePolling';
+import type { ControlPlaneClient } from '../../session/control-plane-client';
+import { isRecord } from '../../shared/numbers';
+import { dateKeyInZone } from '../../time/calendar-date';
+import { getEffectiveTimeZone } from '../../time/zones';
+import type { GridRangeKey, PerformanceRangeKey } from './chart-ranges';
+import { toApiRange } from './chart-ranges';
+import { chartPointFromLiveSnapshot, mergeLiveGridPoints } from './live-points';
+import { buildPeriodRange, type PeriodRange } from './period-range';
+
+export const FLOW_PERIOD_MS = 5000;
+export const NO_EM_MESSAGE = 'No EM selected for this site';
+const FLOW_FALLBACK = 'Unable to load flow';
+const GRID_FALLBACK = 'Unable to load grid trend';
+const PRICING_FALLBACK = 'Unable to load pricing';
+const PERFORMANCE_FALLBACK = 'Unable to load performance';
+export const LIVE_SERIES_LABEL = 'grid_power';
+
+export function gridPeriodMs(range: string): number {
+  switch (range) {
+    case 'now':
+      return 5000;
+    case '1h':
+      return 10_000;
+    case 'week':
+    case 'month':
+    case 'year':
+      return 60_000;
+    default:
+      return 30_000;
+  }
+}
+
+export function performancePeriodMs(range: string): number {
+  return range === 'week' || range === 'month' || range === 'year' ? 60_000 : 30_000;
+}
+
+export interface LoadState<T> {
+  readonly loading: boolean;
+  readonly refreshing: boolean;
+  readonly data: T | null;
+  readonly source: LoaderSource;
+  /** The message to show; null when there is none. */
+  readonly error: string | null;
+}
+
+export interface GridAnswer {
+  readonly series: ChartSeries;
+  readonly source: LoaderSource;
+  readonly error: string | null;
+  /** The period the answer was asked for. */
+  readonly period: PeriodRange;
+}
+
+export interface HomeLoadInputs {
+  readonly api: EnergyManagerApi;
+  readonly client: ControlPlaneClient | null;
+  readonly emId: string | null;
+  readonly timeZone: string;
+  readonly gridRange: GridRangeKey;
+  readonly gridOffset: number;
+  readonly performanceRange: PerformanceRangeKey;
+  readonly performanceOffset: number;
+  /** Language of the sentences that stand for failures without an answer (offline, time-out). */
+  readonly language?: string;
+}
+
+export interface HomeLoads {
+  readonly flow: LoadState<LiveEnergyFlowRecord>;
+  /** When the flow record shown arrived (clock ms); null before the first one. */
+  readonly flowUpdatedAt: number | null;
+  /** `data` is the chart series; in "now" the live buffer. */
+  readonly grid: LoadState<ChartSeries>;
+  /** The period of the grid data on screen, when it belongs to the current inputs. */
+  readonly gridPeriod: PeriodRange | null;
+  readonly pricing: Readonly<Record<string, unknown>> | null;
+  readonly performance: LoadState<PerformanceRecord>;
+  readonly performanceUpdatedAt: number | null;
+}
+
+function isoPeriod(period: PeriodRange) {
+  return { from: period.from.toISOString(), to: period.to.toISOString() };
+}
+
+function readPricing(answer: unknown): Readonly<Record<string, unknown>> | null {
+  const body = unwrapResponse(answer);
+  const pricing = isRecord(body) ? body.energyPricingData : undefined;
+  return isRecord(pricing) ? pricing : null;
+}
+
+export function useHomeLoads(inputs: HomeLoadInputs): HomeLoads {
+  const {
+    api,
+    client,
+    emId,
+    timeZone,
+    gridRange,
+    gridOffset,
+    performanceRange,
+    performanceOffset,
+    language,
+  } = inputs;
+  const { clock } = usePlatform();
+  const now = useCallback(() => clock.now(), [clock]);
+  const selected = client !== null && emId !== null;
+
+  // The live buffer of the "now" chart: both the flow and the grid answers merge into it.
+  const live = useRef<readonly ChartPoint[]>([]);
+  const [livePoints, setLivePoints] = useState<readonly ChartPoint[]>([]);
+  const [liveSource, setLiveSource] = useState<{ source: LoaderSource; error: string | null } | null>(null);
+  const mergeLive = useCallback(
+    (incoming: readonly ChartPoint[]) => {
+      live.current = mergeLiveGridPoints(live.current, incoming, clock.now());
+      setLivePoints(live.current);
+    },
+    [clock],
+  );
+  const clearLive = useCallback(() => {
+    live.current = [];
+    setLivePoints(live.current);
+    setLiveSource(null);
+  }, []);
+  const rangeRef = useRef(gridRange);
+  rangeRef.current = gridRange;
+
+  const flow = usePolling<LoaderResult<LiveEnergyFlowRecord>>({
+    key: inputKey(client, emId),
+    enabled: selected,
+    periodMs: FLOW_PERIOD_MS,
+    mode: 'skip',
+    resetOnKeyChange: true,
+    fallbackError: FLOW_FALLBACK,
+    language,
+    load: async (request: PollRequest) => {
+      if (client === null || emId === null) throw new Error(NO_EM_MESSAGE);
+      const answer = await api.getLatestEnergyFlow({
+        client,
+        emInstanceId: emId,
+        includePerformance: false,
+        now,
+      });
+      // An answer for an EM that is no longer selected never reaches the buffer.
+      if (request.isCurrent() && rangeRef.current === 'now') {
+        const point = chartPointFromLiveSnapshot(answer.data, clock.now());
+        if (point !== null) {
+          mergeLive([point]);
+          setLiveSource({ source: answer.source, error: answer.error });
+        }
+      }
+      return answer;
+    },
+  });
+
+  // The range is an input of the flow load: choosing "now" asks for a live reading at once, unless a
+  // request is already running (its answer then serves).
+  const { reload: reloadFlow } = flow;
+  const firstRange = useRef(true);
+  useEffect(() => {
+    if (firstRange.current) {
+      firstRange.current = false;
+      return;
+    }
+    reloadFlow();
+  }, [gridRange, reloadFlow]);
+
+  const gridKey = inputKey(client, emId, timeZone, gridRange, gridOffset);
+  const grid = usePolling<GridAnswer>({
+    key: gridKey,
+    enabled: selected,
+    periodMs: gridPeriodMs(gridRange),
+    mode: 'latest',
+    resetOnKeyChange: true,
+    fallbackError: GRID_FALLBACK,
+    language,
+    load: async (request) => {
+      if (client === null || emId === null) throw new Error(NO_EM_MESSAGE);
+      const period = buildPeriodRange(gridRange, gridOffset, timeZone, clock.now());
+      const answer = await api.getForecast({
+        client,
+        emInstanceId: emId,
+        range: toApiRange(gridRange),
+        ...isoPeriod(period),
+        now,
+      });
+      const series = api.toChartSeries(answer.data, { selectedTimeZone: timeZone, range: gridRange });
+      if (request.isCurrent()) {
+        if (gridRange === 'now') {
+          mergeLive(series.points);
+          setLiveSource({ source: answer.source, error: answer.error });
+        } else if (live.current.length > 0) {
+          clearLive();
+        }
+      }
+      return { series, source: answer.source, error: answer.error, period };
+    },
+  });
+
+  // Pricing follows the day of the chart, so its key names that day: it rolls over at midnight too.
+  const pricingEnabled = selected && gridRange === 'day';
+  const pricingDay = pricingEnabled ? dateKeyInZone(clock.now(), getEffectiveTimeZone(timeZone)) : '';
+  const pricing = usePolling<Readonly<Record<string, unknown>> | null>({
+    key: inputKey(client, emId, timeZone, gridRange, gridOffset, pricingDay),
+    enabled: pricingEnabled,
+    periodMs: null,
+    mode: 'latest',
+    resetOnKeyChange: true,
+    clearDataOnError: true,
+    fallbackError: PRICING_FALLBACK,
+    language,
+    load: async () => {
+      if (client === null || emId === null) throw new Error(NO_EM_MESSAGE);
+      const period = buildPeriodRange('day', gridOffset, timeZone, clock.now());
+      return readPricing(await client.getEmForecast(emId, isoPeriod(period)));
+    },
+  });
+
+  const performance = usePolling<LoaderResult<PerformanceRecord>>({
+    key: inputKey(client, emId, timeZone, performanceRange, performanceOffset),
+    enabled: selected,
+    periodMs: performancePeriodMs(performanceRange),
+    mode: 'latest',
+    clearDataOnError: true,
+    fallbackError: PERFORMANCE_FALLBACK,
+    language,
+    load: async () => {
+      if (client === null || emId === null) throw new Error(NO_EM_MESSAGE);
+      const period = buildPeriodRange(performanceRange, performanceOffset, timeZone, clock.now());
+      return api.getPerformanceOverview({
+        client,
+        emInstanceId: emId,
+        range: performanceRange,
+        ...isoPeriod(period),
+        now,
+      });
+    },
+  });
+
+  const gridData = grid.dataKey === gridKey ? grid.data : null;
+  const liveChart: ChartSeries | null =
+    gridRange === 'now' && (livePoints.length > 0 || gridData !== null)
+      ? { label: LIVE_SERIES_LABEL, unit: 'kW', points: livePoints }
+      : null;
+  const chart = gridRange === 'now' ? liveChart : (gridData?.series ?? null);
+  const gridSource = gridRange === 'now' && liveSource ? liveSource : gridData;
+  const gridRunning = grid.loading || grid.refreshing;
+
+  return {
+    flowUpdatedAt: selected ? flow.updatedAt : null,
+    flow: {
+      loading: flow.loading,
+      refreshing: flow.refreshing,
+      data: flow.data?.data ?? null,
+      source: flow.data?.source ?? 'api',
+      error: selected ? (flow.error ?? flow.data?.error ?? null) : NO_EM_MESSAGE,
+    },
+    grid: {
+      loading: gridRunning && chart === null,
+      refreshing: gridRunning && chart !== null,
+      data: chart,
+      source: gridSource?.source ?? 'api',
+      error: selected ? (grid.error ?? gridSource?.error ?? null) : NO_EM_MESSAGE,
+    },
+    gridPeriod: gridRange === 'now' || gridRange === '1h' ? null : (gridData?.period ?? null),
+    pricing: pricingEnabled ? pricing.data : null,
+    performance: {
+      loading: performance.loading,
+      refreshing: performance.refreshing,
+      data: performance.data?.data ?? null,
+      source: performance.data?.source ?? 'api',
+      error: selected ? (performance.error ?? performance.data?.error ?? null) : NO_EM_MESSAGE,
+    },
+    performanceUpdatedAt: selected && performance.data !== null ? performance.updatedAt : null,
+  };
+}
