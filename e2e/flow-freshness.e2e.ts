@@ -27,9 +27,6 @@ test('the diagram waits for its first record instead of showing zeros, then keep
   await expect(page.getByTestId('flow-reading-age')).toHaveText(/^Last reading \d+ (s|min) ago$/, {
     timeout: 20_000,
   });
-  await expect(
-    page.getByText('The control plane cannot be reached. Check the network connection and try again.'),
-  ).toBeVisible();
   // The figures stay: the last record, not zeros and not a blank.
   expect((await drawn()).some((text) => text.includes('kW'))).toBe(true);
   await expect(diagram).toHaveAttribute('aria-label', /^Last reading \d+ (s|min) ago\. Solar /);

@@ -85,7 +85,7 @@ export function FullScreenChartCard({
     <QuarterTurn width={card.width} height={card.height} style={styles.card} testID={testID}>
       <View style={styles.closeRow}>
         {title ? (
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          <Text style={styles.title} accessibilityRole="header" aria-level={2} numberOfLines={1}>
             {title}
           </Text>
         ) : null}

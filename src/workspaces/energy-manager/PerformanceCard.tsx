@@ -96,7 +96,7 @@ function Rows({ figures, language }: { figures: readonly KeyFigure[]; language: 
 function Block({ title, wide, children }: { title: string; wide: boolean; children: ReactNode }) {
   return (
     <View style={[styles.block, wide && styles.blockWide]}>
-      <Text style={styles.blockTitle} accessibilityRole="header">
+      <Text style={styles.blockTitle} accessibilityRole="header" aria-level={3}>
         {title}
       </Text>
       {children}

@@ -84,7 +84,7 @@ function Level2Content({
           onDoubleTap={() => onExpand('grid')}
         />
       </PortraitDoubleTapSurface>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={3}>
         {t(language, 'planning_level2CheapWindows')}
       </Text>
       {rows.length === 0 ? (

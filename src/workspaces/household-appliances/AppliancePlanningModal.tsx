@@ -79,7 +79,7 @@ export function AppliancePlanningModal({
           <ScrollView contentContainerStyle={styles.content}>
             {points.length > 0 && candidates.length > 0 ? (
               <>
-                <Text style={styles.section} accessibilityRole="header">
+                <Text style={styles.section} accessibilityRole="header" aria-level={3}>
                   {tr('appliances_priceCurve')}
                 </Text>
                 <PriceCurve
@@ -90,7 +90,7 @@ export function AppliancePlanningModal({
                   accessibilityLabel={tr('appliances_priceCurve')}
                 />
                 <Text style={styles.hint}>{tr('appliances_slotSubtitle')}</Text>
-                <Text style={styles.section} accessibilityRole="header">
+                <Text style={styles.section} accessibilityRole="header" aria-level={3}>
                   {tr('appliances_cheapestSlots')}
                 </Text>
                 <View

@@ -194,7 +194,7 @@ export function HouseholdApplianceCard({
     <View style={styles.card} aria-busy={busy} testID={`appliance-${device.deviceId}`}>
       <View style={styles.header}>
         <View style={styles.headerTexts}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             {device.label}
           </Text>
           <Text style={styles.subtitle}>
