@@ -49,12 +49,17 @@ function ensureBuild() {
   }
   console.log('web build: dist-bench/ with the benchmark page');
   // --clear: Metro's cache ignores the inlined EXPO_PUBLIC_ values, so it would hand back the
-  // production build's modules, without the page.
+  // production build's modules, without the page. Clearing is not enough on a shared machine: the cache
+  // lives under the system temp folder, and another checkout's build filling it while this one runs
+  // leaves the page out again (seen). A temp folder of this checkout's own keeps the cache private.
+  const tmp = path.join(root, 'node_modules', '.cache', 'flow-bench-tmp');
+  fs.mkdirSync(tmp, { recursive: true });
   const result = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', dist], {
     cwd: root,
     stdio: 'inherit',
     env: {
       ...process.env,
+      TMPDIR: tmp,
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_UNSTABLE_HEADLESS: '1',
