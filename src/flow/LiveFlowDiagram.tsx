@@ -10,10 +10,12 @@ import {
   buildDiagramModel,
   calculateFlowDiagramHeight,
   FLOW_DIAGRAM_FALLBACK_WIDTH,
+  FLOW_DIAGRAM_VIEWBOX_WIDTH,
   rememberDiagramMetadata,
 } from './diagram-model';
 import type { DiagramMetadata, FlowDiagramInput } from './diagram-model';
 import { buildStatusIndicators } from './diagram-texts';
+import { drawingScale } from './diagram-parts/dash-cadence';
 import { FlowCanvas } from './diagram-parts/FlowCanvas';
 import { StatusStrip } from './diagram-parts/StatusStrip';
 import { useMotionAllowed } from './diagram-parts/useMotionAllowed';
@@ -41,6 +43,7 @@ export function LiveFlowDiagram({ flow, frameSource = animationFrameSource }: Li
   const chips = useMemo(() => buildStatusIndicators(flow), [flow]);
   const summary = useMemo(() => buildFlowSummary(model), [model]);
   const height = calculateFlowDiagramHeight({ containerWidth, viewBoxHeight: model.viewBoxHeight });
+  const scale = drawingScale(containerWidth, height, FLOW_DIAGRAM_VIEWBOX_WIDTH, model.viewBoxHeight);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width } = event.nativeEvent.layout;
@@ -57,7 +60,7 @@ export function LiveFlowDiagram({ flow, frameSource = animationFrameSource }: Li
         accessibilityLabel={summary}
         testID="live-flow-diagram"
       >
-        <FlowCanvas model={model} frameSource={frameSource} animate={motionAllowed} />
+        <FlowCanvas model={model} frameSource={frameSource} animate={motionAllowed} scale={scale} />
       </View>
       <StatusStrip chips={chips} />
     </View>

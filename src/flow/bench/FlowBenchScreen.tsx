@@ -4,7 +4,8 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { FrameSource } from '../../platform/frame-source';
-import { calculateFlowDiagramHeight } from '../diagram-model';
+import { calculateFlowDiagramHeight, FLOW_DIAGRAM_VIEWBOX_WIDTH } from '../diagram-model';
+import { drawingScale } from '../diagram-parts/dash-cadence';
 import { FlowCanvas } from '../diagram-parts/FlowCanvas';
 import { buildElevenLinkModel } from './bench-flows';
 import { countFrame, frameStats, resetFrameStats } from './frame-stats';
@@ -33,6 +34,7 @@ export function FlowBenchScreen({ variant }: { readonly variant: FlowBenchVarian
     containerWidth: width - 2 * PADDING,
     viewBoxHeight: model.viewBoxHeight,
   });
+  const scale = drawingScale(width - 2 * PADDING, height, FLOW_DIAGRAM_VIEWBOX_WIDTH, model.viewBoxHeight);
   return (
     <View style={styles.page} testID="flow-bench-ready">
       <Text style={styles.title}>
@@ -40,7 +42,7 @@ export function FlowBenchScreen({ variant }: { readonly variant: FlowBenchVarian
       </Text>
       <View style={{ height }}>
         {variant === 'direct' ? (
-          <FlowCanvas model={model} frameSource={countingFrameSource} animate />
+          <FlowCanvas model={model} frameSource={countingFrameSource} animate scale={scale} />
         ) : (
           <RerenderFlowCanvas model={model} onFrame={countFrame} />
         )}
