@@ -248,6 +248,26 @@ describe('LiveFlowDiagram frame loop', () => {
     expectPhase(56);
   });
 
+  it('rests while the screen has scrolled it out of view and goes on from where it stood', () => {
+    const frames = createManualFrameSource();
+    render(<LiveFlowDiagram frameSource={frames} flow={sunnyRecord} />);
+    act(() => frames.frame(0));
+    act(() => frames.frame(1000));
+    screen.rerender(<LiveFlowDiagram frameSource={frames} flow={sunnyRecord} visible={false} />);
+    expect(frames.pending).toBe(0);
+    const writesWhileHidden = writes.mock.calls.length;
+    act(() => frames.frame(5000));
+    expect(writes.mock.calls.length).toBe(writesWhileHidden);
+    expectPhase(28);
+
+    screen.rerender(<LiveFlowDiagram frameSource={frames} flow={sunnyRecord} visible />);
+    expect(frames.pending).toBe(1);
+    act(() => frames.frame(9000)); // eight seconds on: counts as the first frame again
+    expectPhase(28);
+    act(() => frames.frame(9500));
+    expectPhase(42);
+  });
+
   it('draws the dashes still when the system asks for reduced motion', async () => {
     jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(true);
     const frames = createManualFrameSource();

@@ -1,11 +1,15 @@
 // The live energy-flow diagram. A new record rebuilds the model, the chips and the spoken summary;
-// between records only the dash offsets move, written straight to the shapes by the frame loop.
+// between records only the dash offsets move, written straight to the shapes by the frame loop. The
+// loop rests while the diagram cannot be seen: app in the background, motion reduced, or scrolled out
+// of view (the browser's observer finds that out by itself; on the phone the scrolling screen says so
+// through `visible`).
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { animationFrameSource } from '../platform/frame-source';
 import type { FrameSource } from '../platform/frame-source';
+import { useInViewport } from '../platform/in-viewport';
 import {
   buildDiagramModel,
   calculateFlowDiagramHeight,
@@ -24,16 +28,28 @@ import { buildFlowSummary } from './flow-summary';
 export interface LiveFlowDiagramProps {
   /** The latest live flow record; nothing before the first load. */
   readonly flow?: FlowDiagramInput | null;
+  /**
+   * False while the screen holding the diagram has scrolled it out of view: the dashes stop and go on
+   * from the same place when it turns true again. True when absent. The phone needs it from the
+   * scrolling screen (`useVisibleInScroll`); in the browser the diagram also finds out by itself.
+   */
+  readonly visible?: boolean;
   /** Where frames come from; tests and benchmarks drive it by hand. */
   readonly frameSource?: FrameSource;
 }
 
 const NO_METADATA: DiagramMetadata = { pvPeakPowerW: 0, batteryCapacityWh: 0 };
 
-export function LiveFlowDiagram({ flow, frameSource = animationFrameSource }: LiveFlowDiagramProps) {
+export function LiveFlowDiagram({
+  flow,
+  visible = true,
+  frameSource = animationFrameSource,
+}: LiveFlowDiagramProps) {
   const [containerWidth, setContainerWidth] = useState(FLOW_DIAGRAM_FALLBACK_WIDTH);
   const metadata = useRef(NO_METADATA);
+  const area = useRef<View>(null);
   const motionAllowed = useMotionAllowed();
+  const inViewport = useInViewport(area);
 
   const model = useMemo(() => {
     // Remembering is idempotent for a given record, so a repeated computation changes nothing.
@@ -53,6 +69,7 @@ export function LiveFlowDiagram({ flow, frameSource = animationFrameSource }: Li
   return (
     <View style={styles.root}>
       <View
+        ref={area}
         style={[styles.area, { height }]}
         onLayout={onLayout}
         accessible
@@ -60,7 +77,12 @@ export function LiveFlowDiagram({ flow, frameSource = animationFrameSource }: Li
         accessibilityLabel={summary}
         testID="live-flow-diagram"
       >
-        <FlowCanvas model={model} frameSource={frameSource} animate={motionAllowed} scale={scale} />
+        <FlowCanvas
+          model={model}
+          frameSource={frameSource}
+          animate={motionAllowed && visible && inViewport}
+          scale={scale}
+        />
       </View>
       <StatusStrip chips={chips} />
     </View>
