@@ -191,7 +191,8 @@ async function offscreenCheck(page, speeds) {
   const scroller = (y) =>
     page.evaluate((top) => {
       const el = document.querySelector('[data-testid="flow-bench-scroll"]');
-      el.scrollTop = top === 'diagram' ? el.firstElementChild.firstElementChild.offsetHeight - 200 : top;
+      el.scrollTop =
+        top === 'diagram' ? el.firstElementChild.firstElementChild.getBoundingClientRect().height - 200 : top;
     }, y);
   const frames = () => page.evaluate(() => globalThis.__flowBench.diagram.frames);
   await show(page, 'offscreen');
