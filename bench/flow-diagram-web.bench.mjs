@@ -1,20 +1,35 @@
 #!/usr/bin/env node
-// Frame rate and script time per frame of the animated flow diagram in Chromium, production web build,
-// 390 × 844. Two pages of the same build, measured one after the other in one run:
-//   #flow-bench           the app's diagram: dash offsets written to the SVG elements, no React render;
-//   #flow-bench-rerender  the same drawing with the phase in React state, re-rendered every frame.
-// Script time is the growth of the DevTools ScriptDuration metric over the window divided by the frames
-// the animation drew; the page counts them inside the animation's own frame callback, so the
-// measurement adds no frame callback of its own (one costs about 0.1 ms here).
+// Main-thread cost of the animated flow diagram in Chromium with the CPU slowed four times (a stand-in
+// for a mid-range Android phone), production web build, 390 × 844, eleven links. Variants of the one
+// benchmark page, measured side by side in one run:
+//   app    the app's diagram: dashes redrawn once the fastest has moved half a screen unit, on frames
+//          taken that far apart, in a drawing of its own under the node cards;
+//   today  the diagram as it was: every link's offset written on every display frame, one drawing.
+// The variants take turns in slices (of 2 s, --seconds in all per variant), so that a machine whose load
+// drifts during the run weighs on both alike.
 //
-// Usage: node bench/flow-diagram-web.bench.mjs [--seconds=10] [--rebuild] [--strict]
-//   --strict exits 1 when a target is missed.
+// Per slice: main-thread task and script time (growth of the DevTools TaskDuration and ScriptDuration
+// metrics), the diagram's own frame callbacks (counted inside them, so counting adds none), and how far
+// the first link's dashes moved. Then, apart from the cost window because a callback on every frame is
+// itself a cost, a probe counts the page's frames for a second: the frame rate the page holds with the
+// diagram running. "Per frame" figures divide by those display frames.
+//
+// Then the out-of-view check on the app's whole diagram below the fold of a scroll page: no frame
+// callback for 5 s; scrolled into view it moves again, going on from where it stood; scrolled away it
+// stops again.
+//
+// Usage: node bench/flow-diagram-web.bench.mjs [--seconds=10] [--rebuild] [--strict] [--options]
+//        [--also=<variant>;<variant>...]
+//   --strict   exits 1 when a target is missed;
+//   --options  also measures the animation paths weighed before choosing (same slices);
+//   --also     also measures the named page variants, e.g. --also='option:layers,timer,rate:12'.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
+import { BENCH_PAGE_MARKERS, bundleFiles } from '../scripts/lib/bundles.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
 import { serveStatic } from '../scripts/serve-web.mjs';
 
@@ -23,10 +38,33 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const dist = path.join(root, 'dist-bench');
 const args = process.argv.slice(2);
 const seconds = Number(args.find((a) => a.startsWith('--seconds='))?.split('=')[1] ?? 10);
-const WARM_UP_MS = 2000;
-const TARGET_FPS = 59; // "60 fps held": allow for the odd late frame of a shared machine
-const TARGET_SCRIPT_MS = 0.3;
-const TARGET_RATIO = 4;
+const CPU_SLOW_DOWN = 4;
+const SLICE_MS = 2000;
+const SETTLE_MS = 1000;
+const FPS_WINDOW_MS = 1000;
+const OFFSCREEN_MS = 5000;
+const TARGET_FPS = 55;
+const TARGET_TASK_RATIO = 0.5;
+const SPEED_TOLERANCE = 0.05;
+const PHASE_PER_SECOND = 28;
+
+// The paths weighed before choosing: see src/flow/bench/OptionCanvas.tsx for what each recipe means.
+const OPTIONS = [
+  ['rerender', 'React state per frame'],
+  ['option:static', 'frame loop that writes nothing'],
+  ['option:waapi', 'Web Animations, smooth'],
+  ['option:waapi,steps:15', 'Web Animations, 15 steps/s'],
+  ['option:smil', 'SMIL <animate>'],
+  ['option:style', 'inline style, every frame'],
+  ['option:layers', 'two drawings, every frame'],
+  ['option:layers,promote', 'two composited drawings, every frame'],
+  ['option:rate:15.6', 'every frame, writes 15.6/s'],
+  ['option:timer,rate:15.6', 'frames 15.6/s, one drawing'],
+  ['option:layers,promote,timer,rate:15.6', 'frames 15.6/s, two composited'],
+  ['option:layers,timer,rate:30', 'frames 30/s, two drawings'],
+  ['option:layers,timer,rate:20', 'frames 20/s, two drawings'],
+  ['option:layers,timer,rate:10', 'frames 10/s, two drawings'],
+];
 
 function newestMtime(entry) {
   if (!fs.existsSync(entry)) return 0;
@@ -37,24 +75,33 @@ function newestMtime(entry) {
   return newest;
 }
 
+function bundleHasPage() {
+  return bundleFiles(dist, 'web').some((file) => fs.readFileSync(file).includes(BENCH_PAGE_MARKERS[0]));
+}
+
 function ensureBuild() {
   const built = path.join(dist, 'index.html');
   const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js'].map((p) =>
     newestMtime(path.join(root, p)),
   );
   const upToDate = fs.existsSync(built) && fs.statSync(built).mtimeMs >= Math.max(...sources);
-  if (upToDate && !args.includes('--rebuild')) {
+  if (upToDate && bundleHasPage() && !args.includes('--rebuild')) {
     console.log('web build: dist-bench/ is up to date');
     return;
   }
   console.log('web build: dist-bench/ with the benchmark page');
   // --clear: Metro's cache ignores the inlined EXPO_PUBLIC_ values, so it would hand back the
-  // production build's modules, without the page.
+  // production build's modules, without the page. Clearing is not enough on a shared machine: the cache
+  // lives under the system temp folder, and another checkout's build filling it while this one runs
+  // leaves the page out again (seen). A temp folder of this checkout's own keeps the cache private.
+  const tmp = path.join(root, 'node_modules', '.cache', 'flow-bench-tmp');
+  fs.mkdirSync(tmp, { recursive: true });
   const result = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', dist], {
     cwd: root,
     stdio: 'inherit',
     env: {
       ...process.env,
+      TMPDIR: tmp,
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_UNSTABLE_HEADLESS: '1',
@@ -62,42 +109,120 @@ function ensureBuild() {
     },
   });
   if (result.status !== 0) throw new Error('the benchmark build failed');
+  if (!bundleHasPage()) throw new Error('the benchmark build came out without the benchmark page');
 }
 
-async function measure(context, baseUrl, hash) {
-  const page = await context.newPage();
-  try {
-    await page.goto(`${baseUrl}/${hash}`);
-    await page.waitForSelector('[data-testid="flow-bench-ready"]');
-    const links = await page.locator('path[stroke-dasharray]').count();
-    const offsetOf = () => page.locator('path[stroke-dasharray]').first().getAttribute('stroke-dashoffset');
-    await page.waitForTimeout(WARM_UP_MS);
-    const offsetBefore = await offsetOf();
+const firstOffset = (page) =>
+  page.evaluate(() => {
+    const link = document.querySelector('path[stroke-dasharray]');
+    return { value: Number(link?.getAttribute('stroke-dashoffset') ?? Number.NaN), atMs: performance.now() };
+  });
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-    const scriptSeconds = async () =>
-      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value;
+async function show(page, variant) {
+  await page.evaluate((v) => globalThis.__flowBench.show(v), variant);
+  await page.waitForFunction(
+    (v) => document.querySelector('[data-testid="flow-bench-ready"]')?.textContent?.includes(v),
+    variant === 'offscreen' ? 'offscreen' : `${variant}, `,
+  );
+}
 
-    await page.evaluate(() => globalThis.__flowBench.reset());
-    const before = await scriptSeconds();
-    await page.waitForTimeout(seconds * 1000);
-    const after = await scriptSeconds();
-    const stats = await page.evaluate(() => ({ ...globalThis.__flowBench.stats }));
-    const offsetAfter = await offsetOf();
+function emptyTotals() {
+  return {
+    taskS: 0,
+    scriptS: 0,
+    wallS: 0,
+    diagramFrames: 0,
+    pageFrames: 0,
+    pageSpanMs: 0,
+    speeds: [],
+    links: 0,
+  };
+}
 
-    return {
-      hash,
-      links,
-      moving: offsetBefore !== offsetAfter,
-      fps: ((stats.frames - 1) / (stats.lastMs - stats.firstMs)) * 1000,
-      longFrames: stats.longFrames,
-      worstFrameMs: stats.worstGapMs,
-      scriptMsPerFrame: ((after - before) * 1000) / stats.frames,
-    };
-  } finally {
-    await page.close();
-  }
+async function measureSlice(page, cdp, variant, totals, expectedSpeed) {
+  const metrics = async () =>
+    Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  await show(page, variant);
+  await page.waitForTimeout(SETTLE_MS);
+  totals.links = await page.locator('path[stroke-dasharray]').count();
+
+  await page.evaluate(() => globalThis.__flowBench.reset());
+  const offsetBefore = await firstOffset(page);
+  const before = await metrics();
+  await page.waitForTimeout(SLICE_MS);
+  const after = await metrics();
+  const offsetAfter = await firstOffset(page);
+  const diagram = await page.evaluate(() => ({ ...globalThis.__flowBench.diagram }));
+
+  await page.evaluate(() => globalThis.__flowBench.probe(true));
+  await page.waitForTimeout(FPS_WINDOW_MS);
+  const probe = await page.evaluate(() => {
+    globalThis.__flowBench.probe(false);
+    return { ...globalThis.__flowBench.page };
+  });
+
+  totals.taskS += after.TaskDuration - before.TaskDuration;
+  totals.scriptS += after.ScriptDuration - before.ScriptDuration;
+  totals.wallS += after.Timestamp - before.Timestamp;
+  totals.diagramFrames += diagram.frames;
+  totals.pageFrames += Math.max(0, probe.frames - 1);
+  totals.pageSpanMs += probe.lastMs - probe.firstMs;
+  const unitsPerSecond =
+    (-(offsetAfter.value - offsetBefore.value) / (offsetAfter.atMs - offsetBefore.atMs)) * 1000;
+  totals.speeds.push(unitsPerSecond / (PHASE_PER_SECOND * expectedSpeed));
+}
+
+function summarise(totals) {
+  const fps = totals.pageSpanMs > 0 ? (totals.pageFrames / totals.pageSpanMs) * 1000 : 0;
+  const displayFrames = totals.wallS * fps;
+  const speed = totals.speeds.reduce((a, b) => a + b, 0) / Math.max(1, totals.speeds.length);
+  return {
+    fps,
+    callbacksPerSecond: totals.diagramFrames / totals.wallS,
+    taskMsPerFrame: (totals.taskS * 1000) / displayFrames,
+    scriptMsPerFrame: (totals.scriptS * 1000) / displayFrames,
+    taskMsPerSecond: (totals.taskS * 1000) / totals.wallS,
+    speedRatio: speed,
+    links: totals.links,
+  };
+}
+
+async function offscreenCheck(page, speeds) {
+  const scroller = (y) =>
+    page.evaluate((top) => {
+      const el = document.querySelector('[data-testid="flow-bench-scroll"]');
+      el.scrollTop =
+        top === 'diagram' ? el.firstElementChild.firstElementChild.getBoundingClientRect().height - 200 : top;
+    }, y);
+  const frames = () => page.evaluate(() => globalThis.__flowBench.diagram.frames);
+  await show(page, 'offscreen');
+  await page.waitForTimeout(SETTLE_MS);
+  await page.evaluate(() => globalThis.__flowBench.reset());
+  const heldAt = await firstOffset(page);
+  await page.waitForTimeout(OFFSCREEN_MS);
+  const callbacksOutOfView = await frames();
+
+  await scroller('diagram');
+  await page.waitForTimeout(1500);
+  const resumedAt = await firstOffset(page);
+  const inView = await page.evaluate(() => ({ ...globalThis.__flowBench.diagram }));
+  const visibleMs = inView.lastMs - inView.firstMs;
+  // Where the dashes stand after resuming, in seconds of motion since they stopped: about the time
+  // in view when they went on from where they stood, five seconds more had they jumped.
+  const movedSeconds = -(resumedAt.value - heldAt.value) / (PHASE_PER_SECOND * speeds.offscreen);
+
+  await scroller(0);
+  await page.waitForTimeout(500);
+  await page.evaluate(() => globalThis.__flowBench.reset());
+  await page.waitForTimeout(2000);
+  const callbacksAfterLeaving = await frames();
+  return {
+    callbacksOutOfView,
+    inViewCallbacks: inView.frames,
+    visibleMs,
+    movedSeconds,
+    callbacksAfterLeaving,
+  };
 }
 
 ensureBuild();
@@ -111,28 +236,75 @@ try {
     headless: true,
     viewport: { width: 390, height: 844 },
   });
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const direct = await measure(context, baseUrl, '#flow-bench');
-  const rerender = await measure(context, baseUrl, '#flow-bench-rerender');
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${port}/#flow-bench=today`);
+  await page.waitForSelector('[data-testid="flow-bench-ready"]');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOW_DOWN });
+  const speeds = await page.evaluate(() => globalThis.__flowBench.firstLinkSpeeds);
 
-  const line = (name, r) =>
-    `${name.padEnd(30)} ${r.fps.toFixed(1).padStart(6)} fps  ${r.scriptMsPerFrame.toFixed(3).padStart(7)} ms script/frame` +
-    `  ${String(r.links).padStart(2)} links  worst frame ${r.worstFrameMs.toFixed(1)} ms, ${r.longFrames} over 25 ms` +
-    (r.moving ? '' : '  (dashes NOT moving)');
-  console.log(`\nflow diagram in Chromium, 390×844, production build, ${seconds} s per variant`);
-  console.log(line('offsets written to the DOM', direct));
-  console.log(line('React state per frame', rerender));
-  const ratio = rerender.scriptMsPerFrame / direct.scriptMsPerFrame;
-  console.log(`script per frame, re-render ÷ direct: ${ratio.toFixed(1)}×`);
+  const variants = [
+    ['today', 'today: every frame, one drawing'],
+    ['app', 'app: spaced redraws, link layer'],
+    ...(args.includes('--options') ? OPTIONS : []),
+    ...(process.env.FLOW_BENCH_EXTRA ?? '')
+      .split(';')
+      .filter(Boolean)
+      .map((v) => [v, v]),
+  ];
+  const totals = new Map(variants.map(([v]) => [v, emptyTotals()]));
+  const rounds = Math.max(1, Math.round((seconds * 1000) / SLICE_MS));
+  for (let round = 0; round < rounds; round += 1) {
+    const order = round % 2 === 0 ? variants : [...variants].reverse();
+    for (const [variant] of order)
+      await measureSlice(page, cdp, variant, totals.get(variant), speeds.elevenLinks);
+  }
+  const offscreen = await offscreenCheck(page, speeds);
 
+  console.log(
+    `\nflow diagram in Chromium, 390×844, production build, CPU slowed ${CPU_SLOW_DOWN}×, ` +
+      `${rounds} × ${SLICE_MS / 1000} s per variant`,
+  );
+  console.log(
+    `${'variant'.padEnd(42)} ${'fps'.padStart(5)} ${'callbacks/s'.padStart(11)} ${'task ms/frame'.padStart(13)}` +
+      ` ${'script ms/frame'.padStart(15)} ${'task ms/s'.padStart(9)}  speed  links`,
+  );
+  const results = new Map();
+  for (const [variant, label] of variants) {
+    const r = summarise(totals.get(variant));
+    results.set(variant, r);
+    console.log(
+      `${label.padEnd(42)} ${r.fps.toFixed(1).padStart(5)} ${r.callbacksPerSecond.toFixed(1).padStart(11)}` +
+        ` ${r.taskMsPerFrame.toFixed(2).padStart(13)} ${r.scriptMsPerFrame.toFixed(3).padStart(15)}` +
+        ` ${r.taskMsPerSecond.toFixed(1).padStart(9)}  ${Number.isFinite(r.speedRatio) ? r.speedRatio.toFixed(3) : '  -  '}  ${r.links}`,
+    );
+  }
+  const today = results.get('today');
+  const app = results.get('app');
+  const ratio = app.taskMsPerFrame / today.taskMsPerFrame;
+  console.log(`task time per frame, app ÷ today: ${ratio.toFixed(2)}`);
+  console.log(
+    `out of view: ${offscreen.callbacksOutOfView} frame callbacks in ${OFFSCREEN_MS / 1000} s; in view again: ` +
+      `${offscreen.inViewCallbacks} callbacks in ${(offscreen.visibleMs / 1000).toFixed(2)} s, dashes moved ` +
+      `${offscreen.movedSeconds.toFixed(2)} s worth since they stopped; scrolled away: ` +
+      `${offscreen.callbacksAfterLeaving} callbacks in 2 s`,
+  );
+
+  const speedKept = (r) => Math.abs(r.speedRatio - 1) <= SPEED_TOLERANCE;
   const checks = [
-    [`direct holds 60 fps (≥ ${TARGET_FPS})`, direct.fps >= TARGET_FPS],
-    [`direct script ≤ ${TARGET_SCRIPT_MS} ms/frame`, direct.scriptMsPerFrame <= TARGET_SCRIPT_MS],
-    [`≥ ${TARGET_RATIO}× less script than re-rendering`, ratio >= TARGET_RATIO],
+    [`app holds the page at ≥ ${TARGET_FPS} fps`, app.fps >= TARGET_FPS],
+    [`app task time per frame ≤ ${TARGET_TASK_RATIO} × today's`, ratio <= TARGET_TASK_RATIO],
+    ['eleven links drawn in both', app.links === 11 && today.links === 11],
+    [`dashes at their speed in both (within ${SPEED_TOLERANCE * 100} %)`, speedKept(app) && speedKept(today)],
+    ['no frame callback out of view for 5 s', offscreen.callbacksOutOfView === 0],
     [
-      'eleven links drawn and moving',
-      direct.links === 11 && direct.moving && rerender.links === 11 && rerender.moving,
+      'moving again in view, from where the dashes stood',
+      offscreen.inViewCallbacks > 0 &&
+        Math.abs(offscreen.movedSeconds - offscreen.visibleMs / 1000) < 0.5 &&
+        offscreen.movedSeconds > 0,
     ],
+    ['no frame callback once scrolled away again', offscreen.callbacksAfterLeaving === 0],
   ];
   for (const [name, ok] of checks) console.log(`${ok ? 'met   ' : 'MISSED'} ${name}`);
   if (args.includes('--strict') && checks.some(([, ok]) => !ok)) process.exitCode = 1;

@@ -202,18 +202,39 @@ describe('LiveFlowDiagram frame loop', () => {
     for (const [id, speed] of Object.entries(speeds)) expect(offsets[id]).toBeCloseTo(-phase * speed, 10);
   };
 
-  it('moves every link by 28 phase units per second of frame time', () => {
+  it('moves every link by 28 phase units per second of frame time, however far apart the frames', () => {
     const frames = createManualFrameSource();
     render(<LiveFlowDiagram frameSource={frames} flow={sunnyRecord} />);
     expect(frames.pending).toBe(1);
     act(() => frames.frame(1000)); // first frame: no elapsed time yet
     expectPhase(0);
+    // The fastest link (1/3) on a 420-wide drawing moves under half a unit in 100 ms: no frame sooner.
+    expect(frames.nextDueMs).toBe(1100);
+    const writesBefore = writes.mock.calls.length;
     act(() => frames.frame(1050));
-    expectPhase(1.4);
-    act(() => frames.frame(1040)); // a frame time going backwards never reverses the dashes
-    act(() => frames.frame(2040));
-    expectPhase(29.4);
+    expect(writes.mock.calls.length).toBe(writesBefore);
+    act(() => frames.frame(1100));
+    expectPhase(2.8);
+    act(() => frames.frame(2100)); // a late frame catches up in one step
+    expectPhase(30.8);
     expect(frames.pending).toBe(1);
+  });
+
+  const gridFlow = (powerW: number) =>
+    record({ grid: { powerW }, consumers: { powerW }, totals: { consumersPowerW: powerW } });
+  it.each([
+    // Speed 1/3 on the 420-wide fallback moves 3.9 screen units a second: the slowest cadence.
+    ['1500 W at most, 420 wide', sunnyRecord, null, 100],
+    // Speed 2/3; 390 wide and 240 high: 0.39 screen units per drawing unit, 7.28 units a second.
+    ['3000 W, 390 wide', gridFlow(3000), 390, 500 / (28 * (3000 / 4500) * 0.39)],
+    ['9000 W, 390 wide', gridFlow(9000), 390, 1000 / 30], // the fastest cadence
+  ])('takes frames half a screen unit of the fastest dashes apart: %s', (_name, flow, width, intervalMs) => {
+    const frames = createManualFrameSource();
+    render(<LiveFlowDiagram frameSource={frames} flow={flow} />);
+    if (width !== null)
+      fireEvent(screen.getByRole('image'), 'layout', { nativeEvent: { layout: { width, height: 1 } } });
+    act(() => frames.frame(0));
+    expect(frames.nextDueMs).toBeCloseTo(intervalMs, 10);
   });
 
   it('keeps the phase across a new record and draws the new links at it', () => {
@@ -249,6 +270,7 @@ describe('LiveFlowDiagram frame loop', () => {
     const onChange = jest.mocked(AppState.addEventListener).mock.calls[0][1];
     act(() => frames.frame(0));
     act(() => frames.frame(1000));
+    expectPhase(28);
     act(() => onChange('background'));
     expect(frames.pending).toBe(0);
     act(() => onChange('active'));
@@ -257,6 +279,26 @@ describe('LiveFlowDiagram frame loop', () => {
     expectPhase(28);
     act(() => frames.frame(61000));
     expectPhase(56);
+  });
+
+  it('rests while the screen has scrolled it out of view and goes on from where it stood', () => {
+    const frames = createManualFrameSource();
+    render(<LiveFlowDiagram frameSource={frames} flow={sunnyRecord} />);
+    act(() => frames.frame(0));
+    act(() => frames.frame(1000));
+    screen.rerender(<LiveFlowDiagram frameSource={frames} flow={sunnyRecord} visible={false} />);
+    expect(frames.pending).toBe(0);
+    const writesWhileHidden = writes.mock.calls.length;
+    act(() => frames.frame(5000));
+    expect(writes.mock.calls.length).toBe(writesWhileHidden);
+    expectPhase(28);
+
+    screen.rerender(<LiveFlowDiagram frameSource={frames} flow={sunnyRecord} visible />);
+    expect(frames.pending).toBe(1);
+    act(() => frames.frame(9000)); // eight seconds on: counts as the first frame again
+    expectPhase(28);
+    act(() => frames.frame(9500));
+    expectPhase(42);
   });
 
   it('draws the dashes still when the system asks for reduced motion', async () => {

@@ -1,5 +1,8 @@
 // The live energy-flow diagram. A new record rebuilds the model, the chips and the spoken summary;
-// between records only the dash offsets move, written straight to the shapes by the frame loop.
+// between records only the dash offsets move, written straight to the shapes by the frame loop. The
+// loop rests while the diagram cannot be seen: app in the background, motion reduced, or scrolled out
+// of view (the browser's observer finds that out by itself; on the phone the scrolling screen says so
+// through `visible`).
 //
 // Before the first record the diagram says it is waiting and its cards show no figures: a card reading
 // 0.00 kW would pass for a measurement. While the newest loads fail, the last record stays with its age.
@@ -9,14 +12,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { animationFrameSource } from '../platform/frame-source';
 import type { FrameSource } from '../platform/frame-source';
+import { useInViewport } from '../platform/in-viewport';
 import {
   buildDiagramModel,
   calculateFlowDiagramHeight,
   FLOW_DIAGRAM_FALLBACK_WIDTH,
+  FLOW_DIAGRAM_VIEWBOX_WIDTH,
   rememberDiagramMetadata,
 } from './diagram-model';
 import type { DiagramMetadata, FlowDiagramInput } from './diagram-model';
 import { buildStatusIndicators, formatAgeText } from './diagram-texts';
+import { drawingScale } from './diagram-parts/dash-cadence';
 import { FlowCanvas } from './diagram-parts/FlowCanvas';
 import { StatusStrip } from './diagram-parts/StatusStrip';
 import { useMotionAllowed } from './diagram-parts/useMotionAllowed';
@@ -30,6 +36,12 @@ export interface LiveFlowDiagramProps {
    * rather than a live one. Null or absent while loads succeed.
    */
   readonly staleAgeMs?: number | null;
+  /**
+   * False while the screen holding the diagram has scrolled it out of view: the dashes stop and go on
+   * from the same place when it turns true again. True when absent. The phone needs it from the
+   * scrolling screen (`useVisibleInScroll`); in the browser the diagram also finds out by itself.
+   */
+  readonly visible?: boolean;
   /** Where frames come from; tests and benchmarks drive it by hand. */
   readonly frameSource?: FrameSource;
 }
@@ -41,12 +53,15 @@ const NO_METADATA: DiagramMetadata = { pvPeakPowerW: 0, batteryCapacityWh: 0 };
 export function LiveFlowDiagram({
   flow,
   staleAgeMs = null,
+  visible = true,
   frameSource = animationFrameSource,
 }: LiveFlowDiagramProps) {
   const waiting = flow === null || flow === undefined;
   const [containerWidth, setContainerWidth] = useState(FLOW_DIAGRAM_FALLBACK_WIDTH);
   const metadata = useRef(NO_METADATA);
+  const area = useRef<View>(null);
   const motionAllowed = useMotionAllowed();
+  const inViewport = useInViewport(area);
 
   const model = useMemo(() => {
     // Remembering is idempotent for a given record, so a repeated computation changes nothing.
@@ -58,6 +73,7 @@ export function LiveFlowDiagram({
   const ageText = !waiting && staleAgeMs !== null ? `Last reading ${formatAgeText(staleAgeMs)} ago` : null;
   const summary = ageText === null ? readings : `${ageText}. ${readings}`;
   const height = calculateFlowDiagramHeight({ containerWidth, viewBoxHeight: model.viewBoxHeight });
+  const scale = drawingScale(containerWidth, height, FLOW_DIAGRAM_VIEWBOX_WIDTH, model.viewBoxHeight);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width } = event.nativeEvent.layout;
@@ -67,6 +83,7 @@ export function LiveFlowDiagram({
   return (
     <View style={styles.root}>
       <View
+        ref={area}
         style={[styles.area, { height }]}
         onLayout={onLayout}
         accessible
@@ -74,7 +91,13 @@ export function LiveFlowDiagram({
         accessibilityLabel={summary}
         testID="live-flow-diagram"
       >
-        <FlowCanvas model={model} frameSource={frameSource} animate={motionAllowed} waiting={waiting} />
+        <FlowCanvas
+          model={model}
+          frameSource={frameSource}
+          animate={motionAllowed && visible && inViewport}
+          scale={scale}
+          waiting={waiting}
+        />
         {waiting ? (
           <View style={styles.notice} pointerEvents="none">
             <Text style={styles.noticeText} testID="flow-waiting">

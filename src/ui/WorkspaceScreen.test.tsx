@@ -58,6 +58,20 @@ describe('WorkspaceScreen', () => {
     // Without a header nothing is pinned.
     expect(screen.UNSAFE_getByType(ScrollView).props.stickyHeaderIndices).toBeUndefined();
   });
+
+  it('hands the page its scroll view and scroll events', () => {
+    const onScroll = jest.fn();
+    const ref = { current: null as ScrollView | null };
+    renderWithPlatform(() => (
+      <WorkspaceScreen scrollViewProps={{ ref, onScroll, scrollEventThrottle: 100 }} testID="page">
+        <Text>content</Text>
+      </WorkspaceScreen>
+    ));
+    fireEvent.scroll(screen.getByTestId('page'), { nativeEvent: { contentOffset: { x: 0, y: 120 } } });
+    expect(onScroll).toHaveBeenCalledTimes(1);
+    expect(ref.current).toBeInstanceOf(ScrollView);
+    expect(screen.UNSAFE_getByType(ScrollView).props.scrollEventThrottle).toBe(100);
+  });
 });
 
 it.each([

@@ -1,8 +1,15 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { ScrollViewProps } from 'react-native';
 
 import { BrandFooter } from './BrandFooter';
 import { COLORS, SPACING } from './theme';
+
+/** What a page may hand the scrolling part, such as the flow diagram's `useVisibleInScroll().scrollViewProps`. */
+export type WorkspaceScrollProps = Pick<
+  ScrollViewProps,
+  'onScroll' | 'onLayout' | 'onContentSizeChange' | 'scrollEventThrottle'
+> & { readonly ref?: Ref<ScrollView> };
 
 export interface WorkspaceScreenProps {
   /** Pinned at the top while the rest scrolls: the screen's `EnergyManagerHero`. */
@@ -15,6 +22,8 @@ export interface WorkspaceScreenProps {
    */
   menuTargetLabel?: string;
   onToggleMenu?: () => void;
+  /** Handlers for the scroll view, for pages that follow what scrolls into view. */
+  scrollViewProps?: WorkspaceScrollProps;
   testID?: string;
 }
 
@@ -30,12 +39,14 @@ export function WorkspaceScreen({
   children,
   menuTargetLabel,
   onToggleMenu,
+  scrollViewProps,
   testID,
 }: WorkspaceScreenProps) {
   const hasHeader = header !== undefined && header !== null && header !== false;
   return (
     <View style={styles.screen}>
       <ScrollView
+        {...scrollViewProps}
         style={styles.scroll}
         contentContainerStyle={styles.page}
         stickyHeaderIndices={hasHeader ? [0] : undefined}

@@ -7,7 +7,7 @@ import { FLOW_DIAGRAM_VIEWBOX_WIDTH, toSvgPathData } from '../diagram-model';
 import type { DiagramModel } from '../diagram-model';
 import { renderSvgNode } from '../diagram-parts/NodeCard';
 import { LINK_STROKE, PIPE_STROKE } from '../diagram-parts/stroke-styles';
-import { PHASE_PER_SECOND } from '../diagram-parts/useAnimationPhase';
+import { PHASE_PER_SECOND } from '../diagram-parts/dash-cadence';
 
 export interface RerenderFlowCanvasProps {
   readonly model: DiagramModel;

@@ -3,6 +3,7 @@
 // of the home screen's handlers.
 import type { ChartSeries } from '../../flow/chart-series';
 import type { LiveEnergyFlowRecord, PerformanceRecord } from '../../flow/energy-flow-types';
+import type { VisibleInScroll } from '../../flow/useVisibleInScroll';
 import { t } from '../../i18n/t';
 import { asRecord } from '../../shared/numbers';
 import { SectionCard } from '../../ui/SectionCard';
@@ -42,6 +43,8 @@ export interface EnergyFlowsViewProps {
   flow: LoadState<LiveEnergyFlowRecord>;
   /** When the flow record shown arrived (clock ms), for its age while loads fail. */
   flowUpdatedAt?: number | null;
+  /** Where the diagram sits in the page's scroll view, so its animation rests out of view. */
+  flowInView?: Pick<VisibleInScroll, 'visible' | 'targetProps'>;
   grid: LoadState<ChartSeries>;
   performance: LoadState<PerformanceRecord>;
   performanceUpdatedAt: number | null;
@@ -97,6 +100,7 @@ export function EnergyFlowsView(props: EnergyFlowsViewProps) {
           flow={props.flow.data}
           failing={props.flow.error !== null}
           updatedAt={props.flowUpdatedAt ?? null}
+          inView={props.flowInView}
           timeZone={timeZone}
           language={language}
         />

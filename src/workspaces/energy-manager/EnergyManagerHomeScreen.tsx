@@ -10,6 +10,7 @@ import { useSession } from '../../session/AuthProvider';
 import { toSelectionId } from '../../shared/ids';
 import { EnergyManagerHero } from '../../ui/EnergyManagerHero';
 import { WorkspaceScreen } from '../../ui/WorkspaceScreen';
+import { useVisibleInScroll } from '../../flow/useVisibleInScroll';
 import { aggregateChartPointsForRange } from './chart-points';
 import type { GridRangeKey, PerformanceRangeKey } from './chart-ranges';
 import { EnergyFlowsView, type EnergyFlowsHandlers } from './EnergyFlowsView';
@@ -134,8 +135,12 @@ export function EnergyManagerHomeScreen({
     [timeZone, clock],
   );
 
+  // The diagram's dashes rest while the charts below it are read.
+  const flowInView = useVisibleInScroll();
+
   return (
     <WorkspaceScreen
+      scrollViewProps={flowInView.scrollViewProps}
       header={
         <EnergyManagerHero
           title={t(language, 'energy_title')}
@@ -152,6 +157,7 @@ export function EnergyManagerHomeScreen({
       <EnergyFlowsView
         flow={loads.flow}
         flowUpdatedAt={loads.flowUpdatedAt}
+        flowInView={flowInView}
         grid={loads.grid}
         performance={loads.performance}
         performanceUpdatedAt={loads.performanceUpdatedAt}

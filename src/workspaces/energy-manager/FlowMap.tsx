@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { recordAgeMs } from '../../flow/diagram-texts';
 import type { LiveEnergyFlowRecord } from '../../flow/energy-flow-types';
 import { LiveFlowDiagram } from '../../flow/LiveFlowDiagram';
+import type { VisibleInScroll } from '../../flow/useVisibleInScroll';
 import { t } from '../../i18n/t';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { parseInstant } from '../../time/instants';
@@ -30,18 +31,29 @@ export interface FlowMapProps {
   failing?: boolean;
   /** When the record shown arrived (clock ms). */
   updatedAt?: number | null;
+  /** The page's view of where the diagram sits; without it the diagram counts as shown. */
+  inView?: Pick<VisibleInScroll, 'visible' | 'targetProps'>;
   timeZone: string;
   language: string;
 }
 
 /** The live flow diagram and when it was last updated. */
-export function FlowMap({ flow, failing = false, updatedAt = null, timeZone, language }: FlowMapProps) {
+export function FlowMap({
+  flow,
+  failing = false,
+  updatedAt = null,
+  inView,
+  timeZone,
+  language,
+}: FlowMapProps) {
   const { clock } = usePlatform();
   // Each failed poll draws again, so the age moves on while the control plane stays away.
   const staleAgeMs = flow !== null && failing ? recordAgeMs(flow, updatedAt, clock.now()) : null;
   return (
     <View style={styles.map}>
-      <LiveFlowDiagram flow={flow} staleAgeMs={staleAgeMs} />
+      <View {...inView?.targetProps}>
+        <LiveFlowDiagram flow={flow} staleAgeMs={staleAgeMs} visible={inView?.visible ?? true} />
+      </View>
       <StatusLine text={lastRealtimeUpdateText(flow, timeZone, language)} />
     </View>
   );
