@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { pointIndexAtTouch } from './chart-axis';
 import {
   buildGridDemandGeometry,
-  gridDemandSelectionAt,
   gridDemandTooltip,
   readGridDemandSeries,
   type GridDemandGeometry,
@@ -152,6 +152,6 @@ describe('grid demand selection', () => {
     { name: 'right of the plot clears', x: 390, y: 50, index: null },
     { name: 'below the plot clears', x: 100, y: 160, index: null },
   ])('$name', ({ x, y, index }) => {
-    expect(gridDemandSelectionAt(g, series.demand, x, y)).toBe(index);
+    expect(pointIndexAtTouch(g, series.demand, x, y)).toBe(index);
   });
 });
