@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { GestureResponderEvent, ViewProps } from 'react-native';
 
 import { usePlatform } from '../../../platform/PlatformProvider';
+import { pointIndexAtTouch, type AxisGeometry } from '../chart-axis';
 import { DOUBLE_TAP_INTERVAL_MS, FRESH_TAP_MEMORY, registerTap, type TapMemory } from '../../../ui/gestures';
 import { useLatestRef } from '../../../ui/useLatestRef';
 
@@ -32,11 +33,12 @@ const claim = () => true;
 const keep = () => false;
 
 /**
- * `pick` maps a touch position in the frame to the index of the point to select, or null to clear;
- * the newest function given is used, so it may close over this render's geometry.
+ * A touch selects the point of `points` nearest in time under it, on this render's geometry (none: the
+ * chart draws nothing, and a touch clears the selection). `selected` indexes `points`.
  */
 export function useChartTouch(
-  pick: (x: number, y: number) => number | null,
+  geometry: AxisGeometry | null,
+  points: readonly { readonly timestamp: number }[],
   onDoubleTap: (() => void) | undefined,
 ): ChartTouch {
   const { clock } = usePlatform();
@@ -44,7 +46,7 @@ export function useChartTouch(
   const current = useRef<number | null>(null);
   const timer = useRef<unknown>(null);
   const taps = useRef<TapMemory>(FRESH_TAP_MEMORY);
-  const latest = useLatestRef({ pick, onDoubleTap, clock });
+  const latest = useLatestRef({ geometry, points, onDoubleTap, clock });
 
   const cancelTimer = useCallback(() => {
     if (timer.current !== null) latest.current.clock.clearTimeout(timer.current);
@@ -72,7 +74,8 @@ export function useChartTouch(
   const onTouch = useCallback(
     (event: GestureResponderEvent) => {
       const { locationX, locationY } = event.nativeEvent;
-      select(latest.current.pick(locationX, locationY));
+      const { geometry: drawn, points: shown } = latest.current;
+      select(drawn ? pointIndexAtTouch(drawn, shown, locationX, locationY) : null);
     },
     [select, latest],
   );
