@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t, type LanguageCode } from '../../i18n/t';
 import { PortraitDoubleTapSurface } from '../../ui/DoubleTapChartSurface';
-import { SectionCard } from '../../ui/SectionCard';
 import { StatusLine } from '../../ui/StatusLine';
 import { COLORS, TYPE_SIZES } from '../../ui/theme';
 import { GridDemandChart } from './charts/GridDemandChart';
@@ -12,6 +11,7 @@ import { chartDataOf, cheapWindowRows, gridDemandSeriesOf, level2KeyFigures } fr
 import type { Level2Data } from './planning-loads';
 import { formatWindowDate } from './planning-time';
 import type { ExpandedChart } from './PlanningFullScreenChart';
+import { PlanningLoadCard } from './PlanningLoadCard';
 import type { PlanningLoadState } from './useEnergyPlanningLoads';
 
 export const SELECTED_GREEN = '#16803c';
@@ -27,25 +27,21 @@ export function Level2Card({ ready, level2, language, onExpand }: Level2CardProp
   const record = level2.data?.record ?? null;
   const hasPoints = (level2.data?.points.length ?? 0) > 0;
   return (
-    <SectionCard
+    <PlanningLoadCard
       title={t(language, 'planning_level2Forecast')}
-      status={level2.loading ? t(language, 'planning_updating') : undefined}
-      busy={level2.loading}
       helpId="level2Forecast"
       language={language}
+      ready={ready}
+      loading={level2.loading}
+      error={level2.error}
+      emptyKey="planning_noLevel2"
+      empty={!hasPoints}
       testID="planning-level2-card"
     >
-      {!ready ? <StatusLine tone="warning" text={t(language, 'common_noEmSelected')} /> : null}
-      {level2.error !== null ? (
-        <StatusLine tone="warning" text={`${t(language, 'common_forecastUnavailable')}: ${level2.error}`} />
-      ) : null}
-      {ready && !level2.loading && !hasPoints && level2.error === null ? (
-        <StatusLine tone="warning" text={t(language, 'planning_noLevel2')} />
-      ) : null}
       {hasPoints && record !== null ? (
         <Level2Content record={record} language={language} onExpand={onExpand} />
       ) : null}
-    </SectionCard>
+    </PlanningLoadCard>
   );
 }
 
