@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, openApp, openMenu, pinClock, signIn, test, testRoute } from './support';
 
@@ -12,6 +12,13 @@ test.beforeEach(async ({ page, request }) => {
   await pinClock(request, PINNED_NOW);
   await page.clock.install({ time: PINNED_NOW });
 });
+
+/** The smaller edge of what the locator covers on the screen: a turned control's height is its width. */
+async function smallerEdge(locator: Locator): Promise<number> {
+  const box = await locator.boundingBox();
+  expect(box).toBeTruthy();
+  return Math.min(box!.width, box!.height);
+}
 
 async function openPlanning(page: Page) {
   await openMenu(page);
@@ -33,6 +40,13 @@ test('the planning workspace draws its charts, opens one full-screen, and keeps 
   await expect(page.getByTestId('grid-demand-chart').first()).toBeVisible();
   await expect(page.getByText('Actual SOC')).toBeVisible();
   await expect(page.getByTestId('planning-cheap-window').first()).toBeVisible();
+
+  // The hero holds the page's one top-level heading; the cards are headed a level below it.
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+  await expect(page.getByRole('heading', { level: 2, name: 'Level 2 forecast' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 3, name: 'Level 2 cheap windows' })).toBeVisible();
+  for (const help of await page.getByRole('button', { name: 'Open panel help' }).all())
+    expect(await smallerEdge(help)).toBeGreaterThanOrEqual(44);
 
   // A tap on the price plot shows the price under it.
   const plot = page.getByTestId('pricing-forecast-plot').first();

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ModalHeader } from './ModalHeader';
-import { COLORS } from './theme';
+import { COLORS, touchReach } from './theme';
 import { useModalBackAction } from './useModalBackAction';
 import { useSafeInsets } from './useSafeInsets';
 
@@ -50,21 +50,22 @@ export function HelpSheet({ visible, title, onClose, maxHeightShare, children }:
 export interface HelpTriggerProps {
   accessibilityLabel: string;
   onPress: () => void;
-  /** Widens the touch area beyond the drawn circle. */
-  hitSlop?: number;
+  /** Widens the touch area this far beyond the drawn circle on every side, without moving it. */
+  reach?: number;
 }
 
 /** The small round "?" button that opens a help sheet. */
-export function HelpTrigger({ accessibilityLabel, onPress, hitSlop }: HelpTriggerProps) {
+export function HelpTrigger({ accessibilityLabel, onPress, reach = 0 }: HelpTriggerProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      hitSlop={hitSlop}
-      style={({ pressed }) => [styles.trigger, pressed && styles.triggerPressed]}
+      style={({ pressed }) => [touchReach(reach), pressed && styles.triggerPressed]}
     >
-      <Text style={styles.triggerGlyph}>?</Text>
+      <View style={styles.trigger}>
+        <Text style={styles.triggerGlyph}>?</Text>
+      </View>
     </Pressable>
   );
 }

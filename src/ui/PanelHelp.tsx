@@ -14,7 +14,8 @@ export interface PanelHelpProps {
 }
 
 const PANEL_SHEET_MAX_HEIGHT_SHARE = 0.82;
-const TRIGGER_HIT_SLOP = 10;
+// The 22-point circle then answers touches over 44 points, the least a finger needs.
+const TRIGGER_REACH = 11;
 
 export function PanelHelp({ panelId, selectedLanguage = 'EN', label = 'Open panel help' }: PanelHelpProps) {
   const [open, setOpen] = useState(false);
@@ -23,7 +24,7 @@ export function PanelHelp({ panelId, selectedLanguage = 'EN', label = 'Open pane
 
   return (
     <>
-      <HelpTrigger accessibilityLabel={label} onPress={() => setOpen(true)} hitSlop={TRIGGER_HIT_SLOP} />
+      <HelpTrigger accessibilityLabel={label} onPress={() => setOpen(true)} reach={TRIGGER_REACH} />
       <HelpSheet
         visible={open}
         title={topic.title}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextProps, type ViewStyle } from 'react-native';
 
 import { PanelHelp } from './PanelHelp';
 import { CARD_STYLE, COLORS, SPACING, TYPE_SIZES } from './theme';
@@ -21,6 +21,18 @@ export interface SectionCardProps {
   testID?: string;
 }
 
+/**
+ * Spreads a heading level onto a header text. On the web a header without one becomes an <h1>, and the
+ * hero owns a page's single <h1>; React Native's types do not know `aria-level` yet, and Android's
+ * screen readers announce every header alike, so it matters to the browser only.
+ */
+export function headingLevel(level: 2 | 3 | 4): TextProps {
+  const props: Record<string, unknown> = { 'aria-level': level };
+  return props as TextProps;
+}
+
+const CARD_TITLE_LEVEL = headingLevel(2);
+
 /** The white card every workspace page is built from: a header row, then the card's content. */
 export function SectionCard({
   title,
@@ -36,7 +48,7 @@ export function SectionCard({
   return (
     <View style={[styles.card, style]} testID={testID} aria-busy={busy}>
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...CARD_TITLE_LEVEL}>
           {title}
         </Text>
         {status ? <Text style={styles.status}>{status}</Text> : null}

@@ -34,6 +34,17 @@ export const COLORS = {
 /** Pressed controls dim to this opacity. */
 export const PRESSED_OPACITY = 0.82;
 
+/** The smallest edge of a touch target, in points. */
+export const MIN_TOUCH_TARGET = 44;
+
+/**
+ * Widens a small control's press area by `reach` points on every side, taken back by a negative margin,
+ * so the control lays out as before. Hit slop would do this on the phone alone: react-native-web has none.
+ */
+export function touchReach(reach: number) {
+  return { padding: reach, margin: -reach } as const;
+}
+
 /** Distances in points. */
 export const SPACING = {
   /** Between a row's small parts (title and badge, dot and text). */

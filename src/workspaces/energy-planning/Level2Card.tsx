@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t, type LanguageCode } from '../../i18n/t';
 import { PortraitDoubleTapSurface } from '../../ui/DoubleTapChartSurface';
+import { headingLevel } from '../../ui/SectionCard';
 import { StatusLine } from '../../ui/StatusLine';
 import { COLORS, TYPE_SIZES } from '../../ui/theme';
 import { GridDemandChart } from './charts/GridDemandChart';
@@ -15,6 +16,8 @@ import { PlanningLoadCard } from './PlanningLoadCard';
 import type { PlanningLoadState } from './useEnergyPlanningLoads';
 
 export const SELECTED_GREEN = '#16803c';
+// Inside the card, whose title is the level-2 heading.
+const SUBHEADING_LEVEL = headingLevel(3);
 
 export interface Level2CardProps {
   ready: boolean;
@@ -80,7 +83,7 @@ function Level2Content({
           onDoubleTap={() => onExpand('grid')}
         />
       </PortraitDoubleTapSurface>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" {...SUBHEADING_LEVEL}>
         {t(language, 'planning_level2CheapWindows')}
       </Text>
       {rows.length === 0 ? (
