@@ -61,7 +61,16 @@ test('the planning workspace draws its charts, opens one full-screen, and keeps 
   const fullScreen = page.getByTestId('planning-full-screen-chart');
   await expect(fullScreen).toBeVisible();
   await expect(fullScreen.getByTestId('pricing-forecast-chart')).toBeVisible();
-  await fullScreen.getByRole('button', { name: 'Back' }).click();
+
+  // The turned plot reads a touch along its own axes: near its start, which runs down from the top of
+  // the screen, lies the first price of the day.
+  const turnedPlot = await fullScreen.getByTestId('pricing-forecast-plot').boundingBox();
+  expect(turnedPlot).toBeTruthy();
+  await page.touchscreen.tap(turnedPlot!.x + turnedPlot!.width / 2, turnedPlot!.y + 42.5);
+  await expect(fullScreen.getByTestId('pricing-forecast-tooltip')).toContainText(/^00:00/);
+  const back = fullScreen.getByRole('button', { name: 'Back' });
+  expect(await smallerEdge(back)).toBeGreaterThanOrEqual(44);
+  await back.click();
   await expect(fullScreen).toBeHidden();
 
   // The next forecast load fails: the failure text stands above the prices drawn before.

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -131,9 +131,16 @@ export interface QuarterTurnProps {
 export function QuarterTurn({ width, height, children, style, testID }: QuarterTurnProps) {
   return (
     <View style={[{ width, height, transform: [{ rotate: '90deg' }] }, style]} testID={testID}>
-      {children}
+      <QuarterTurnContext.Provider value={true}>{children}</QuarterTurnContext.Provider>
     </View>
   );
+}
+
+const QuarterTurnContext = createContext(false);
+
+/** Whether the caller is drawn inside a `QuarterTurn`: its touches then need `locationInQuarterTurn`. */
+export function useInQuarterTurn(): boolean {
+  return useContext(QuarterTurnContext);
 }
 
 const styles = StyleSheet.create({

@@ -6,7 +6,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { GestureResponderEvent, ViewProps } from 'react-native';
 
 import { usePlatform } from '../../../platform/PlatformProvider';
-import { pointIndexAtTouch, type AxisGeometry } from '../chart-axis';
+import { locationInQuarterTurn } from '../../../platform/turned-touch';
+import { useInQuarterTurn } from '../../../ui/FullScreenChartCard';
+import { pointIndexAtTouch, type ChartGeometry } from '../chart-axis';
 import { DOUBLE_TAP_INTERVAL_MS, FRESH_TAP_MEMORY, registerTap, type TapMemory } from '../../../ui/gestures';
 import { useLatestRef } from '../../../ui/useLatestRef';
 
@@ -37,7 +39,7 @@ const keep = () => false;
  * chart draws nothing, and a touch clears the selection). `selected` indexes `points`.
  */
 export function useChartTouch(
-  geometry: AxisGeometry | null,
+  geometry: ChartGeometry | null,
   points: readonly { readonly timestamp: number }[],
   onDoubleTap: (() => void) | undefined,
 ): ChartTouch {
@@ -46,7 +48,8 @@ export function useChartTouch(
   const current = useRef<number | null>(null);
   const timer = useRef<unknown>(null);
   const taps = useRef<TapMemory>(FRESH_TAP_MEMORY);
-  const latest = useLatestRef({ geometry, points, onDoubleTap, clock });
+  const turned = useInQuarterTurn();
+  const latest = useLatestRef({ geometry, points, onDoubleTap, clock, turned });
 
   const cancelTimer = useCallback(() => {
     if (timer.current !== null) latest.current.clock.clearTimeout(timer.current);
@@ -73,9 +76,18 @@ export function useChartTouch(
 
   const onTouch = useCallback(
     (event: GestureResponderEvent) => {
+      const { geometry: drawn, points: shown, turned: inTurn } = latest.current;
+      if (!drawn) {
+        select(null);
+        return;
+      }
       const { locationX, locationY } = event.nativeEvent;
-      const { geometry: drawn, points: shown } = latest.current;
-      select(drawn ? pointIndexAtTouch(drawn, shown, locationX, locationY) : null);
+      // A position the platform leaves out stays out: it then counts as the plot's corner.
+      const { x, y } =
+        inTurn && Number.isFinite(locationX) && Number.isFinite(locationY)
+          ? locationInQuarterTurn({ x: locationX, y: locationY }, drawn.frameHeight)
+          : { x: locationX, y: locationY };
+      select(pointIndexAtTouch(drawn, shown, x, y));
     },
     [select, latest],
   );
