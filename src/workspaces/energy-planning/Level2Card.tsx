@@ -5,14 +5,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { t, type LanguageCode } from '../../i18n/t';
 import { PortraitDoubleTapSurface } from '../../ui/DoubleTapChartSurface';
 import { headingLevel } from '../../ui/SectionCard';
-import { StatusLine } from '../../ui/StatusLine';
 import { COLORS, TYPE_SIZES } from '../../ui/theme';
 import { GridDemandChart } from './charts/GridDemandChart';
 import { chartDataOf, cheapWindowRows, gridDemandSeriesOf, level2KeyFigures } from './level2-record';
 import type { Level2Data } from './planning-loads';
 import { formatWindowDate } from './planning-time';
 import type { ExpandedChart } from './PlanningFullScreenChart';
-import { PlanningLoadCard } from './PlanningLoadCard';
+import { PlanningLoadCard, PlanningWarning } from './PlanningLoadCard';
 import type { PlanningLoadState } from './useEnergyPlanningLoads';
 
 export const SELECTED_GREEN = '#16803c';
@@ -86,9 +85,7 @@ function Level2Content({
       <Text style={styles.heading} accessibilityRole="header" {...SUBHEADING_LEVEL}>
         {t(language, 'planning_level2CheapWindows')}
       </Text>
-      {rows.length === 0 ? (
-        <StatusLine tone="warning" text={t(language, 'planning_noSelectedWindows')} />
-      ) : null}
+      {rows.length === 0 ? <PlanningWarning text={t(language, 'planning_noSelectedWindows')} /> : null}
       {rows.map((row) => (
         <View key={row.key} style={styles.window} testID="planning-cheap-window">
           <Text style={styles.rank}>{row.rank}</Text>

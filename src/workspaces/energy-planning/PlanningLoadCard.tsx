@@ -6,6 +6,13 @@ import { t, type CatalogueKey, type LanguageCode } from '../../i18n/t';
 import { SectionCard } from '../../ui/SectionCard';
 import { StatusLine } from '../../ui/StatusLine';
 
+/** The planning page's warning lines are a shade darker than the Energy Manager's. */
+export const PLANNING_WARNING = '#b54708';
+
+export function PlanningWarning({ text }: { text: string }) {
+  return <StatusLine tone="warning" color={PLANNING_WARNING} text={text} />;
+}
+
 export interface PlanningLoadCardProps {
   title: string;
   helpId: string;
@@ -42,13 +49,11 @@ export function PlanningLoadCard({
       language={language}
       testID={testID}
     >
-      {!ready ? <StatusLine tone="warning" text={t(language, 'common_noEmSelected')} /> : null}
+      {!ready ? <PlanningWarning text={t(language, 'common_noEmSelected')} /> : null}
       {error !== null ? (
-        <StatusLine tone="warning" text={`${t(language, 'common_forecastUnavailable')}: ${error}`} />
+        <PlanningWarning text={`${t(language, 'common_forecastUnavailable')}: ${error}`} />
       ) : null}
-      {ready && !loading && error === null && empty ? (
-        <StatusLine tone="warning" text={t(language, emptyKey)} />
-      ) : null}
+      {ready && !loading && error === null && empty ? <PlanningWarning text={t(language, emptyKey)} /> : null}
       {children}
     </SectionCard>
   );
