@@ -57,6 +57,12 @@ export const SPACING = {
   card: 18,
 } as const;
 
+/**
+ * Font of texts drawn inside SVG drawings. Android maps the generic name to Roboto; a browser would
+ * otherwise draw SVG text in its serif default, unlike every other text of the app.
+ */
+export const SVG_FONT_FAMILY = 'sans-serif';
+
 /** Font sizes in points; line heights sit about 1.4 times above them. */
 export const TYPE_SIZES = {
   footer: 11,

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import Svg, { Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { SVG_FONT_FAMILY } from '../../../ui/theme';
 import { CHART_COLOURS, type HourMark, type ScaleLabel, type TimeLabel } from '../chart-axis';
 import type { ChartResponderProps } from './useChartTouch';
 
@@ -165,6 +166,7 @@ export function TimeStrip({
           x={label.x}
           y={stripTop + 8 + 10}
           fontSize={10}
+          fontFamily={SVG_FONT_FAMILY}
           fill={CHART_TEXT}
           textAnchor="middle"
         >
@@ -266,11 +268,18 @@ export function VerticalRules({
 export function ColumnUnits({ width, left, right }: { width: number; left: string; right?: string | null }) {
   return (
     <>
-      <SvgText x={2} y={11} fontSize={9} fill={CHART_TEXT}>
+      <SvgText x={2} y={11} fontSize={9} fontFamily={SVG_FONT_FAMILY} fill={CHART_TEXT}>
         {left}
       </SvgText>
       {right ? (
-        <SvgText x={width - 2} y={11} fontSize={9} fill={CHART_TEXT} textAnchor="end">
+        <SvgText
+          x={width - 2}
+          y={11}
+          fontSize={9}
+          fontFamily={SVG_FONT_FAMILY}
+          fill={CHART_TEXT}
+          textAnchor="end"
+        >
           {right}
         </SvgText>
       ) : null}
@@ -310,7 +319,14 @@ export function ScaleText({
 }) {
   // Centred on its height: a third of the font size below the middle puts the glyphs' centre there.
   return (
-    <SvgText x={x} y={y + 3.5} fontSize={10} fill={CHART_TEXT} textAnchor={anchor}>
+    <SvgText
+      x={x}
+      y={y + 3.5}
+      fontSize={10}
+      fontFamily={SVG_FONT_FAMILY}
+      fill={CHART_TEXT}
+      textAnchor={anchor}
+    >
       {text}
     </SvgText>
   );
