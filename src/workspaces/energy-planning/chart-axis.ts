@@ -31,6 +31,28 @@ export interface ScaleLabel {
   readonly y: number;
 }
 
+/** Scale labels whose centres lie closer than this would run into each other (their text is 10 high). */
+export const MIN_SCALE_LABEL_GAP = 12;
+
+/**
+ * The labels of a scale that can be read, in order down the plot: both ends, and between them each label
+ * that keeps the gap to the one kept above it and to the last. When even the ends would touch, only the
+ * last is kept. The grid lines stay as they are; only their texts thin out.
+ */
+export function readableLabels(
+  labels: readonly ScaleLabel[],
+  gap: number = MIN_SCALE_LABEL_GAP,
+): ScaleLabel[] {
+  if (labels.length < 2) return [...labels];
+  const last = labels[labels.length - 1];
+  if (Math.abs(last.y - labels[0].y) < gap) return [last];
+  const kept = [labels[0]];
+  for (const label of labels.slice(1, -1))
+    if (label.y - kept[kept.length - 1].y >= gap && last.y - label.y >= gap) kept.push(label);
+  kept.push(last);
+  return kept;
+}
+
 export interface TimeLabel {
   readonly x: number;
   readonly text: string;

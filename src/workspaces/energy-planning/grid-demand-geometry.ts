@@ -14,6 +14,8 @@ import {
   timeLabelCount,
   tooltipPlace,
   END_OF_DAY_LABEL,
+  readableLabels,
+  MIN_SCALE_LABEL_GAP,
   PLOT_TOP,
   type AxisTimeTexts,
   type ChartGeometry,
@@ -191,8 +193,10 @@ export function buildGridDemandGeometry(input: GridDemandGeometryInput): GridDem
   const wholeKw: number[] = [];
   for (let k = top; k > 0; k -= step) wholeKw.push(k);
   wholeKw.push(0);
-  const powerLabels: ScaleLabel[] = wholeKw.map((k) => ({ text: String(k), y: yP(k) }));
-  if (neg > 0) powerLabels.push({ text: `-${neg}`, y: bottom });
+  // The zero line keeps its label whatever the bands' heights; the one under the negative band only
+  // where it has room below it.
+  const powerLabels = readableLabels(wholeKw.map((k) => ({ text: String(k), y: yP(k) })));
+  if (neg > 0 && bottom - zeroY >= MIN_SCALE_LABEL_GAP) powerLabels.push({ text: `-${neg}`, y: bottom });
 
   const segments: DemandSegment[] = [];
   for (let i = 0; i + 1 < n; i += 1) {
@@ -241,7 +245,7 @@ export function buildGridDemandGeometry(input: GridDemandGeometryInput): GridDem
     actualSocPath: socPath(actualSoc, xt, yS),
     plannedSocPath: socPath(plannedSoc, xt, yS),
     powerLabels,
-    socLabels: hasSoc ? SOC_SCALE.map((p) => ({ text: String(p), y: yS(p) })) : [],
+    socLabels: hasSoc ? readableLabels(SOC_SCALE.map((p) => ({ text: String(p), y: yS(p) }))) : [],
     timeLabels,
   };
 }
