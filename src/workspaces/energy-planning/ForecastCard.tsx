@@ -5,7 +5,7 @@ import { isRecord, type PayloadRecord } from '../../shared/numbers';
 import { PortraitDoubleTapSurface } from '../../ui/DoubleTapChartSurface';
 import { PricingForecastChart } from './charts/PricingForecastChart';
 import { SolarForecastChart } from './charts/SolarForecastChart';
-import { chartDataOf } from './level2-record';
+import { chartDataOf, solarForecastInputs } from './level2-record';
 import type { ExpandedChart } from './PlanningFullScreenChart';
 import { PlanningLoadCard } from './PlanningLoadCard';
 import type { PlanningLoadState } from './useEnergyPlanningLoads';
@@ -60,8 +60,7 @@ export function ForecastCard({
       ) : null}
       <PortraitDoubleTapSurface onDoubleTap={() => onExpand('solar')}>
         <SolarForecastChart
-          series={chartData.solarForecastWh}
-          powerSeries={chartData.solarForecastW}
+          {...solarForecastInputs(level2Record)}
           selectedTimeZone={selectedTimeZone}
           selectedLanguage={language}
           onDoubleTap={() => onExpand('solar')}

@@ -7,7 +7,7 @@ import { PortraitDoubleTapSurface } from '../../ui/DoubleTapChartSurface';
 import { headingLevel } from '../../ui/SectionCard';
 import { COLORS, TYPE_SIZES } from '../../ui/theme';
 import { GridDemandChart } from './charts/GridDemandChart';
-import { chartDataOf, cheapWindowRows, gridDemandSeriesOf, level2KeyFigures } from './level2-record';
+import { cheapWindowRows, gridDemandInputs, level2KeyFigures } from './level2-record';
 import type { Level2Data } from './planning-loads';
 import { formatWindowDate } from './planning-time';
 import type { ExpandedChart } from './PlanningFullScreenChart';
@@ -56,7 +56,6 @@ function Level2Content({
   language: LanguageCode;
   onExpand: (chart: ExpandedChart) => void;
 }) {
-  const chartData = chartDataOf(record);
   const rows = cheapWindowRows(record, language, formatWindowDate);
   return (
     <>
@@ -74,10 +73,7 @@ function Level2Content({
       </View>
       <PortraitDoubleTapSurface onDoubleTap={() => onExpand('grid')}>
         <GridDemandChart
-          series={gridDemandSeriesOf(record)}
-          actualSoc={chartData.totalStorageSocPct}
-          plannedSoc={chartData.plannedStorageSocPct}
-          plannedSegments={chartData.plannedStorageSegments}
+          {...gridDemandInputs(record)}
           selectedLanguage={language}
           onDoubleTap={() => onExpand('grid')}
         />
