@@ -68,6 +68,15 @@ test('the demo EM shows its charger, its vehicle and where the charging power co
   expect(row && text).toBeTruthy();
   expect(text!.x + text!.width).toBeLessThanOrEqual(row!.x + row!.width + 0.5);
   expect(text!.height).toBeLessThan(30);
+
+  // The hero holds the page's one top-level heading; the cards are headed a level below it, and their
+  // controls answer a finger-sized touch.
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+  await expect(page.getByRole('heading', { level: 2, name: 'Live session' })).toBeVisible();
+  const queued = await page.getByRole('button', { name: 'Queued next' }).boundingBox();
+  expect(queued!.height).toBeGreaterThanOrEqual(44);
+  const help = await page.getByRole('button', { name: 'Open panel help' }).first().boundingBox();
+  expect(Math.min(help!.width, help!.height)).toBeGreaterThanOrEqual(44);
 });
 
 test('a values-form EM without a policy waits for EV activity; an EM without live flow reports no vehicle', async ({

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, openApp, openMenu, pinClock, signIn, test, testRoute } from './support';
 
@@ -12,6 +12,13 @@ test.beforeEach(async ({ page, request }) => {
   await pinClock(request, PINNED_NOW);
   await page.clock.install({ time: PINNED_NOW });
 });
+
+/** The smaller edge of what the locator covers on the screen: a turned control's height is its width. */
+async function smallerEdge(locator: Locator): Promise<number> {
+  const box = await locator.boundingBox();
+  expect(box).toBeTruthy();
+  return Math.min(box!.width, box!.height);
+}
 
 async function openPlanning(page: Page) {
   await openMenu(page);
@@ -34,6 +41,13 @@ test('the planning workspace draws its charts, opens one full-screen, and keeps 
   await expect(page.getByText('Actual SOC')).toBeVisible();
   await expect(page.getByTestId('planning-cheap-window').first()).toBeVisible();
 
+  // The hero holds the page's one top-level heading; the cards are headed a level below it.
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+  await expect(page.getByRole('heading', { level: 2, name: 'Level 2 forecast' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 3, name: 'Level 2 cheap windows' })).toBeVisible();
+  for (const help of await page.getByRole('button', { name: 'Open panel help' }).all())
+    expect(await smallerEdge(help)).toBeGreaterThanOrEqual(44);
+
   // A tap on the price plot shows the price under it.
   const plot = page.getByTestId('pricing-forecast-plot').first();
   await plot.tap({ position: { x: 120, y: 60 } });
@@ -47,7 +61,16 @@ test('the planning workspace draws its charts, opens one full-screen, and keeps 
   const fullScreen = page.getByTestId('planning-full-screen-chart');
   await expect(fullScreen).toBeVisible();
   await expect(fullScreen.getByTestId('pricing-forecast-chart')).toBeVisible();
-  await fullScreen.getByRole('button', { name: 'Back' }).click();
+
+  // The turned plot reads a touch along its own axes: near its start, which runs down from the top of
+  // the screen, lies the first price of the day.
+  const turnedPlot = await fullScreen.getByTestId('pricing-forecast-plot').boundingBox();
+  expect(turnedPlot).toBeTruthy();
+  await page.touchscreen.tap(turnedPlot!.x + turnedPlot!.width / 2, turnedPlot!.y + 42.5);
+  await expect(fullScreen.getByTestId('pricing-forecast-tooltip')).toContainText(/^00:00/);
+  const back = fullScreen.getByRole('button', { name: 'Back' });
+  expect(await smallerEdge(back)).toBeGreaterThanOrEqual(44);
+  await back.click();
   await expect(fullScreen).toBeHidden();
 
   // The next forecast load fails: the failure text stands above the prices drawn before.

@@ -324,6 +324,23 @@ export function createTestNotifications(): TestNotifications {
   };
 }
 
+/** A promise the test settles by hand: answers then arrive in the order a case needs. */
+export interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T = unknown>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
 export interface ManualClock extends Clock {
   /** Moves time forward, firing every timer that falls due on the way, in order of due time. */
   advance(ms: number): void;

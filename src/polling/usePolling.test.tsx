@@ -2,18 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { PlatformProvider } from '../platform/PlatformProvider';
-import { createTestPlatform } from '../platform/test-platform';
+import { createTestPlatform, deferred, type Deferred } from '../platform/test-platform';
 import { usePolling } from './usePolling';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function Probe({ em, load }: { em: string; load: (em: string) => Promise<string> }) {
   const { data, error, loading, refreshing, reload } = usePolling({
@@ -35,7 +25,7 @@ function Probe({ em, load }: { em: string; load: (em: string) => Promise<string>
 
 function setup(firstEm = 'em-1') {
   const platform = createTestPlatform({ nowMs: 0 });
-  const answers: Array<{ em: string } & ReturnType<typeof deferred<string>>> = [];
+  const answers: Array<{ em: string } & Deferred<string>> = [];
   const load = jest.fn((em: string) => {
     const answer = { em, ...deferred<string>() };
     answers.push(answer);

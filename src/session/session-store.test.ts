@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { AppConfig } from '../config';
-import { createManualClock, createMemorySecureStore } from '../platform/test-platform';
+import { createManualClock, createMemorySecureStore, deferred } from '../platform/test-platform';
 import { NetworkError } from '../shared/errors';
 import { HttpError } from './http';
 import { withDefaultSessionApi, type SessionApi } from './session-api';
@@ -30,16 +30,6 @@ function answer(accessToken: string, fields: Record<string, unknown> = {}) {
     sites: SITES,
     ...fields,
   };
-}
-
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 async function flush() {

@@ -5,7 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { SWIPE_THRESHOLDS, type SwipeThresholds } from './gestures';
 import { FILL_SCREEN_LIMITS, rotatedCardSize, type RotatedCardLimits } from './rotated-card';
 import { SwipeSurface } from './SwipeSurface';
-import { COLORS, PRESSED_OPACITY, TYPE_SIZES } from './theme';
+import { COLORS, PRESSED_OPACITY, TYPE_SIZES, touchReach } from './theme';
 import { useModalBackAction } from './useModalBackAction';
 import { useSafeInsets } from './useSafeInsets';
 import { QuarterTurnContext } from './useViewTouchPoint';
@@ -13,6 +13,8 @@ import { QuarterTurnContext } from './useViewTouchPoint';
 /** Padding of the card, and the height of the row that holds the close button. */
 export const FULL_SCREEN_CARD_PADDING = 16;
 const CLOSE_ROW_HEIGHT = 40;
+// The drawn button is 34 high; its press area reaches 5 further each way, to 44.
+const CLOSE_REACH = touchReach(5);
 
 export interface FullScreenCardSize {
   /** The card's own width (along the screen's height) and height, before it is turned. */
@@ -93,10 +95,11 @@ export function FullScreenChartCard({
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel={closeLabel}
-          hitSlop={8}
-          style={({ pressed }) => [styles.close, pressed && { opacity: PRESSED_OPACITY }]}
+          style={({ pressed }) => [CLOSE_REACH, pressed && { opacity: PRESSED_OPACITY }]}
         >
-          <Text style={styles.closeText}>{closeLabel}</Text>
+          <View style={styles.close}>
+            <Text style={styles.closeText}>{closeLabel}</Text>
+          </View>
         </Pressable>
       </View>
       {children(size)}

@@ -8,6 +8,8 @@ export interface StatusLineProps {
   text: string;
   /** Grey for plain states ("Loading..."), amber for fallbacks and missing data, red for failures. */
   tone?: StatusTone;
+  /** A screen's own shade for the tone, where its design names one. */
+  color?: string;
 }
 
 const TONE_COLORS: Record<StatusTone, string> = {
@@ -17,10 +19,10 @@ const TONE_COLORS: Record<StatusTone, string> = {
 };
 
 /** One line of small text under a card's title: a loading state, a "Fallback: …" line or an error. */
-export function StatusLine({ text, tone = 'muted' }: StatusLineProps) {
+export function StatusLine({ text, tone = 'muted', color }: StatusLineProps) {
   return (
     <Text
-      style={[styles.line, { color: TONE_COLORS[tone] }]}
+      style={[styles.line, { color: color ?? TONE_COLORS[tone] }]}
       // A failure is announced as it appears; a plain state is read with the rest of the card.
       accessibilityRole={tone === 'error' ? 'alert' : undefined}
     >

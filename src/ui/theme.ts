@@ -34,8 +34,16 @@ export const COLORS = {
 /** Pressed controls dim to this opacity. */
 export const PRESSED_OPACITY = 0.82;
 
-/** Smallest edge of anything pressable, in points: a fingertip's width. */
+/** The smallest edge of a touch target, in points. */
 export const MIN_TOUCH_TARGET = 44;
+
+/**
+ * Widens a small control's press area by `reach` points on every side, taken back by a negative margin,
+ * so the control lays out as before. Hit slop would do this on the phone alone: react-native-web has none.
+ */
+export function touchReach(reach: number) {
+  return { padding: reach, margin: -reach } as const;
+}
 
 /** Distances in points. */
 export const SPACING = {
@@ -48,6 +56,12 @@ export const SPACING = {
   /** Inside a card. */
   card: 18,
 } as const;
+
+/**
+ * Font of texts drawn inside SVG drawings. Android maps the generic name to Roboto; a browser would
+ * otherwise draw SVG text in its serif default, unlike every other text of the app.
+ */
+export const SVG_FONT_FAMILY = 'sans-serif';
 
 /** Font sizes in points; line heights sit about 1.4 times above them. */
 export const TYPE_SIZES = {

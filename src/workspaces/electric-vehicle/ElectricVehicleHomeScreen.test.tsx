@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { EnergyManagerApi, EnergyManagerClient } from '../../flow/energy-manager-api';
 import type { LiveEnergyFlowRecord, LoaderResult } from '../../flow/energy-flow-types';
+import { deferred, type Deferred } from '../../platform/test-platform';
 import type { SessionRecord } from '../../session/session-types';
 import { createTestSession } from '../../session/test-session';
 import { renderWithPlatform } from '../../ui/test-render';
@@ -14,16 +15,6 @@ jest.mock('../../session/AuthProvider', () => ({ useSession: () => mockSession }
 
 const client = {} as EnergyManagerClient;
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 type FlowResult = LoaderResult<LiveEnergyFlowRecord>;
 
 /** A flow record holding only the members the EV workspace reads. */
@@ -33,7 +24,7 @@ function flowResult(energyFlow: Record<string, unknown>, values: Record<string, 
 
 /** The real EV API over a live-flow loader whose every answer the test gives by hand. */
 function setup(session: Partial<SessionRecord> = {}) {
-  const requests: Array<{ emInstanceId: unknown } & ReturnType<typeof deferred<FlowResult>>> = [];
+  const requests: Array<{ emInstanceId: unknown } & Deferred<FlowResult>> = [];
   const getLatestEnergyFlow = jest.fn<
     ReturnType<EnergyManagerApi['getLatestEnergyFlow']>,
     [{ emInstanceId?: unknown }]

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, G, Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import { t } from '../../i18n/t';
-import { COLORS, SPACING, TYPE_SIZES } from '../../ui/theme';
+import { COLORS, SPACING, SVG_FONT_FAMILY, TYPE_SIZES } from '../../ui/theme';
 import {
   buildEvFlowModel,
   EV_FLOW_LABEL_BASELINE_DY,
@@ -22,8 +22,6 @@ import type { EvFlowLink, EvFlowNode } from './ev-flow-model';
 import type { EvOverview } from './ev-types';
 
 const DRAWING_HEIGHT = 320;
-// Android maps it to Roboto; browsers would otherwise draw SVG text in their serif default.
-const FONT_FAMILY = 'sans-serif';
 
 export interface EvChargingLiveFlowProps {
   overview: EvOverview | null;
@@ -74,7 +72,7 @@ export function FlowNode({ node, label }: { node: EvFlowNode; label: string }) {
         textAnchor="middle"
         fontSize={22}
         fontWeight="bold"
-        fontFamily={FONT_FAMILY}
+        fontFamily={SVG_FONT_FAMILY}
         fill={EV_FLOW_NODE_INK}
       >
         {label}
@@ -84,7 +82,7 @@ export function FlowNode({ node, label }: { node: EvFlowNode; label: string }) {
         y={node.cy + EV_FLOW_VALUE_BASELINE_DY}
         textAnchor="middle"
         fontSize={20}
-        fontFamily={FONT_FAMILY}
+        fontFamily={SVG_FONT_FAMILY}
         fill={node.color}
       >
         {node.valueText}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, SPACING, TYPE_SIZES } from '../../ui/theme';
+import { CARD_STYLE, COLORS, SPACING, TYPE_SIZES } from '../../ui/theme';
 
 export interface NoticeBoxProps {
   title: string;
@@ -19,7 +19,8 @@ export function NoticeBox({ title, text }: NoticeBoxProps) {
 
 const styles = StyleSheet.create({
   box: {
-    borderRadius: 16,
+    // Rounded like the cards around it.
+    borderRadius: CARD_STYLE.borderRadius,
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: COLORS.border,

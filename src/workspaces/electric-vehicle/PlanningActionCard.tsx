@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { SectionCard } from '../../ui/SectionCard';
-import { COLORS, TYPE_SIZES } from '../../ui/theme';
+import { COLORS, MIN_TOUCH_TARGET, TYPE_SIZES } from '../../ui/theme';
 
 const PRESSED_OPACITY = 0.84;
 
@@ -42,6 +42,8 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: MIN_TOUCH_TARGET,
     borderRadius: 14,
     paddingVertical: 12,
     marginTop: 4,

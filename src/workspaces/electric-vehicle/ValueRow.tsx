@@ -7,7 +7,10 @@ export interface ValueRowProps {
   value: string;
 }
 
-/** A label at the left and its value at the right; a long value wraps instead of pushing the label out. */
+/**
+ * A label at the left and its value at the right. The value keeps its line while it takes at most 60% of
+ * the row, so on a narrow phone the label wraps first; a longer value wraps within that share.
+ */
 export function ValueRow({ label, value }: ValueRowProps) {
   return (
     <View style={styles.row} testID="ev-value-row">
@@ -19,9 +22,10 @@ export function ValueRow({ label, value }: ValueRowProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: SPACING.tight },
-  label: { flexShrink: 1, fontSize: TYPE_SIZES.body, lineHeight: 20, color: COLORS.muted },
+  label: { flex: 1, fontSize: TYPE_SIZES.body, lineHeight: 20, color: COLORS.muted },
   value: {
-    flexShrink: 1,
+    flexShrink: 0,
+    maxWidth: '60%',
     textAlign: 'right',
     fontSize: TYPE_SIZES.body,
     lineHeight: 20,

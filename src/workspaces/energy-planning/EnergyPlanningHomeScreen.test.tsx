@@ -1,7 +1,9 @@
 // The screen's load rules on the manual clock: what reloads when, what a failure keeps, and which
 // answers are dropped. Jest runs in Europe/Brussels; the manual clock starts at 10:00 there.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { deferred } from '../../platform/test-platform';
 import { createTestSession } from '../../session/test-session';
 import type { SessionRecord } from '../../session/session-types';
 import { renderWithPlatform } from '../../ui/test-render';
@@ -41,22 +43,6 @@ function plan(overrides: { count?: number } = {}) {
 const PRICES = {
   energyPricingData: { [quarter(0)]: 0.21, [quarter(1)]: 0.19, [quarter(2)]: 0.25 },
 };
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function fakeClient() {
   return {
@@ -198,6 +184,14 @@ describe('loads', () => {
     expect(screen.getByText('Appliance planning summary unavailable')).toBeTruthy();
     expect(screen.getByText('\u2013')).toBeTruthy();
   });
+});
+
+it('writes its warning lines in the planning amber, a shade apart from the Energy Manager', async () => {
+  const client = fakeClient();
+  client.getEmForecast.mockRejectedValue(new Error('Request timeout'));
+  await show(client);
+  const line = screen.getByText('Forecast unavailable: Request timeout');
+  expect(StyleSheet.flatten(line.props.style).color).toBe('#b54708');
 });
 
 describe('charts', () => {

@@ -4,6 +4,7 @@ import { useState } from 'react';
 
 import { normalizeLanguage, t } from '../../i18n/t';
 import { useSession } from '../../session/AuthProvider';
+import { toSelectionId } from '../../shared/ids';
 import { EnergyManagerHero } from '../../ui/EnergyManagerHero';
 import { WorkspaceScreen } from '../../ui/WorkspaceScreen';
 import { ApplianceSummaryCard } from './ApplianceSummaryCard';
@@ -16,12 +17,6 @@ export interface EnergyPlanningHomeScreenProps {
   onToggleMenu: () => void;
 }
 
-function trimmedId(value: unknown): string | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const id = String(value).trim();
-  return id === '' ? null : id;
-}
-
 export function EnergyPlanningHomeScreen({ onToggleMenu }: EnergyPlanningHomeScreenProps) {
   const session = useSession();
   const language = normalizeLanguage(session.selectedLanguage);
@@ -29,7 +24,7 @@ export function EnergyPlanningHomeScreen({ onToggleMenu }: EnergyPlanningHomeScr
   const [expanded, setExpanded] = useState<ExpandedChart | null>(null);
   const loads = useEnergyPlanningLoads({
     client: session.controlPlaneClient,
-    emId: trimmedId(session.selectedEm?.emInstanceId),
+    emId: toSelectionId(session.selectedEm?.emInstanceId),
     selectedTimeZone,
     selectedLanguage: language,
   });

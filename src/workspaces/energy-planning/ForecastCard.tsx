@@ -3,12 +3,11 @@
 import { t, type LanguageCode } from '../../i18n/t';
 import { isRecord, type PayloadRecord } from '../../shared/numbers';
 import { PortraitDoubleTapSurface } from '../../ui/DoubleTapChartSurface';
-import { SectionCard } from '../../ui/SectionCard';
-import { StatusLine } from '../../ui/StatusLine';
 import { PricingForecastChart } from './charts/PricingForecastChart';
 import { SolarForecastChart } from './charts/SolarForecastChart';
-import { chartDataOf } from './level2-record';
+import { chartDataOf, solarForecastInputs } from './level2-record';
 import type { ExpandedChart } from './PlanningFullScreenChart';
+import { PlanningLoadCard } from './PlanningLoadCard';
 import type { PlanningLoadState } from './useEnergyPlanningLoads';
 
 export interface ForecastCardProps {
@@ -37,21 +36,17 @@ export function ForecastCard({
   const prices = pricingDataOf(forecast.data);
   const chartData = chartDataOf(level2Record);
   return (
-    <SectionCard
+    <PlanningLoadCard
       title={t(language, 'planning_forecast')}
-      status={forecast.loading ? t(language, 'planning_updating') : undefined}
-      busy={forecast.loading}
       helpId="forecast"
       language={language}
+      ready={ready}
+      loading={forecast.loading}
+      error={forecast.error}
+      emptyKey="planning_noForecast"
+      empty={prices === null}
       testID="planning-forecast-card"
     >
-      {!ready ? <StatusLine tone="warning" text={t(language, 'common_noEmSelected')} /> : null}
-      {forecast.error !== null ? (
-        <StatusLine tone="warning" text={`${t(language, 'common_forecastUnavailable')}: ${forecast.error}`} />
-      ) : null}
-      {ready && !forecast.loading && forecast.error === null && prices === null ? (
-        <StatusLine tone="warning" text={t(language, 'planning_noForecast')} />
-      ) : null}
       {prices !== null ? (
         <PortraitDoubleTapSurface onDoubleTap={() => onExpand('pricing')}>
           <PricingForecastChart
@@ -65,13 +60,12 @@ export function ForecastCard({
       ) : null}
       <PortraitDoubleTapSurface onDoubleTap={() => onExpand('solar')}>
         <SolarForecastChart
-          series={chartData.solarForecastWh}
-          powerSeries={chartData.solarForecastW}
+          {...solarForecastInputs(level2Record)}
           selectedTimeZone={selectedTimeZone}
           selectedLanguage={language}
           onDoubleTap={() => onExpand('solar')}
         />
       </PortraitDoubleTapSurface>
-    </SectionCard>
+    </PlanningLoadCard>
   );
 }

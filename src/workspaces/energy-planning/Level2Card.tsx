@@ -4,17 +4,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t, type LanguageCode } from '../../i18n/t';
 import { PortraitDoubleTapSurface } from '../../ui/DoubleTapChartSurface';
-import { SectionCard } from '../../ui/SectionCard';
-import { StatusLine } from '../../ui/StatusLine';
 import { COLORS, TYPE_SIZES } from '../../ui/theme';
 import { GridDemandChart } from './charts/GridDemandChart';
-import { chartDataOf, cheapWindowRows, gridDemandSeriesOf, level2KeyFigures } from './level2-record';
+import { cheapWindowRows, gridDemandInputs, level2KeyFigures } from './level2-record';
 import type { Level2Data } from './planning-loads';
 import { formatWindowDate } from './planning-time';
 import type { ExpandedChart } from './PlanningFullScreenChart';
+import { PlanningLoadCard, PlanningWarning } from './PlanningLoadCard';
 import type { PlanningLoadState } from './useEnergyPlanningLoads';
 
 export const SELECTED_GREEN = '#16803c';
+// Inside the card, whose title is the level-2 heading.
 
 export interface Level2CardProps {
   ready: boolean;
@@ -27,25 +27,21 @@ export function Level2Card({ ready, level2, language, onExpand }: Level2CardProp
   const record = level2.data?.record ?? null;
   const hasPoints = (level2.data?.points.length ?? 0) > 0;
   return (
-    <SectionCard
+    <PlanningLoadCard
       title={t(language, 'planning_level2Forecast')}
-      status={level2.loading ? t(language, 'planning_updating') : undefined}
-      busy={level2.loading}
       helpId="level2Forecast"
       language={language}
+      ready={ready}
+      loading={level2.loading}
+      error={level2.error}
+      emptyKey="planning_noLevel2"
+      empty={!hasPoints}
       testID="planning-level2-card"
     >
-      {!ready ? <StatusLine tone="warning" text={t(language, 'common_noEmSelected')} /> : null}
-      {level2.error !== null ? (
-        <StatusLine tone="warning" text={`${t(language, 'common_forecastUnavailable')}: ${level2.error}`} />
-      ) : null}
-      {ready && !level2.loading && !hasPoints && level2.error === null ? (
-        <StatusLine tone="warning" text={t(language, 'planning_noLevel2')} />
-      ) : null}
       {hasPoints && record !== null ? (
         <Level2Content record={record} language={language} onExpand={onExpand} />
       ) : null}
-    </SectionCard>
+    </PlanningLoadCard>
   );
 }
 
@@ -58,7 +54,6 @@ function Level2Content({
   language: LanguageCode;
   onExpand: (chart: ExpandedChart) => void;
 }) {
-  const chartData = chartDataOf(record);
   const rows = cheapWindowRows(record, language, formatWindowDate);
   return (
     <>
@@ -76,10 +71,7 @@ function Level2Content({
       </View>
       <PortraitDoubleTapSurface onDoubleTap={() => onExpand('grid')}>
         <GridDemandChart
-          series={gridDemandSeriesOf(record)}
-          actualSoc={chartData.totalStorageSocPct}
-          plannedSoc={chartData.plannedStorageSocPct}
-          plannedSegments={chartData.plannedStorageSegments}
+          {...gridDemandInputs(record)}
           selectedLanguage={language}
           onDoubleTap={() => onExpand('grid')}
         />
@@ -87,9 +79,7 @@ function Level2Content({
       <Text style={styles.heading} accessibilityRole="header" aria-level={3}>
         {t(language, 'planning_level2CheapWindows')}
       </Text>
-      {rows.length === 0 ? (
-        <StatusLine tone="warning" text={t(language, 'planning_noSelectedWindows')} />
-      ) : null}
+      {rows.length === 0 ? <PlanningWarning text={t(language, 'planning_noSelectedWindows')} /> : null}
       {rows.map((row) => (
         <View key={row.key} style={styles.window} testID="planning-cheap-window">
           <Text style={styles.rank}>{row.rank}</Text>

@@ -8,7 +8,7 @@ import { GridDemandChart } from './charts/GridDemandChart';
 import { PricingForecastChart } from './charts/PricingForecastChart';
 import { SolarForecastChart } from './charts/SolarForecastChart';
 import { pricingDataOf } from './ForecastCard';
-import { chartDataOf, gridDemandSeriesOf } from './level2-record';
+import { chartDataOf, gridDemandInputs, solarForecastInputs } from './level2-record';
 
 export type ExpandedChart = 'solar' | 'pricing' | 'grid';
 
@@ -76,8 +76,7 @@ function ExpandedChartContent({
     case 'solar':
       return (
         <SolarForecastChart
-          series={chartData.solarForecastWh}
-          powerSeries={chartData.solarForecastW}
+          {...solarForecastInputs(level2Record)}
           selectedTimeZone={selectedTimeZone}
           selectedLanguage={language}
           chartWidth={Math.max(240, size.width - 32)}
@@ -99,10 +98,7 @@ function ExpandedChartContent({
     case 'grid':
       return (
         <GridDemandChart
-          series={gridDemandSeriesOf(level2Record)}
-          actualSoc={chartData.totalStorageSocPct}
-          plannedSoc={chartData.plannedStorageSocPct}
-          plannedSegments={chartData.plannedStorageSegments}
+          {...gridDemandInputs(level2Record)}
           selectedLanguage={language}
           height={Math.max(140, size.height - 100)}
           cardSize={cardSize}

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { pointIndexAtTouch } from './chart-axis';
 import {
   buildGridDemandGeometry,
-  gridDemandSelectionAt,
   gridDemandTooltip,
   readGridDemandSeries,
   type GridDemandGeometry,
@@ -35,6 +35,34 @@ describe('grid demand scale', () => {
     expect([g.top, g.neg]).toEqual([top, neg]);
     expect(g.powerLabels.map((l) => l.text)).toEqual(labels);
     expect(g.hasNegativeBand).toBe(neg > 0);
+  });
+
+  it('thins the scale texts that would run into each other, keeping the zero line labelled', () => {
+    // 5 kW of export under 1 kW of import leaves the SOC scale a 22.5-unit band.
+    const deepExport = geometry([-5000, 600], { actualSoc: [{ x: START, y: 50 }] }).g;
+    expect(deepExport.powerLabels.map((l) => l.text)).toEqual(['1', '0', '-5']);
+    expect(deepExport.socLabels.map((l) => l.text)).toEqual(['100', '0']);
+    // 20 kW over 135 units: a label on every other kW, the grid line on every one.
+    const bigImport = geometry([20_000, 500]).g;
+    expect(bigImport.powerGridYs).toHaveLength(21);
+    const ys = bigImport.powerLabels.map((l) => l.y);
+    expect(bigImport.powerLabels.map((l) => l.text)).toEqual([
+      '20',
+      '18',
+      '16',
+      '14',
+      '12',
+      '10',
+      '8',
+      '6',
+      '4',
+      '2',
+      '0',
+    ]);
+    for (let i = 1; i < ys.length; i += 1) expect(ys[i] - ys[i - 1]).toBeGreaterThanOrEqual(12);
+    // A sliver of export keeps its line but not a label that would sit on the zero label.
+    const sliver = geometry([-100, 20_000]).g;
+    expect(sliver.powerLabels.at(-1)!.text).toBe('0');
   });
 
   it('splits the plot height between the bands in proportion to the extremes', () => {
@@ -152,6 +180,6 @@ describe('grid demand selection', () => {
     { name: 'right of the plot clears', x: 390, y: 50, index: null },
     { name: 'below the plot clears', x: 100, y: 160, index: null },
   ])('$name', ({ x, y, index }) => {
-    expect(gridDemandSelectionAt(g, series.demand, x, y)).toBe(index);
+    expect(pointIndexAtTouch(g, series.demand, x, y)).toBe(index);
   });
 });

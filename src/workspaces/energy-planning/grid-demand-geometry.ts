@@ -5,23 +5,24 @@ import { asList, formatFixed, isRecord, readText, type PayloadRecord } from '../
 import {
   axisX,
   clamp,
-  coord,
   hourMarks,
   nowLineX,
   plotHeight,
+  polylinePath,
+  sideColumnPlot,
   timeAxis,
   timeLabelCount,
-  tooltipLeft,
-  tooltipTop,
-  touchTime,
+  tooltipPlace,
   END_OF_DAY_LABEL,
+  readableLabels,
+  MIN_SCALE_LABEL_GAP,
+  PLOT_TOP,
   type AxisTimeTexts,
-  type HourMark,
-  type PlotFrame,
-  type TimeAxis,
+  type ChartGeometry,
+  type ScaleLabel,
   type TimeLabel,
 } from './chart-axis';
-import { nearestPointIndex, readInstantText, readSeriesPoints, type SeriesPoint } from './series-points';
+import { readInstantText, readSeriesPoints, type SeriesPoint } from './series-points';
 
 export const GRID_DEMAND_COLOURS = {
   import: '#e63946',
@@ -30,13 +31,10 @@ export const GRID_DEMAND_COLOURS = {
   discharge: '#dc2626',
   actualSoc: '#168aad',
   plannedSoc: '#023e8a',
-  grid: '#e2e8f0',
-  now: '#64748b',
 } as const;
 
 export const GRID_DEMAND_DEFAULT_HEIGHT = 180;
 export const GRID_DEMAND_TOOLTIP_WIDTH = 112;
-const TOP = 20;
 const SIDE = 22;
 const SOC_SCALE = [100, 75, 50, 25, 0] as const;
 // Whole-kW grid lines up to this many; beyond it (a malformed reading of megawatts) they thin out
@@ -88,27 +86,15 @@ export interface SlotBand {
   readonly colour: string;
 }
 
-export interface ScaleLabel {
-  readonly text: string;
-  readonly y: number;
-}
-
-export interface GridDemandGeometry {
-  readonly width: number;
-  readonly frameHeight: number;
-  readonly frame: PlotFrame;
+export interface GridDemandGeometry extends ChartGeometry {
   /** Height of both bands together. */
   readonly plotHeight: number;
   readonly zeroY: number;
-  readonly plotWidth: number;
   readonly top: number;
   readonly neg: number;
-  readonly axis: TimeAxis;
   /** y of a power in kW, on whichever band its sign belongs to. */
   readonly powerY: (kw: number) => number;
   readonly slots: readonly SlotBand[];
-  readonly hourMarks: readonly HourMark[];
-  readonly nowX: number | null;
   /** y of the horizontal grid line of every whole kW from the top down to 0. */
   readonly powerGridYs: readonly number[];
   readonly hasNegativeBand: boolean;
@@ -118,7 +104,6 @@ export interface GridDemandGeometry {
   readonly powerLabels: readonly ScaleLabel[];
   /** Empty without state-of-charge points: the chart then has no "%" column. */
   readonly socLabels: readonly ScaleLabel[];
-  readonly timeLabels: readonly TimeLabel[];
 }
 
 function readSlotInstant(item: PayloadRecord, first: string, second: string): number | null {
@@ -170,10 +155,7 @@ export function demandScale(demand: readonly SeriesPoint[]): { top: number; neg:
 }
 
 function socPath(points: readonly SeriesPoint[], x: (t: number) => number, y: (p: number) => number) {
-  if (points.length === 0) return null;
-  return points
-    .map((p, i) => `${i === 0 ? 'M' : 'L'}${coord(x(p.timestamp))} ${coord(y(p.value))}`)
-    .join(' ');
+  return polylinePath(points.map((p) => ({ x: x(p.timestamp), y: y(p.value) })));
 }
 
 /** Null when there is no demand point: the chart then draws nothing at all. */
@@ -185,15 +167,13 @@ export function buildGridDemandGeometry(input: GridDemandGeometryInput): GridDem
   const { top, neg } = demandScale(demand);
   const hp = neg > 0 ? (h * top) / (top + neg) : h;
   const hn = h - hp;
-  const zeroY = TOP + hp;
-  const bottom = TOP + h;
-  const right = Math.max(SIDE + 1, width - SIDE);
-  const plotWidth = Math.max(1, right - SIDE);
-  const frame: PlotFrame = { top: TOP, bottom, left: SIDE, right };
+  const zeroY = PLOT_TOP + hp;
+  const { frame, plotWidth } = sideColumnPlot(width, SIDE, h);
+  const bottom = frame.bottom;
   const axis = timeAxis(demand[0].timestamp, demand[demand.length - 1].timestamp, SIDE, plotWidth);
   const xt = (t: number) => axisX(axis, t);
   const yP = (k: number) => (k >= 0 ? zeroY - (k * hp) / top : zeroY + (Math.abs(k) * hn) / neg);
-  const yS = (p: number) => TOP + (1 - clamp(p, 0, 100) / 100) * hp;
+  const yS = (p: number) => PLOT_TOP + (1 - clamp(p, 0, 100) / 100) * hp;
   const n = demand.length;
   const xi = (i: number) => (n === 1 ? SIDE : SIDE + (i / (n - 1)) * plotWidth);
 
@@ -213,8 +193,10 @@ export function buildGridDemandGeometry(input: GridDemandGeometryInput): GridDem
   const wholeKw: number[] = [];
   for (let k = top; k > 0; k -= step) wholeKw.push(k);
   wholeKw.push(0);
-  const powerLabels: ScaleLabel[] = wholeKw.map((k) => ({ text: String(k), y: yP(k) }));
-  if (neg > 0) powerLabels.push({ text: `-${neg}`, y: bottom });
+  // The zero line keeps its label whatever the bands' heights; the one under the negative band only
+  // where it has room below it.
+  const powerLabels = readableLabels(wholeKw.map((k) => ({ text: String(k), y: yP(k) })));
+  if (neg > 0 && bottom - zeroY >= MIN_SCALE_LABEL_GAP) powerLabels.push({ text: `-${neg}`, y: bottom });
 
   const segments: DemandSegment[] = [];
   for (let i = 0; i + 1 < n; i += 1) {
@@ -263,22 +245,9 @@ export function buildGridDemandGeometry(input: GridDemandGeometryInput): GridDem
     actualSocPath: socPath(actualSoc, xt, yS),
     plannedSocPath: socPath(plannedSoc, xt, yS),
     powerLabels,
-    socLabels: hasSoc ? SOC_SCALE.map((p) => ({ text: String(p), y: yS(p) })) : [],
+    socLabels: hasSoc ? readableLabels(SOC_SCALE.map((p) => ({ text: String(p), y: yS(p) }))) : [],
     timeLabels,
   };
-}
-
-/** The demand point under a touch, or null to clear the selection. */
-export function gridDemandSelectionAt(
-  geometry: GridDemandGeometry,
-  demand: readonly SeriesPoint[],
-  x: number | null | undefined,
-  y: number | null | undefined,
-): number | null {
-  const t = touchTime(geometry.axis, geometry.frame, x, y);
-  if (t === null) return null;
-  const index = nearestPointIndex(demand, t);
-  return index < 0 ? null : index;
 }
 
 export interface GridDemandTooltip {
@@ -294,8 +263,7 @@ export function gridDemandTooltip(
   texts: AxisTimeTexts,
 ): GridDemandTooltip {
   return {
-    left: tooltipLeft(axisX(geometry.axis, point.timestamp), GRID_DEMAND_TOOLTIP_WIDTH, geometry.frame),
-    top: tooltipTop(geometry.powerY(point.value), geometry.frame),
+    ...tooltipPlace(geometry, point.timestamp, geometry.powerY(point.value), GRID_DEMAND_TOOLTIP_WIDTH),
     time: texts.hourMinute(point.timestamp),
     value: `${formatFixed(point.value, 2)} kW`,
   };

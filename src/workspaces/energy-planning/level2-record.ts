@@ -49,6 +49,23 @@ export function gridDemandSeriesOf(record: PayloadRecord | null): unknown {
   return firstPresent(chartData.predictedGridDemandW, chartData.predictedNetDemandW);
 }
 
+/** The series the grid demand chart draws of a plan; the page and the full-screen view read the same. */
+export function gridDemandInputs(record: PayloadRecord | null) {
+  const chartData = chartDataOf(record);
+  return {
+    series: gridDemandSeriesOf(record),
+    actualSoc: chartData.totalStorageSocPct,
+    plannedSoc: chartData.plannedStorageSocPct,
+    plannedSegments: chartData.plannedStorageSegments,
+  };
+}
+
+/** The series the solar chart draws of a plan. */
+export function solarForecastInputs(record: PayloadRecord | null) {
+  const chartData = chartDataOf(record);
+  return { series: chartData.solarForecastWh, powerSeries: chartData.solarForecastW };
+}
+
 export interface ConsumptionPoint {
   /** The item's instant as it came. */
   readonly timestamp: unknown;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { pointIndexAtTouch } from './chart-axis';
 import {
   buildPricingGeometry,
-  pricingSelectionAt,
   pricingTooltip,
   readPricePoints,
   readTriggerPoints,
@@ -120,9 +120,9 @@ describe('price time strip and selection', () => {
 
   it('selects the price nearest the touch, a touch at x 0 counting as the left edge', () => {
     const g = build(points);
-    expect(pricingSelectionAt(g, points, 0, 0)).toBe(0);
-    expect(pricingSelectionAt(g, points, 399, 50)).toBeNull();
-    expect(pricingSelectionAt(g, points, 200, 10)).toBeNull();
+    expect(pointIndexAtTouch(g, points, 0, 0)).toBe(0);
+    expect(pointIndexAtTouch(g, points, 399, 50)).toBeNull();
+    expect(pointIndexAtTouch(g, points, 200, 10)).toBeNull();
   });
 
   it('shows the price and the trigger nearest in time in the tooltip', () => {

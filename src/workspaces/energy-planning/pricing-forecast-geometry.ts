@@ -9,16 +9,15 @@ import {
   nowLineX,
   plotHeight,
   roundUpTo,
+  sideColumnPlot,
   timeAxis,
   timeLabelCount,
-  tooltipLeft,
-  tooltipTop,
-  touchTime,
+  tooltipPlace,
+  FORECAST_CHART_DEFAULT_HEIGHT,
+  PLOT_TOP,
   type AxisTimeTexts,
-  type HourMark,
-  type PlotFrame,
-  type TimeAxis,
-  type TimeLabel,
+  type ChartGeometry,
+  type ScaleLabel,
 } from './chart-axis';
 import {
   largestValue,
@@ -33,13 +32,9 @@ import {
 export const PRICING_COLOURS = {
   price: '#355070',
   trigger: '#7b2cbf',
-  grid: '#e2e8f0',
-  now: '#64748b',
 } as const;
 
-export const FORECAST_CHART_DEFAULT_HEIGHT = 160;
 export const PRICING_TOOLTIP_WIDTH = 132;
-const TOP = 20;
 const SIDE = 42;
 const UNMEASURED_WIDTH = 320;
 // Categories are 1 to 4; a malformed huge one must not ask for a label per whole number.
@@ -86,30 +81,17 @@ export interface PricingGeometryInput {
   readonly texts: AxisTimeTexts;
 }
 
-export interface ScaleMark {
-  readonly text: string;
-  readonly y: number;
-}
-
-export interface PricingGeometry {
-  readonly width: number;
-  readonly frameHeight: number;
-  readonly frame: PlotFrame;
-  readonly plotWidth: number;
-  readonly axis: TimeAxis;
+export interface PricingGeometry extends ChartGeometry {
   readonly priceMax: number;
   readonly triggerMax: number;
   readonly priceY: (value: number) => number;
   readonly triggerY: (value: number) => number;
   /** Also the heights of the horizontal grid lines. */
-  readonly priceScale: readonly ScaleMark[];
+  readonly priceScale: readonly ScaleLabel[];
   /** Empty without trigger points: the chart then has no right column. */
-  readonly triggerScale: readonly ScaleMark[];
-  readonly hourMarks: readonly HourMark[];
-  readonly nowX: number | null;
+  readonly triggerScale: readonly ScaleLabel[];
   readonly pricePath: string;
   readonly triggerPath: string | null;
-  readonly timeLabels: readonly TimeLabel[];
 }
 
 /** A step line: level at the previous height to the next point's x, then up or down to its height. */
@@ -125,10 +107,8 @@ export function buildPricingGeometry(input: PricingGeometryInput): PricingGeomet
   if (prices.length === 0) return null;
   const width = input.width > 0 && Number.isFinite(input.width) ? input.width : UNMEASURED_WIDTH;
   const h = plotHeight(input.chartHeight ?? FORECAST_CHART_DEFAULT_HEIGHT);
-  const bottom = TOP + h;
-  const right = Math.max(SIDE + 1, width - SIDE);
-  const plotWidth = Math.max(1, right - SIDE);
-  const frame: PlotFrame = { top: TOP, bottom, left: SIDE, right };
+  const { frame, plotWidth } = sideColumnPlot(width, SIDE, h);
+  const bottom = frame.bottom;
   const axis = timeAxis(input.axisStart, prices[prices.length - 1].timestamp, SIDE, plotWidth);
 
   const priceMax = Math.max(0.001, roundUpTo(largestValue(prices, -Infinity), 3));
@@ -137,11 +117,11 @@ export function buildPricingGeometry(input: PricingGeometryInput): PricingGeomet
   const triggerY = (v: number) => bottom - (Math.max(0, v) / triggerMax) * h;
 
   const n = Math.max(2, Math.floor(h / 24) + 1);
-  const priceScale: ScaleMark[] = [];
+  const priceScale: ScaleLabel[] = [];
   for (let i = 0; i < n; i += 1)
-    priceScale.push({ text: formatFixed(priceMax * (1 - i / (n - 1)), 3), y: TOP + (i / (n - 1)) * h });
+    priceScale.push({ text: formatFixed(priceMax * (1 - i / (n - 1)), 3), y: PLOT_TOP + (i / (n - 1)) * h });
 
-  const triggerScale: ScaleMark[] = [];
+  const triggerScale: ScaleLabel[] = [];
   if (triggers.length > 0) {
     const step = Math.max(1, Math.ceil(triggerMax / MAX_TRIGGER_STEPS));
     for (let k = triggerMax; k > 0; k -= step) triggerScale.push({ text: String(k), y: triggerY(k) });
@@ -172,19 +152,6 @@ export function buildPricingGeometry(input: PricingGeometryInput): PricingGeomet
   };
 }
 
-/** The price point under a touch, or null to clear the selection. */
-export function pricingSelectionAt(
-  geometry: PricingGeometry,
-  prices: readonly PricePoint[],
-  x: number | null | undefined,
-  y: number | null | undefined,
-): number | null {
-  const t = touchTime(geometry.axis, geometry.frame, x, y);
-  if (t === null) return null;
-  const index = nearestPointIndex(prices, t);
-  return index < 0 ? null : index;
-}
-
 export interface PricingTooltip {
   readonly left: number;
   readonly top: number;
@@ -201,8 +168,7 @@ export function pricingTooltip(
 ): PricingTooltip {
   const nearest = nearestPointIndex(triggers, point.timestamp);
   return {
-    left: tooltipLeft(axisX(geometry.axis, point.timestamp), PRICING_TOOLTIP_WIDTH, geometry.frame),
-    top: tooltipTop(geometry.priceY(point.value), geometry.frame),
+    ...tooltipPlace(geometry, point.timestamp, geometry.priceY(point.value), PRICING_TOOLTIP_WIDTH),
     label: point.label,
     price: `${formatFixed(point.value, 3)} EUR/kWh`,
     trigger: nearest < 0 ? null : `Trigger ${String(triggers[nearest].value)}`,

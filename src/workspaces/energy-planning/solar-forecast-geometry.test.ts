@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { pointIndexAtTouch } from './chart-axis';
 import { readSeriesPoints } from './series-points';
-import {
-  buildSolarGeometry,
-  energyScaleValues,
-  solarSelectionAt,
-  solarTooltip,
-} from './solar-forecast-geometry';
+import { buildSolarGeometry, energyScaleValues, solarTooltip } from './solar-forecast-geometry';
 import { quarterHourSeries, UTC_TEXTS } from './test-fixtures';
 
 const START = '2025-06-10T08:00:00.000Z';
@@ -69,7 +65,7 @@ describe('solar bars and line', () => {
 describe('solar selection', () => {
   it('selects the nearest power point, and nothing without power points', () => {
     const withPower = build([1000, 1000, 1000], [0, 4000, 2000]);
-    const index = solarSelectionAt(withPower.g!, withPower.power, 190, 60);
+    const index = pointIndexAtTouch(withPower.g!, withPower.power, 190, 60);
     expect(index).toBe(1);
     expect(solarTooltip(withPower.g!, withPower.power[1], UTC_TEXTS)).toEqual({
       left: 200 - 56,
@@ -78,7 +74,7 @@ describe('solar selection', () => {
       power: '4 kW',
     });
     const withoutPower = build([1000, 1000]);
-    expect(solarSelectionAt(withoutPower.g!, withoutPower.power, 190, 60)).toBeNull();
+    expect(pointIndexAtTouch(withoutPower.g!, withoutPower.power, 190, 60)).toBeNull();
   });
 
   it('labels 8 times from 600 units on, the last one 23:59', () => {

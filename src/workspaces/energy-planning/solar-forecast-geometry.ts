@@ -4,34 +4,27 @@
 import { formatFixed } from '../../shared/numbers';
 import {
   axisX,
-  coord,
   evenTimeLabels,
   hourMarks,
   nowLineX,
   plotHeight,
+  polylinePath,
+  sideColumnPlot,
   timeAxis,
   timeLabelCount,
-  tooltipLeft,
-  tooltipTop,
-  touchTime,
+  tooltipPlace,
+  FORECAST_CHART_DEFAULT_HEIGHT,
   type AxisTimeTexts,
-  type HourMark,
-  type PlotFrame,
-  type TimeAxis,
-  type TimeLabel,
+  type ChartGeometry,
 } from './chart-axis';
-import { FORECAST_CHART_DEFAULT_HEIGHT } from './pricing-forecast-geometry';
-import { largestValue, nearestPointIndex, type SeriesPoint } from './series-points';
+import { largestValue, type SeriesPoint } from './series-points';
 
 export const SOLAR_COLOURS = {
   energy: '#2a9d8f',
   power: '#e07a5f',
-  grid: '#e2e8f0',
-  now: '#64748b',
 } as const;
 
 export const SOLAR_TOOLTIP_WIDTH = 112;
-const TOP = 20;
 const SIDE = 30;
 const UNMEASURED_WIDTH = 320;
 const FOUR_HOURS_MS = 14_400_000;
@@ -67,22 +60,14 @@ export interface SolarHourLine {
   readonly strokeWidth: number;
 }
 
-export interface SolarGeometry {
-  readonly width: number;
-  readonly frameHeight: number;
-  readonly frame: PlotFrame;
-  readonly plotWidth: number;
-  readonly axis: TimeAxis;
+export interface SolarGeometry extends ChartGeometry {
   readonly energyMax: number;
   readonly powerMax: number;
   readonly powerY: (kw: number) => number;
   readonly scale: readonly SolarScaleRow[];
-  readonly hourMarks: readonly HourMark[];
   readonly hourLines: readonly SolarHourLine[];
-  readonly nowX: number | null;
   readonly bars: readonly SolarBar[];
   readonly powerPath: string | null;
-  readonly timeLabels: readonly TimeLabel[];
 }
 
 /** Whole numbers as they are, anything else with one decimal. */
@@ -107,10 +92,8 @@ export function buildSolarGeometry(input: SolarGeometryInput): SolarGeometry | n
   const measured = Number.isFinite(input.width) && input.width > 0 ? input.width : 0;
   const width = measured || input.chartWidth || UNMEASURED_WIDTH;
   const h = plotHeight(input.chartHeight ?? FORECAST_CHART_DEFAULT_HEIGHT);
-  const bottom = TOP + h;
-  const right = Math.max(SIDE + 1, width - SIDE);
-  const plotWidth = Math.max(1, right - SIDE);
-  const frame: PlotFrame = { top: TOP, bottom, left: SIDE, right };
+  const { frame, plotWidth } = sideColumnPlot(width, SIDE, h);
+  const bottom = frame.bottom;
   const axis = timeAxis(energy[0].timestamp, energy[energy.length - 1].timestamp, SIDE, plotWidth);
 
   const energyMax = Math.max(1, Math.ceil(largestValue(energy, 0)));
@@ -151,27 +134,9 @@ export function buildSolarGeometry(input: SolarGeometryInput): SolarGeometry | n
       .map((m) => ({ x: m.x, strokeWidth: m.t % FOUR_HOURS_MS === 0 ? 1 : 0.6 })),
     nowX: nowLineX(axis, input.now),
     bars,
-    powerPath:
-      power.length > 0
-        ? power
-            .map((p, i) => `${i === 0 ? 'M' : 'L'}${coord(x(p.timestamp))} ${coord(powerY(p.value))}`)
-            .join(' ')
-        : null,
+    powerPath: polylinePath(power.map((p) => ({ x: x(p.timestamp), y: powerY(p.value) }))),
     timeLabels: evenTimeLabels(axis, timeLabelCount(width), input.texts),
   };
-}
-
-/** The power point under a touch, or null to clear the selection (always null without power points). */
-export function solarSelectionAt(
-  geometry: SolarGeometry,
-  power: readonly SeriesPoint[],
-  x: number | null | undefined,
-  y: number | null | undefined,
-): number | null {
-  const t = touchTime(geometry.axis, geometry.frame, x, y);
-  if (t === null) return null;
-  const index = nearestPointIndex(power, t);
-  return index < 0 ? null : index;
 }
 
 export interface SolarTooltip {
@@ -187,8 +152,7 @@ export function solarTooltip(
   texts: AxisTimeTexts,
 ): SolarTooltip {
   return {
-    left: tooltipLeft(axisX(geometry.axis, point.timestamp), SOLAR_TOOLTIP_WIDTH, geometry.frame),
-    top: tooltipTop(geometry.powerY(point.value), geometry.frame),
+    ...tooltipPlace(geometry, point.timestamp, geometry.powerY(point.value), SOLAR_TOOLTIP_WIDTH),
     time: texts.hourMinute(point.timestamp),
     power: `${formatScaleNumber(point.value)} kW`,
   };

@@ -1,16 +1,97 @@
-// Pieces the three planning charts draw alike: title and legend above the plot, the time strip and the
-// now line inside it, and the dark tooltip over it.
-import { StyleSheet, Text, View } from 'react-native';
-import { Line, Rect, Text as SvgText } from 'react-native-svg';
+// Pieces the three planning charts draw alike: the chart's box with its heading over the plot frame
+// (which takes the touches, measures its width and carries the tooltip), and inside the drawing the
+// grid rules, the column units and scales, the time strip and the now line.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import Svg, { Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import type { HourMark, TimeLabel } from '../chart-axis';
+import { SVG_FONT_FAMILY } from '../../../ui/theme';
+import { CHART_COLOURS, type HourMark, type ScaleLabel, type TimeLabel } from '../chart-axis';
+import type { ChartResponderProps } from './useChartTouch';
 
-export const CHART_TEXT = '#475569';
-export const TICK_MINOR = '#cbd5e1';
-export const TICK_MAJOR = '#94a3b8';
-export const NOW_LINE = '#64748b';
-export const GRID_LINE = '#e2e8f0';
+const CHART_TEXT = CHART_COLOURS.text;
 const TOOLTIP_BACKGROUND = 'rgba(15,23,42,0.92)';
+
+/** The size of the card a chart fills (the full-screen view); a chart on the page has none. */
+export interface ChartCardSize {
+  readonly width?: number;
+  readonly height?: number;
+}
+
+export interface ChartTooltipBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  /** The first line is the point's time, in bold. */
+  readonly lines: readonly string[];
+}
+
+export interface PlanningChartProps {
+  /** Names the chart ("grid-demand"): its box, plot frame and tooltip get "-chart", "-plot" and "-tooltip". */
+  name: string;
+  title: string;
+  legend: readonly LegendItem[];
+  /** A line of small text under the legend. */
+  note?: string;
+  cardSize?: ChartCardSize;
+  /** Measures the heading, so a chart filling a card can leave it room (see useCardFit). */
+  onHeadingLayout: (event: LayoutChangeEvent) => void;
+  /** Width of the drawing and height of the plot frame. */
+  drawingWidth: number;
+  frameHeight: number;
+  /** A fixed width of the plot frame; it follows its parent's when absent. */
+  frameWidth?: number;
+  onFrameWidth: (width: number) => void;
+  responder: ChartResponderProps;
+  tooltip: ChartTooltipBox | null;
+  /** The drawing's content. */
+  children?: ReactNode;
+}
+
+export function PlanningChart({
+  name,
+  title,
+  legend,
+  note,
+  cardSize,
+  onHeadingLayout,
+  drawingWidth,
+  frameHeight,
+  frameWidth,
+  onFrameWidth,
+  responder,
+  tooltip,
+  children,
+}: PlanningChartProps) {
+  const sizeStyle: ViewStyle | undefined = cardSize && { width: cardSize.width, height: cardSize.height };
+  return (
+    <View style={sizeStyle} testID={`${name}-chart`}>
+      <View onLayout={onHeadingLayout}>
+        <ChartHeading title={title} legend={legend} />
+        {note !== undefined ? <Text style={styles.note}>{note}</Text> : null}
+      </View>
+      <View
+        style={{ height: frameHeight, width: frameWidth }}
+        onLayout={(event: LayoutChangeEvent) => onFrameWidth(event.nativeEvent.layout.width)}
+        testID={`${name}-plot`}
+        {...responder}
+      >
+        <Svg width={drawingWidth} height={frameHeight}>
+          {children}
+        </Svg>
+        {tooltip ? (
+          <ChartTooltip
+            left={tooltip.left}
+            top={tooltip.top}
+            width={tooltip.width}
+            lines={tooltip.lines}
+            testID={`${name}-tooltip`}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
 
 export type LegendMarker = 'line' | 'dashed' | 'block' | 'bar';
 
@@ -76,7 +157,7 @@ export function TimeStrip({
           y={stripTop}
           width={1}
           height={mark.major ? 8 : 5}
-          fill={mark.major ? TICK_MAJOR : TICK_MINOR}
+          fill={mark.major ? CHART_COLOURS.tickMajor : CHART_COLOURS.tickMinor}
         />
       ))}
       {labels.map((label, i) => (
@@ -85,6 +166,7 @@ export function TimeStrip({
           x={label.x}
           y={stripTop + 8 + 10}
           fontSize={10}
+          fontFamily={SVG_FONT_FAMILY}
           fill={CHART_TEXT}
           textAnchor="middle"
         >
@@ -98,7 +180,129 @@ export function TimeStrip({
 export function NowLine({ x, top, bottom }: { x: number | null; top: number; bottom: number }) {
   if (x === null) return null;
   return (
-    <Line x1={x} x2={x} y1={top} y2={bottom} stroke={NOW_LINE} strokeWidth={1.2} strokeDasharray="6 5" />
+    <Line
+      x1={x}
+      x2={x}
+      y1={top}
+      y2={bottom}
+      stroke={CHART_COLOURS.now}
+      strokeWidth={1.2}
+      strokeDasharray="6 5"
+    />
+  );
+}
+
+/** A data line; nothing without a path. Its joins are rounded, and its ends too unless `squareEnds`. */
+export function SeriesLine({
+  d,
+  colour,
+  width,
+  dashes,
+  squareEnds = false,
+}: {
+  d: string | null;
+  colour: string;
+  width: number;
+  dashes?: string;
+  squareEnds?: boolean;
+}) {
+  if (d === null) return null;
+  return (
+    <Path
+      d={d}
+      stroke={colour}
+      strokeWidth={width}
+      strokeDasharray={dashes}
+      strokeLinecap={squareEnds ? undefined : 'round'}
+      strokeLinejoin="round"
+      fill="none"
+    />
+  );
+}
+
+/** Horizontal grid lines across the plot, one at each height. */
+export function HorizontalRules({ ys, left, right }: { ys: readonly number[]; left: number; right: number }) {
+  return (
+    <>
+      {ys.map((y, i) => (
+        <Line key={i} x1={left} x2={right} y1={y} y2={y} stroke={CHART_COLOURS.grid} strokeWidth={1} />
+      ))}
+    </>
+  );
+}
+
+export interface VerticalRule {
+  readonly x: number;
+  /** 1 when absent. */
+  readonly strokeWidth?: number;
+}
+
+/** Vertical grid lines from the top of the plot to its bottom. */
+export function VerticalRules({
+  rules,
+  top,
+  bottom,
+}: {
+  rules: readonly VerticalRule[];
+  top: number;
+  bottom: number;
+}) {
+  return (
+    <>
+      {rules.map((rule, i) => (
+        <Line
+          key={i}
+          x1={rule.x}
+          x2={rule.x}
+          y1={top}
+          y2={bottom}
+          stroke={CHART_COLOURS.grid}
+          strokeWidth={rule.strokeWidth ?? 1}
+        />
+      ))}
+    </>
+  );
+}
+
+/** The units over the left and right scale columns; no right one when the chart has no right scale. */
+export function ColumnUnits({ width, left, right }: { width: number; left: string; right?: string | null }) {
+  return (
+    <>
+      <SvgText x={2} y={11} fontSize={9} fontFamily={SVG_FONT_FAMILY} fill={CHART_TEXT}>
+        {left}
+      </SvgText>
+      {right ? (
+        <SvgText
+          x={width - 2}
+          y={11}
+          fontSize={9}
+          fontFamily={SVG_FONT_FAMILY}
+          fill={CHART_TEXT}
+          textAnchor="end"
+        >
+          {right}
+        </SvgText>
+      ) : null}
+    </>
+  );
+}
+
+/** One scale column: each label centred on its height, at `x` on the side `anchor` names. */
+export function ScaleLabels({
+  labels,
+  x,
+  anchor,
+}: {
+  labels: readonly ScaleLabel[];
+  x: number;
+  anchor: 'start' | 'end';
+}) {
+  return (
+    <>
+      {labels.map((label, i) => (
+        <ScaleText key={i} x={x} y={label.y} text={label.text} anchor={anchor} />
+      ))}
+    </>
   );
 }
 
@@ -115,7 +319,14 @@ export function ScaleText({
 }) {
   // Centred on its height: a third of the font size below the middle puts the glyphs' centre there.
   return (
-    <SvgText x={x} y={y + 3.5} fontSize={10} fill={CHART_TEXT} textAnchor={anchor}>
+    <SvgText
+      x={x}
+      y={y + 3.5}
+      fontSize={10}
+      fontFamily={SVG_FONT_FAMILY}
+      fill={CHART_TEXT}
+      textAnchor={anchor}
+    >
       {text}
     </SvgText>
   );
@@ -166,4 +377,5 @@ const styles = StyleSheet.create({
   },
   tooltipTime: { fontSize: 12, fontWeight: '700', color: '#ffffff' },
   tooltipText: { fontSize: 12, color: '#e2e8f0' },
+  note: { fontSize: 11, color: CHART_TEXT, marginBottom: 4 },
 });

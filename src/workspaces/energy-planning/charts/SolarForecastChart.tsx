@@ -1,32 +1,31 @@
 // The solar forecast of today and the next day with data: energy per interval as bars on a kWh axis and
 // the forecast power as a line on a kW axis. Draws nothing without an energy point in the window.
-import { useMemo, useState } from 'react';
-import { View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
-import Svg, { Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { useMemo } from 'react';
+import { Rect } from 'react-native-svg';
 
 import { t } from '../../../i18n/t';
-import { usePlatform } from '../../../platform/PlatformProvider';
+import { FORECAST_CHART_DEFAULT_HEIGHT } from '../chart-axis';
 import { forecastSolarPoints } from '../forecast-points';
 import { forecastAxisTexts } from '../planning-time';
-import { FORECAST_CHART_DEFAULT_HEIGHT } from '../pricing-forecast-geometry';
 import {
   buildSolarGeometry,
   SOLAR_COLOURS,
   SOLAR_TOOLTIP_WIDTH,
-  solarSelectionAt,
   solarTooltip,
 } from '../solar-forecast-geometry';
 import {
-  CHART_TEXT,
-  ChartHeading,
-  ChartTooltip,
-  GRID_LINE,
+  ColumnUnits,
+  HorizontalRules,
   NowLine,
-  ScaleText,
+  PlanningChart,
+  ScaleLabels,
+  SeriesLine,
   TimeStrip,
+  VerticalRules,
+  type ChartCardSize,
+  type LegendItem,
 } from './ChartParts';
-import type { ChartCardSize } from './PricingForecastChart';
-import { useCardFit } from './useCardFit';
+import { useChartFrame } from './useChartFrame';
 import { useChartTouch } from './useChartTouch';
 
 export interface SolarForecastChartProps {
@@ -52,8 +51,8 @@ export function SolarForecastChart({
   cardSize,
   selectedLanguage = 'EN',
 }: SolarForecastChartProps) {
-  const { clock } = usePlatform();
-  const [width, setWidth] = useState(0);
+  const chart = useChartFrame(chartHeight, cardSize, 52);
+  const { clock, now } = chart;
   const energy = useMemo(
     () => forecastSolarPoints(series, selectedTimeZone, clock.now()),
     [series, selectedTimeZone, clock],
@@ -63,120 +62,82 @@ export function SolarForecastChart({
     [powerSeries, selectedTimeZone, clock],
   );
   const texts = useMemo(() => forecastAxisTexts(selectedTimeZone), [selectedTimeZone]);
-  const fit = useCardFit(chartHeight, cardSize?.height, 52);
   const geometry = buildSolarGeometry({
     energy,
     power,
-    width,
+    width: chart.width,
     chartWidth,
-    chartHeight: fit.height,
-    now: clock.now(),
+    chartHeight: chart.chartHeight,
+    now,
     texts,
   });
-  const touch = useChartTouch(
-    (x, y) => (geometry ? solarSelectionAt(geometry, power, x, y) : null),
-    onDoubleTap,
-  );
+  const touch = useChartTouch(geometry, power, onDoubleTap);
   if (!geometry) return null;
 
   const { frame } = geometry;
   const point = touch.selected === null ? undefined : power[touch.selected];
   const tooltip = point ? solarTooltip(geometry, point, texts) : null;
-  const sizeStyle: ViewStyle | undefined = cardSize && { width: cardSize.width, height: cardSize.height };
-  const legend = [
+  const legend: LegendItem[] = [
     {
       key: 'energy',
       label: t(selectedLanguage, 'chart_solarEnergy'),
       colour: SOLAR_COLOURS.energy,
-      marker: 'bar' as const,
+      marker: 'bar',
       opacity: 0.8,
     },
     {
       key: 'power',
       label: t(selectedLanguage, 'chart_solarPower'),
       colour: SOLAR_COLOURS.power,
-      marker: 'line' as const,
+      marker: 'line',
     },
   ];
 
   return (
-    <View style={sizeStyle} testID="solar-forecast-chart">
-      <View onLayout={fit.onHeadingLayout}>
-        <ChartHeading title={t(selectedLanguage, 'chart_solarForecast')} legend={legend} />
-      </View>
-      <View
-        style={{ height: geometry.frameHeight, width: chartWidth }}
-        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-        testID="solar-forecast-plot"
-        {...touch.responder}
-      >
-        <Svg width={geometry.width} height={geometry.frameHeight}>
-          {geometry.scale.map((row) => (
-            <Line
-              key={`grid-${row.y}`}
-              x1={frame.left}
-              x2={frame.right}
-              y1={row.y}
-              y2={row.y}
-              stroke={GRID_LINE}
-              strokeWidth={1}
-            />
-          ))}
-          {geometry.hourLines.map((line) => (
-            <Line
-              key={`hour-${line.x}`}
-              x1={line.x}
-              x2={line.x}
-              y1={frame.top}
-              y2={frame.bottom}
-              stroke={GRID_LINE}
-              strokeWidth={line.strokeWidth}
-            />
-          ))}
-          <NowLine x={geometry.nowX} top={frame.top} bottom={frame.bottom} />
-          {geometry.bars.map((bar) => (
-            <Rect
-              key={`bar-${bar.x}`}
-              x={bar.x}
-              y={bar.y}
-              width={bar.width}
-              height={bar.height}
-              fill={SOLAR_COLOURS.energy}
-            />
-          ))}
-          {geometry.powerPath ? (
-            <Path
-              d={geometry.powerPath}
-              stroke={SOLAR_COLOURS.power}
-              strokeWidth={1.5}
-              fill="none"
-              strokeLinejoin="round"
-            />
-          ) : null}
-          <SvgText x={2} y={11} fontSize={9} fill={CHART_TEXT}>
-            kWh
-          </SvgText>
-          <SvgText x={geometry.width - 2} y={11} fontSize={9} fill={CHART_TEXT} textAnchor="end">
-            kW
-          </SvgText>
-          {geometry.scale.map((row) => (
-            <ScaleText key={`energy-${row.y}`} x={frame.left - 4} y={row.y} text={row.energy} anchor="end" />
-          ))}
-          {geometry.scale.map((row) => (
-            <ScaleText key={`power-${row.y}`} x={frame.right + 4} y={row.y} text={row.power} anchor="start" />
-          ))}
-          <TimeStrip marks={geometry.hourMarks} labels={geometry.timeLabels} stripTop={frame.bottom + 4} />
-        </Svg>
-        {tooltip ? (
-          <ChartTooltip
-            left={tooltip.left}
-            top={tooltip.top}
-            width={SOLAR_TOOLTIP_WIDTH}
-            lines={[tooltip.time, tooltip.power]}
-            testID="solar-forecast-tooltip"
-          />
-        ) : null}
-      </View>
-    </View>
+    <PlanningChart
+      name="solar-forecast"
+      title={t(selectedLanguage, 'chart_solarForecast')}
+      legend={legend}
+      {...chart.boxProps}
+      drawingWidth={geometry.width}
+      frameHeight={geometry.frameHeight}
+      frameWidth={chartWidth}
+      responder={touch.responder}
+      tooltip={
+        tooltip && {
+          left: tooltip.left,
+          top: tooltip.top,
+          width: SOLAR_TOOLTIP_WIDTH,
+          lines: [tooltip.time, tooltip.power],
+        }
+      }
+    >
+      <HorizontalRules ys={geometry.scale.map((row) => row.y)} left={frame.left} right={frame.right} />
+      <VerticalRules rules={geometry.hourLines} top={frame.top} bottom={frame.bottom} />
+      <NowLine x={geometry.nowX} top={frame.top} bottom={frame.bottom} />
+      {geometry.bars.map((bar) => (
+        <Rect
+          key={`bar-${bar.x}`}
+          x={bar.x}
+          y={bar.y}
+          width={bar.width}
+          height={bar.height}
+          fill={SOLAR_COLOURS.energy}
+        />
+      ))}
+      <SeriesLine d={geometry.powerPath} colour={SOLAR_COLOURS.power} width={1.5} squareEnds />
+      <ColumnUnits width={geometry.width} left="kWh" right="kW" />
+      <ScaleLabels
+        labels={geometry.scale.map((row) => ({ text: row.energy, y: row.y }))}
+        x={frame.left - 4}
+        anchor="end"
+      />
+      <ScaleLabels
+        labels={geometry.scale.map((row) => ({ text: row.power, y: row.y }))}
+        x={frame.right + 4}
+        anchor="start"
+      />
+      <TimeStrip marks={geometry.hourMarks} labels={geometry.timeLabels} stripTop={frame.bottom + 4} />
+    </PlanningChart>
   );
 }

@@ -6,6 +6,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { GestureResponderEvent, ViewProps } from 'react-native';
 
 import { usePlatform } from '../../../platform/PlatformProvider';
+import { useViewTouchPoint } from '../../../ui/useViewTouchPoint';
+import { pointIndexAtTouch, type ChartGeometry } from '../chart-axis';
 import { DOUBLE_TAP_INTERVAL_MS, FRESH_TAP_MEMORY, registerTap, type TapMemory } from '../../../ui/gestures';
 import { useLatestRef } from '../../../ui/useLatestRef';
 
@@ -32,11 +34,12 @@ const claim = () => true;
 const keep = () => false;
 
 /**
- * `pick` maps a touch position in the frame to the index of the point to select, or null to clear;
- * the newest function given is used, so it may close over this render's geometry.
+ * A touch selects the point of `points` nearest in time under it, on this render's geometry (none: the
+ * chart draws nothing, and a touch clears the selection). `selected` indexes `points`.
  */
 export function useChartTouch(
-  pick: (x: number, y: number) => number | null,
+  geometry: ChartGeometry | null,
+  points: readonly { readonly timestamp: number }[],
   onDoubleTap: (() => void) | undefined,
 ): ChartTouch {
   const { clock } = usePlatform();
@@ -44,7 +47,8 @@ export function useChartTouch(
   const current = useRef<number | null>(null);
   const timer = useRef<unknown>(null);
   const taps = useRef<TapMemory>(FRESH_TAP_MEMORY);
-  const latest = useLatestRef({ pick, onDoubleTap, clock });
+  const toViewPoint = useViewTouchPoint();
+  const latest = useLatestRef({ geometry, points, onDoubleTap, clock, toViewPoint });
 
   const cancelTimer = useCallback(() => {
     if (timer.current !== null) latest.current.clock.clearTimeout(timer.current);
@@ -71,8 +75,14 @@ export function useChartTouch(
 
   const onTouch = useCallback(
     (event: GestureResponderEvent) => {
-      const { locationX, locationY } = event.nativeEvent;
-      select(latest.current.pick(locationX, locationY));
+      const { geometry: drawn, points: shown, toViewPoint: place } = latest.current;
+      if (!drawn) {
+        select(null);
+        return;
+      }
+      // A position the platform leaves out stays out: it then counts as the plot's corner.
+      const { x, y } = place(event.nativeEvent, { width: drawn.width, height: drawn.frameHeight });
+      select(pointIndexAtTouch(drawn, shown, x, y));
     },
     [select, latest],
   );

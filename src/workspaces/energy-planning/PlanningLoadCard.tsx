@@ -1,0 +1,60 @@
+// A card of the planning page over one of its loads: "Updating..." in the header while the load runs,
+// then the warning lines the load calls for (no EM, a failure, nothing to show yet) above the content.
+import type { ReactNode } from 'react';
+
+import { t, type CatalogueKey, type LanguageCode } from '../../i18n/t';
+import { SectionCard } from '../../ui/SectionCard';
+import { StatusLine } from '../../ui/StatusLine';
+
+/** The planning page's warning lines are a shade darker than the Energy Manager's. */
+export const PLANNING_WARNING = '#b54708';
+
+export function PlanningWarning({ text }: { text: string }) {
+  return <StatusLine tone="warning" color={PLANNING_WARNING} text={text} />;
+}
+
+export interface PlanningLoadCardProps {
+  title: string;
+  helpId: string;
+  language: LanguageCode;
+  /** False while no EM or no client is selected: the card says so and nothing loads. */
+  ready: boolean;
+  loading: boolean;
+  error: string | null;
+  /** Shown once a load has ended without failing, while `empty`. */
+  emptyKey: CatalogueKey;
+  empty: boolean;
+  testID?: string;
+  children?: ReactNode;
+}
+
+export function PlanningLoadCard({
+  title,
+  helpId,
+  language,
+  ready,
+  loading,
+  error,
+  emptyKey,
+  empty,
+  testID,
+  children,
+}: PlanningLoadCardProps) {
+  return (
+    <SectionCard
+      title={title}
+      status={loading ? t(language, 'planning_updating') : undefined}
+      busy={loading}
+      helpId={helpId}
+      language={language}
+      testID={testID}
+    >
+      {!ready ? <PlanningWarning text={t(language, 'common_noEmSelected')} /> : null}
+      {error !== null ? (
+        <PlanningWarning text={`${t(language, 'common_forecastUnavailable')}: ${error}`} />
+      ) : null}
+      {ready && !loading && error === null && empty ? <PlanningWarning text={t(language, emptyKey)} /> : null}
+      {children}
+    </SectionCard>
+  );
+}
