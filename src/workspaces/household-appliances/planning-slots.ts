@@ -46,10 +46,13 @@ export function initialSlotOf(plan: AppliancePlan | null | undefined): Appliance
 
 /**
  * Whether a refreshed initial slot should replace the user's choice: only when it points at another slot
- * (other start or end text), not merely because the refresh brought a new object.
+ * (other start or end text), not merely because the refresh brought a new object. A refresh without one
+ * (the planning request failed, or the plan lost its slots) changes nothing: the choice stays and can
+ * still be planned, and when the same slot comes back the user's choice is still theirs.
  */
 export function slotChanged(previous: ApplianceSlot | null, next: ApplianceSlot | null): boolean {
-  if (!previous || !next) return previous !== next;
+  if (!next) return false;
+  if (!previous) return true;
   return (
     fieldText(previous.startAt) !== fieldText(next.startAt) ||
     fieldText(previous.endAt) !== fieldText(next.endAt)
