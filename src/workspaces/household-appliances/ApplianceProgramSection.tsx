@@ -235,7 +235,8 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.inputBackground,
   },
   durationRow: { flexDirection: 'row', gap: 8 },
-  durationInput: { flex: 1 },
+  // A browser input is as wide as twenty characters unless it may shrink: two of them overran a small card.
+  durationInput: { flex: 1, minWidth: 0 },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 4 },
   large: {
     flex: 1,
