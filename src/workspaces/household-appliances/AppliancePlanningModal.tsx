@@ -63,7 +63,15 @@ export function AppliancePlanningModal({
   const tr = (key: Parameters<typeof t>[1]) => t(language, key);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      // The browser draws the sheet as a dialog, which needs a name of its own.
+      aria-label={tr('appliances_slotTitle')}
+    >
       <View style={styles.backdrop}>
         <View
           style={[styles.sheet, { maxHeight: height * 0.92, paddingBottom: insets.bottom + 12 }]}

@@ -55,6 +55,7 @@ export function PriceCurve({ points, slots, selected, onSelect, accessibilityLab
       // A vertical drag that starts on the curve still scrolls the sheet.
       onResponderTerminationRequest={() => true}
       onResponderRelease={onRelease}
+      accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
       testID="price-curve"
     >
