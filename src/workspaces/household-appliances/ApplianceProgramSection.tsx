@@ -237,9 +237,12 @@ const styles = StyleSheet.create({
   durationRow: { flexDirection: 'row', gap: 8 },
   // A browser input is as wide as twenty characters unless it may shrink: two of them overran a small card.
   durationInput: { flex: 1, minWidth: 0 },
-  buttons: { flexDirection: 'row', gap: 8, marginTop: 4 },
+  // Three buttons in a row leave too little room on a phone for "Uitschakelen" or "Démarrer maintenant":
+  // each is at least 104 wide, so a third one takes a row of its own and the row never cuts a word.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   large: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 104,
     minHeight: 52,
     paddingHorizontal: 8,
     paddingVertical: 10,
