@@ -95,6 +95,9 @@ export function createWebAlertDialog(target?: Document): AlertDialog {
           border: 'none',
           borderRadius: '8px',
           padding: '10px 14px',
+          // A finger's width, as the system dialog's buttons are.
+          minHeight: '44px',
+          minWidth: '44px',
           fontSize: '15px',
           fontWeight: '600',
           cursor: 'pointer',

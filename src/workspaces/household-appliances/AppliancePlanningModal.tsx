@@ -10,6 +10,7 @@ import { useModalBackAction } from '../../ui/useModalBackAction';
 import { useSafeInsets } from '../../ui/useSafeInsets';
 import type { AppliancePlan, ApplianceSlot } from './appliance-model';
 import { formatSlotTime } from './appliance-times';
+import { TextButton } from './CommandButton';
 import {
   candidateSlotsOf,
   initialSlotOf,
@@ -62,7 +63,15 @@ export function AppliancePlanningModal({
   const tr = (key: Parameters<typeof t>[1]) => t(language, key);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      // The browser draws the sheet as a dialog, which needs a name of its own.
+      aria-label={tr('appliances_slotTitle')}
+    >
       <View style={styles.backdrop}>
         <View
           style={[styles.sheet, { maxHeight: height * 0.92, paddingBottom: insets.bottom + 12 }]}
@@ -101,13 +110,17 @@ export function AppliancePlanningModal({
                   {suggested.map((slot, index) => {
                     const active = sameStart(slot, selected);
                     const start = formatSlotTime(slot.startAt);
+                    const detail = `→ ${formatSlotTime(slot.endAt)} · ${formatPrice(slot.averagePriceEurPerKWh)}`;
+                    const cost = formatCost(slot.estimatedCostEur);
+                    const badge = index === 0 ? tr('appliances_bestPrice') : null;
                     return (
                       <Pressable
                         key={`${String(slot.startAt)}-${index}`}
                         onPress={() => setSelected(slot)}
                         accessibilityRole="radio"
                         aria-checked={active}
-                        accessibilityLabel={`${start}, ${formatCost(slot.estimatedCostEur)}`}
+                        // The row's label is all a screen reader says of it: the badge and the details too.
+                        accessibilityLabel={[start, badge, detail, cost].filter(Boolean).join(', ')}
                         style={({ pressed }) => [
                           styles.row,
                           active && styles.rowActive,
@@ -117,19 +130,13 @@ export function AppliancePlanningModal({
                         <View style={styles.rowTexts}>
                           <View style={styles.rowTop}>
                             <Text style={[styles.rowStart, active && styles.activeText]}>{start}</Text>
-                            {index === 0 ? (
-                              <Text style={[styles.badge, active && styles.badgeActive]}>
-                                {tr('appliances_bestPrice')}
-                              </Text>
+                            {badge ? (
+                              <Text style={[styles.badge, active && styles.badgeActive]}>{badge}</Text>
                             ) : null}
                           </View>
-                          <Text style={[styles.rowDetail, active && styles.activeText]}>
-                            → {formatSlotTime(slot.endAt)} · {formatPrice(slot.averagePriceEurPerKWh)}
-                          </Text>
+                          <Text style={[styles.rowDetail, active && styles.activeText]}>{detail}</Text>
                         </View>
-                        <Text style={[styles.rowCost, active && styles.activeText]}>
-                          {formatCost(slot.estimatedCostEur)}
-                        </Text>
+                        <Text style={[styles.rowCost, active && styles.activeText]}>{cost}</Text>
                       </Pressable>
                     );
                   })}
@@ -154,30 +161,22 @@ export function AppliancePlanningModal({
             )}
           </ScrollView>
           <View style={styles.actions}>
-            <Pressable
+            <TextButton
+              label={tr('common_cancel')}
               onPress={onClose}
               disabled={busy}
-              accessibilityRole="button"
-              accessibilityLabel={tr('common_cancel')}
-              style={({ pressed }) => [styles.cancel, busy && styles.disabled, pressed && styles.pressed]}
-            >
-              <Text style={styles.cancelText}>{tr('common_cancel')}</Text>
-            </Pressable>
-            <Pressable
+              style={styles.cancel}
+              textStyle={styles.cancelText}
+            />
+            <TextButton
+              label={tr('appliances_confirmSlot')}
               onPress={() => {
                 if (selected) onConfirm(selected);
               }}
               disabled={busy || selected === null}
-              accessibilityRole="button"
-              accessibilityLabel={tr('appliances_confirmSlot')}
-              style={({ pressed }) => [
-                styles.confirm,
-                (busy || selected === null) && styles.disabled,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={styles.confirmText}>{tr('appliances_confirmSlot')}</Text>
-            </Pressable>
+              style={styles.confirm}
+              textStyle={styles.confirmText}
+            />
           </View>
         </View>
       </View>
@@ -246,19 +245,15 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: COLORS.sheetDivider,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  cancelText: { fontSize: TYPE_SIZES.body, fontWeight: '700', color: COLORS.sheetText },
+  cancelText: { fontSize: TYPE_SIZES.body, fontWeight: '700', color: COLORS.sheetText, textAlign: 'center' },
   confirm: {
     flex: 2,
     minHeight: 48,
+    paddingHorizontal: 8,
     borderRadius: 14,
     backgroundColor: TEAL,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  confirmText: { fontSize: TYPE_SIZES.body, fontWeight: '800', color: '#ffffff' },
-  disabled: { opacity: 0.42 },
+  confirmText: { fontSize: TYPE_SIZES.body, fontWeight: '800', color: '#ffffff', textAlign: 'center' },
   pressed: { opacity: 0.72 },
 });

@@ -9,6 +9,7 @@ import {
   type AvailableProgram,
 } from './appliance-model';
 import { sameProgramId, temperatureRangeText, type ProgramInputTexts } from './card-model';
+import { TextButton } from './CommandButton';
 
 export interface ApplianceProgramSectionProps {
   language: LanguageCode;
@@ -73,7 +74,7 @@ export function ApplianceProgramSection({
             {t(language, 'appliances_temperature')}
             {temperatureRangeText(temperature)}
           </Text>
-          <TextInput
+          <ProgramInput
             value={inputs.temperature}
             onChangeText={(text) => onChangeInputs({ ...inputs, temperature: text })}
             keyboardType="decimal-pad"
@@ -81,9 +82,7 @@ export function ApplianceProgramSection({
               language,
               temperature.mandatory === true ? 'appliances_required' : 'appliances_optional',
             )}
-            placeholderTextColor={COLORS.muted}
-            accessibilityLabel={t(language, 'appliances_temperature')}
-            style={styles.input}
+            label={t(language, 'appliances_temperature')}
           />
         </View>
       ) : null}
@@ -91,23 +90,19 @@ export function ApplianceProgramSection({
         <View style={styles.field}>
           <Text style={styles.label}>{t(language, 'appliances_duration')}</Text>
           <View style={styles.durationRow}>
-            <TextInput
+            <ProgramInput
               value={inputs.hours}
               onChangeText={(text) => onChangeInputs({ ...inputs, hours: text })}
-              keyboardType="number-pad"
               placeholder="h"
-              placeholderTextColor={COLORS.muted}
-              accessibilityLabel={`${t(language, 'appliances_duration')} h`}
-              style={[styles.input, styles.durationInput]}
+              label={`${t(language, 'appliances_duration')} h`}
+              inRow
             />
-            <TextInput
+            <ProgramInput
               value={inputs.minutes}
               onChangeText={(text) => onChangeInputs({ ...inputs, minutes: text })}
-              keyboardType="number-pad"
               placeholder="min"
-              placeholderTextColor={COLORS.muted}
-              accessibilityLabel={`${t(language, 'appliances_duration')} min`}
-              style={[styles.input, styles.durationInput]}
+              label={`${t(language, 'appliances_duration')} min`}
+              inRow
             />
           </View>
         </View>
@@ -168,19 +163,43 @@ function LargeButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <TextButton
+      label={label}
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
+      style={[styles.large, { backgroundColor: color }]}
+      textStyle={styles.largeText}
+    />
+  );
+}
+
+/** A numeric program input; its spoken name is its label, as the placeholder vanishes once typed in. */
+function ProgramInput({
+  value,
+  onChangeText,
+  placeholder,
+  label,
+  keyboardType = 'number-pad',
+  inRow = false,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  label: string;
+  keyboardType?: 'number-pad' | 'decimal-pad';
+  /** Shares a row with its neighbours in equal parts. */
+  inRow?: boolean;
+}) {
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType={keyboardType}
+      placeholder={placeholder}
+      placeholderTextColor={COLORS.muted}
       accessibilityLabel={label}
-      style={({ pressed }) => [
-        styles.large,
-        { backgroundColor: color },
-        disabled ? styles.disabled : pressed ? styles.pressed : null,
-      ]}
-    >
-      <Text style={styles.largeText}>{label}</Text>
-    </Pressable>
+      style={[styles.input, inRow && styles.durationInput]}
+    />
   );
 }
 
@@ -188,8 +207,11 @@ const styles = StyleSheet.create({
   section: { gap: SPACING.tight, marginTop: 4 },
   title: { fontSize: TYPE_SIZES.body, fontWeight: '800', color: COLORS.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // A long one-word name ("QuickPowerWash") takes a row of its own instead of breaking inside the word.
   chip: {
-    maxWidth: '48%',
+    maxWidth: '100%',
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 14,
@@ -203,7 +225,7 @@ const styles = StyleSheet.create({
   field: { gap: 4 },
   label: { fontSize: TYPE_SIZES.small, fontWeight: '700', color: COLORS.text },
   input: {
-    minHeight: 42,
+    minHeight: 44,
     borderWidth: 1,
     borderColor: '#b8cdc8',
     borderRadius: 12,
@@ -213,18 +235,19 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.inputBackground,
   },
   durationRow: { flexDirection: 'row', gap: 8 },
-  durationInput: { flex: 1 },
-  buttons: { flexDirection: 'row', gap: 8, marginTop: 4 },
+  // A browser input is as wide as twenty characters unless it may shrink: two of them overran a small card.
+  durationInput: { flex: 1, minWidth: 0 },
+  // Three buttons in a row leave too little room on a phone for "Uitschakelen" or "Démarrer maintenant":
+  // each is at least 104 wide, so a third one takes a row of its own and the row never cuts a word.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   large: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 104,
     minHeight: 52,
     paddingHorizontal: 8,
     paddingVertical: 10,
     borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   largeText: { color: '#ffffff', fontSize: TYPE_SIZES.small, fontWeight: '800', textAlign: 'center' },
-  disabled: { opacity: 0.42 },
   pressed: { opacity: 0.72 },
 });

@@ -1,6 +1,38 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 export type CommandButtonVariant = 'default' | 'secondary' | 'warning';
+
+export interface TextButtonProps {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  style: StyleProp<ViewStyle>;
+  textStyle: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/**
+ * Every button of the appliance screens: its label is its spoken name, and it fades to 0.42 while disabled
+ * and to 0.72 while pressed. Each one is at least 44 points high, a finger's width.
+ */
+export function TextButton({ label, onPress, disabled = false, style, textStyle, testID }: TextButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.touchTarget,
+        style,
+        disabled ? styles.disabled : pressed ? styles.pressed : null,
+      ]}
+    >
+      <Text style={textStyle}>{label}</Text>
+    </Pressable>
+  );
+}
 
 export interface CommandButtonProps {
   label: string;
@@ -20,32 +52,24 @@ export function CommandButton({
   testID,
 }: CommandButtonProps) {
   return (
-    <Pressable
+    <TextButton
+      label={label}
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
       testID={testID}
-      style={({ pressed }) => [
-        styles.button,
-        VARIANT_STYLES[variant],
-        disabled ? styles.disabled : pressed ? styles.pressed : null,
-      ]}
-    >
-      <Text style={[styles.label, variant === 'secondary' && styles.secondaryLabel]}>{label}</Text>
-    </Pressable>
+      style={[styles.button, VARIANT_STYLES[variant]]}
+      textStyle={[styles.label, variant === 'secondary' && styles.secondaryLabel]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
+  touchTarget: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   button: {
-    minHeight: 40,
     paddingHorizontal: 14,
     paddingVertical: 9,
     borderRadius: 12,
     borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   label: { color: '#ffffff', fontSize: 14, fontWeight: '700', textAlign: 'center' },
   secondaryLabel: { color: '#0f3d3a' },

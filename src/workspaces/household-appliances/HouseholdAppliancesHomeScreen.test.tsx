@@ -323,6 +323,25 @@ describe('card operations', () => {
     expect(card().getByText('Kelvanora planning saved.')).toBeTruthy();
   });
 
+  it('keeps the choice in the sheet through a refresh whose planning request fails', async () => {
+    const server = fakeClient();
+    server.answers.planning = { plans: [automaticPlan()] };
+    await renderScreen(server);
+    fireEvent.press(card().getByRole('button', { name: 'Change planning' }));
+    const sheet = () => within(screen.getByTestId('planning-sheet'));
+    fireEvent.press(sheet().getAllByRole('radio')[1]);
+    const chosen = sheet().getByRole('radio', { checked: true }).props.accessibilityLabel;
+
+    server.answers.planning = () => Promise.reject(new Error('planning down'));
+    await act(() => platform.clock.advanceAsync(10000));
+    expect(sheet().getByText('No usable price forecast is available yet.')).toBeTruthy();
+    expect(sheet().getByRole('button', { name: 'Plan this slot' })).toBeEnabled();
+
+    server.answers.planning = { plans: [automaticPlan()] };
+    await act(() => platform.clock.advanceAsync(10000));
+    expect(sheet().getByRole('radio', { checked: true }).props.accessibilityLabel).toBe(chosen);
+  });
+
   it('keeps the sheet open with the choice when saving fails, and closes it with the back action', async () => {
     const server = fakeClient();
     server.answers.planning = { plans: [automaticPlan()] };

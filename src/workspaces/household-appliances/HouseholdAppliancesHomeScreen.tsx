@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n/t';
 import { useSession } from '../../session/AuthProvider';
@@ -9,6 +9,7 @@ import { COLORS, TYPE_SIZES } from '../../ui/theme';
 import { WorkspaceScreen } from '../../ui/WorkspaceScreen';
 import { planFor } from './appliance-model';
 import { permissionsOf } from './card-model';
+import { TextButton } from './CommandButton';
 import { HouseholdApplianceCard } from './HouseholdApplianceCard';
 import {
   runApplianceAction,
@@ -70,14 +71,12 @@ export function HouseholdAppliancesHomeScreen({ onToggleMenu }: HouseholdApplian
           <Text style={styles.errorText} accessibilityRole="alert">
             {shownError}
           </Text>
-          <Pressable
+          <TextButton
+            label={t(language, 'common_retry')}
             onPress={reload}
-            accessibilityRole="button"
-            accessibilityLabel={t(language, 'common_retry')}
-            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-          >
-            <Text style={styles.retryText}>{t(language, 'common_retry')}</Text>
-          </Pressable>
+            style={styles.retry}
+            textStyle={styles.retryText}
+          />
         </View>
       ) : null}
       {!loading && !shownError && data && devices.length === 0 ? (
@@ -120,5 +119,4 @@ const styles = StyleSheet.create({
   },
   retryText: { color: '#ffffff', fontSize: TYPE_SIZES.small, fontWeight: '800' },
   empty: { fontSize: TYPE_SIZES.body, color: COLORS.muted, paddingVertical: 8 },
-  pressed: { opacity: 0.72 },
 });

@@ -55,6 +55,7 @@ export function PriceCurve({ points, slots, selected, onSelect, accessibilityLab
       // A vertical drag that starts on the curve still scrolls the sheet.
       onResponderTerminationRequest={() => true}
       onResponderRelease={onRelease}
+      accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
       testID="price-curve"
     >
@@ -110,38 +111,35 @@ export function PriceCurve({ points, slots, selected, onSelect, accessibilityLab
             />
           </>
         ) : null}
-        <SvgText
-          x={PRICE_CURVE_PAD}
-          y={PRICE_CURVE_TIME_LABEL_Y}
-          fontSize={10}
-          fontFamily={LABEL_FONT}
-          fill={LABEL_COLOUR}
-          textAnchor="start"
-        >
+        <CurveLabel x={PRICE_CURVE_PAD} y={PRICE_CURVE_TIME_LABEL_Y} anchor="start">
           {formatSlotTime(model.firstMs)}
-        </SvgText>
-        <SvgText
-          x={width - PRICE_CURVE_PAD}
-          y={PRICE_CURVE_TIME_LABEL_Y}
-          fontSize={10}
-          fontFamily={LABEL_FONT}
-          fill={LABEL_COLOUR}
-          textAnchor="end"
-        >
+        </CurveLabel>
+        <CurveLabel x={width - PRICE_CURVE_PAD} y={PRICE_CURVE_TIME_LABEL_Y} anchor="end">
           {formatSlotTime(model.lastMs)}
-        </SvgText>
-        <SvgText
-          x={PRICE_CURVE_PAD}
-          y={PRICE_CURVE_PRICE_LABEL_Y}
-          fontSize={10}
-          fontFamily={LABEL_FONT}
-          fill={LABEL_COLOUR}
-          textAnchor="start"
-        >
+        </CurveLabel>
+        <CurveLabel x={PRICE_CURVE_PAD} y={PRICE_CURVE_PRICE_LABEL_Y} anchor="start">
           {formatPrice(model.maxPrice)}
-        </SvgText>
+        </CurveLabel>
       </Svg>
     </View>
+  );
+}
+
+function CurveLabel({
+  x,
+  y,
+  anchor,
+  children,
+}: {
+  x: number;
+  y: number;
+  anchor: 'start' | 'end';
+  children: string;
+}) {
+  return (
+    <SvgText x={x} y={y} fontSize={10} fontFamily={LABEL_FONT} fill={LABEL_COLOUR} textAnchor={anchor}>
+      {children}
+    </SvgText>
   );
 }
 

@@ -2,6 +2,7 @@
 // inventory around them, the plan records of the smart planning answer and the program payload that an
 // immediate and a planned start both carry. Everything here is shaped from raw answers and never throws:
 // a missing or malformed field takes its fallback.
+import { idText } from '../../shared/ids';
 import { asList, asRecord, isRecord, isTrueFlag, readNumber, type PayloadRecord } from '../../shared/numbers';
 
 export const CAPABILITY_CONTROL = 'appliances.control';
@@ -130,12 +131,11 @@ export interface ApplianceScheduleRequest {
   plannedDuration: unknown;
 }
 
-/** Texts and finite numbers as trimmed text; anything else (records, lists, flags) as empty text. */
-export function fieldText(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+/**
+ * Text fields are read as ids are: texts trimmed, finite numbers as their digits, anything else (records,
+ * lists, flags) as empty text.
+ */
+export const fieldText: (value: unknown) => string = idText;
 
 /** The raw value when it is present and not null, false, 0 or empty text; otherwise null. */
 export function presentOrNull(value: unknown): unknown {

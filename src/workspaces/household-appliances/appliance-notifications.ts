@@ -11,6 +11,7 @@ import type { LocalNotifications, SecureStore } from '../../platform/types';
 import { normalizeApplianceAlertTone, soundForTone } from '../../shared/alert-tones';
 import { idText } from '../../shared/ids';
 import { asList, asRecord } from '../../shared/numbers';
+import { isoInstant } from './appliance-times';
 import { configureApplianceNotifications } from './notifications-config';
 import { channelIdForTone } from './notification-tones';
 
@@ -126,7 +127,7 @@ function eventsOf(events: unknown): ApplianceEvent[] {
     const id = idText(record.id);
     const type = typeof record.type === 'string' ? record.type : '';
     if (id === '' || !DELIVERED_TYPES.has(type)) continue;
-    const atMs = typeof record.at === 'string' ? Date.parse(record.at) : Number.NaN;
+    const atMs = isoInstant(record.at);
     out.push({
       event: {
         ...record,
@@ -139,7 +140,7 @@ function eventsOf(events: unknown): ApplianceEvent[] {
         deviceId: record.deviceId,
       },
       // Undated events sort first; they are filed as seen without a notification anyway.
-      atMs: Number.isFinite(atMs) ? atMs : Number.NEGATIVE_INFINITY,
+      atMs: atMs ?? Number.NEGATIVE_INFINITY,
     });
   }
   // Array.prototype.sort is stable: events of the same instant keep the answer's order.
@@ -148,8 +149,8 @@ function eventsOf(events: unknown): ApplianceEvent[] {
 }
 
 function isTooOld(at: unknown, nowMs: number): boolean {
-  const atMs = typeof at === 'string' ? Date.parse(at) : Number.NaN;
-  return !Number.isFinite(atMs) || atMs < nowMs - MAX_EVENT_AGE_MS;
+  const atMs = isoInstant(at);
+  return atMs === null || atMs < nowMs - MAX_EVENT_AGE_MS;
 }
 
 /**

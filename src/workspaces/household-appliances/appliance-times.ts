@@ -13,6 +13,14 @@ export function deviceTimeFormat(): DeviceTimeFormat {
   return { zone: getDeviceTimeZone(), locale: getDeviceLocale() };
 }
 
+/**
+ * Epoch ms of a time the service sends as ISO 8601 text (slot bounds, forecast points, event times); null
+ * when it is missing, not a text or does not parse.
+ */
+export function isoInstant(value: unknown): number | null {
+  return typeof value === 'string' ? parseInstant(value) : null;
+}
+
 /** "Thu 15/01, 10:00" in en-GB: card times. "-" when missing or not a valid time. */
 export function formatCardTime(value: unknown, format: DeviceTimeFormat = deviceTimeFormat()): string {
   const ms = parseInstant(value);

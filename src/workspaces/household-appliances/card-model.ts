@@ -272,20 +272,20 @@ const FAILURE_CODE_KEYS: Readonly<Record<string, CatalogueKey>> = {
   not_found: 'appliances_notFound',
 };
 
+/** The body the service sent with a refusal; an empty record when the failure carries none. */
+function failureBody(error: unknown) {
+  return isRecord(error) ? asRecord(error.body) : {};
+}
+
 export function failureText(language: LanguageCode, error: unknown): string {
-  const body = isRecord(error) ? error.body : undefined;
-  const code = isRecord(body) && typeof body.error === 'string' ? body.error.trim() : '';
+  const body = failureBody(error);
+  const code = typeof body.error === 'string' ? body.error.trim() : '';
   if (Object.prototype.hasOwnProperty.call(FAILURE_CODE_KEYS, code))
     return t(language, FAILURE_CODE_KEYS[code]);
-  return (
-    (isRecord(body) ? errorMessage(body) : null) ??
-    errorMessage(error) ??
-    t(language, 'appliances_commandFailed')
-  );
+  return errorMessage(body) ?? errorMessage(error) ?? t(language, 'appliances_commandFailed');
 }
 
 /** The inventory error box: the service's message, else the failure's own, else its text. */
 export function loadFailureText(error: unknown): string {
-  const body = isRecord(error) ? error.body : undefined;
-  return (isRecord(body) ? errorMessage(body) : null) ?? errorMessage(error) ?? String(error);
+  return errorMessage(failureBody(error)) ?? errorMessage(error) ?? String(error);
 }

@@ -2,6 +2,7 @@
 // every slot, price and cost; the sheet only chooses among the candidates it was given.
 import { asList, isRecord, readNumber } from '../../shared/numbers';
 import { fieldText, type AppliancePlan, type ApplianceSlot } from './appliance-model';
+import { isoInstant } from './appliance-times';
 
 export interface PricePoint {
   at?: unknown;
@@ -25,27 +26,19 @@ export function pricePointsOf(plan: AppliancePlan | null | undefined): PricePoin
   return recordsOf<PricePoint>(plan?.priceForecast);
 }
 
-/** Epoch ms of an ISO time; null when it is missing or does not parse. */
-export function instantOf(value: unknown): number | null {
-  const text = fieldText(value);
-  if (typeof value !== 'string' || text === '') return null;
-  const ms = Date.parse(text);
-  return Number.isFinite(ms) ? ms : null;
-}
-
 /** Two slots start at the same instant, whatever the text form of their times. */
 export function sameStart(a: ApplianceSlot | null | undefined, b: ApplianceSlot | null | undefined): boolean {
-  const left = instantOf(a?.startAt);
-  return left !== null && left === instantOf(b?.startAt);
+  const left = isoInstant(a?.startAt);
+  return left !== null && left === isoInstant(b?.startAt);
 }
 
 /** The slot the sheet opens with: the plan's own start among the candidates, else the best suggestion. */
 export function initialSlotOf(plan: AppliancePlan | null | undefined): ApplianceSlot | null {
   const candidates = candidateSlotsOf(plan);
   const requested = fieldText(plan?.requestedStartAt) !== '' ? plan?.requestedStartAt : plan?.plannedStartAt;
-  const target = instantOf(requested);
+  const target = isoInstant(requested);
   if (target !== null) {
-    const match = candidates.find((slot) => instantOf(slot.startAt) === target);
+    const match = candidates.find((slot) => isoInstant(slot.startAt) === target);
     if (match) return match;
   }
   return suggestedSlotsOf(plan)[0] ?? candidates[0] ?? null;
@@ -53,10 +46,13 @@ export function initialSlotOf(plan: AppliancePlan | null | undefined): Appliance
 
 /**
  * Whether a refreshed initial slot should replace the user's choice: only when it points at another slot
- * (other start or end text), not merely because the refresh brought a new object.
+ * (other start or end text), not merely because the refresh brought a new object. A refresh without one
+ * (the planning request failed, or the plan lost its slots) changes nothing: the choice stays and can
+ * still be planned, and when the same slot comes back the user's choice is still theirs.
  */
 export function slotChanged(previous: ApplianceSlot | null, next: ApplianceSlot | null): boolean {
-  if (!previous || !next) return previous !== next;
+  if (!next) return false;
+  if (!previous) return true;
   return (
     fieldText(previous.startAt) !== fieldText(next.startAt) ||
     fieldText(previous.endAt) !== fieldText(next.endAt)
@@ -68,7 +64,7 @@ export function nearestCandidate(slots: readonly ApplianceSlot[], targetMs: numb
   let best: ApplianceSlot | null = null;
   let bestDistance = Number.POSITIVE_INFINITY;
   for (const slot of slots) {
-    const start = instantOf(slot.startAt);
+    const start = isoInstant(slot.startAt);
     if (start === null) continue;
     const distance = Math.abs(start - targetMs);
     if (distance < bestDistance) {

@@ -51,10 +51,11 @@ describe('initial slot', () => {
     expect(initialSlotOf(plan)).toBe(expected);
   });
 
-  it('counts a refreshed slot as changed only when its times differ', () => {
+  it('counts a refreshed slot as changed only when its times differ, and no slot as no change', () => {
     expect(slotChanged(slot(1), { ...slot(1), estimatedCostEur: 9 })).toBe(false);
     expect(slotChanged(slot(1), slot(1, 3))).toBe(true);
     expect(slotChanged(null, slot(1))).toBe(true);
+    expect(slotChanged(slot(1), null)).toBe(false);
   });
 });
 

@@ -3,7 +3,8 @@
 // to SVG elements and nothing else.
 import { formatFixed, readNumber } from '../../shared/numbers';
 import type { ApplianceSlot } from './appliance-model';
-import { averagePriceOf, instantOf, nearestCandidate, type PricePoint } from './planning-slots';
+import { isoInstant } from './appliance-times';
+import { averagePriceOf, nearestCandidate, type PricePoint } from './planning-slots';
 
 export const PRICE_CURVE_DEFAULT_WIDTH = 320;
 export const PRICE_CURVE_HEIGHT = 190;
@@ -75,7 +76,7 @@ export function buildPriceCurveModel(
 ): PriceCurveModel | null {
   const points: { timeMs: number; price: number }[] = [];
   for (const point of pricePoints) {
-    const timeMs = instantOf(point.at);
+    const timeMs = isoInstant(point.at);
     const price = readNumber(point.priceEurPerKWh);
     if (timeMs !== null && price !== null) points.push({ timeMs, price });
   }
@@ -108,9 +109,9 @@ export function selectionGeometry(
   model: PriceCurveModel,
   slot: ApplianceSlot | null,
 ): SelectionGeometry | null {
-  const start = instantOf(slot?.startAt);
+  const start = isoInstant(slot?.startAt);
   if (start === null) return null;
-  const end = instantOf(slot?.endAt);
+  const end = isoInstant(slot?.endAt);
   const x0 = xOfTime(model, start);
   // A slot running past the forecast ends its band at the last known price.
   const x1 = end === null ? x0 : xOfTime(model, Math.min(end, model.lastMs));
