@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createTestPlatform } from '../platform/test-platform';
+import { createTestPlatform, deferred } from '../platform/test-platform';
 import type { SessionApi } from '../session/session-api';
 import type { AppConfig } from '../config';
 import { SESSION_SNAPSHOT_KEY } from '../session/snapshot';
@@ -97,15 +97,13 @@ it('restores a stored session behind the restore card', async () => {
     selectedAlertTone: 'default',
   });
   const platform = createTestPlatform({ secureStore: { [SESSION_SNAPSHOT_KEY]: snapshot } });
-  let finishRefresh: () => void = () => undefined;
+  const refresh = deferred<unknown>();
   const api = fakeApi();
-  api.refreshControlPlane = jest.fn(
-    () => new Promise((resolve) => (finishRefresh = () => resolve(sessionAnswer()))),
-  ) as unknown as SessionApi['refreshControlPlane'];
+  api.refreshControlPlane = jest.fn(() => refresh.promise) as unknown as SessionApi['refreshControlPlane'];
   render(<App services={platform} session={{ config: CONFIG, api }} />);
   await act(async () => undefined);
   expect(screen.getByText('Kelvanora EM')).toBeTruthy();
 
-  await act(async () => finishRefresh());
+  await act(async () => refresh.resolve(sessionAnswer()));
   expect(screen.getByText('Energy Manager workspace')).toBeTruthy();
 });

@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import { createManualClock } from '../platform/test-platform';
+import { createManualClock, deferred, type Deferred } from '../platform/test-platform';
 import { HttpError } from '../session/http';
 import { NetworkError } from '../shared/errors';
 import { createPoller, type PollRequest, type PollRun } from './poller';
 
-interface Pending {
-  readonly request: PollRequest;
-  resolve(value: string): void;
-  reject(error: unknown): void;
-}
+type Pending = { readonly request: PollRequest } & Deferred<string>;
 
 /** A poller whose every request waits for the test to answer it. */
 function setup(run: Partial<PollRun> = {}) {
@@ -17,10 +13,11 @@ function setup(run: Partial<PollRun> = {}) {
   const pending: Pending[] = [];
   const poller = createPoller<string>({
     clock,
-    load: (request) =>
-      new Promise<string>((resolve, reject) => {
-        pending.push({ request, resolve, reject });
-      }),
+    load: (request) => {
+      const answer = { request, ...deferred<string>() };
+      pending.push(answer);
+      return answer.promise;
+    },
   });
   const start = (extra: Partial<PollRun> = {}) =>
     poller.start({ key: 'a', periodMs: 1000, ...run, ...extra });

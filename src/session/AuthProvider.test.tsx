@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { PlatformProvider } from '../platform/PlatformProvider';
-import { createTestPlatform, type TestPlatform } from '../platform/test-platform';
+import { createTestPlatform, deferred, type TestPlatform } from '../platform/test-platform';
 import { AuthProvider, useSession } from './AuthProvider';
 import type { SessionApi } from './session-api';
 import type { AppConfig } from '../config';
@@ -36,22 +36,6 @@ function sessionAnswer(accessToken: string, fields: Record<string, unknown> = {}
     sites: SITES,
     ...fields,
   };
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T = unknown>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function storedSnapshot(platform: TestPlatform) {

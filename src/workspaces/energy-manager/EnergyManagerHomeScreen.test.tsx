@@ -5,28 +5,23 @@ import { energyManagerApi } from '../../flow/energy-manager-api';
 import type { ControlPlaneClient } from '../../session/control-plane-client';
 import type { SessionRecord } from '../../session/session-types';
 import { createTestSession } from '../../session/test-session';
-import { createTestPlatform } from '../../platform/test-platform';
+import { createTestPlatform, deferred, type Deferred } from '../../platform/test-platform';
 import { renderWithPlatform } from '../../ui/test-render';
 import { EnergyManagerHomeScreen } from './EnergyManagerHomeScreen';
 
 let mockSession: SessionRecord;
 jest.mock('../../session/AuthProvider', () => ({ useSession: () => mockSession }));
 
-interface Call<I> {
-  input: I;
-  resolve: (value: unknown) => void;
-  reject: (error: unknown) => void;
-}
+type Call<I> = { input: I } & Deferred<unknown>;
 
 /** A loader whose every call waits until the test answers it. */
 function pending<I>() {
   const calls: Call<I>[] = [];
-  const fn = jest.fn(
-    (input: I) =>
-      new Promise((resolve, reject) => {
-        calls.push({ input, resolve, reject });
-      }),
-  );
+  const fn = jest.fn((input: I) => {
+    const call = { input, ...deferred<unknown>() };
+    calls.push(call);
+    return call.promise;
+  });
   return { fn, calls };
 }
 

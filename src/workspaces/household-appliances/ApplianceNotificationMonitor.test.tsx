@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { createTestPlatform, type TestPlatform } from '../../platform/test-platform';
+import { createTestPlatform, deferred, type Deferred, type TestPlatform } from '../../platform/test-platform';
 import type { ControlPlaneClient } from '../../session/control-plane-client';
 import type { SessionRecord } from '../../session/session-types';
 import { createTestSession } from '../../session/test-session';
@@ -21,12 +21,6 @@ const recent = (id: string, type = 'completed') => ({
   deviceId: 'w1',
 });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
-
 function setup(options: { permitted?: boolean; pushProjectId?: string } = {}) {
   const platform: TestPlatform = createTestPlatform({ nowMs: NOW });
   if (options.permitted === false) {
@@ -34,7 +28,7 @@ function setup(options: { permitted?: boolean; pushProjectId?: string } = {}) {
     platform.notifications.setPermissionAnswer('denied');
   }
   platform.notifications.setPushToken('push-token-1');
-  const answers: Array<ReturnType<typeof deferred<unknown>> & { emId: string }> = [];
+  const answers: Array<Deferred<unknown> & { emId: string }> = [];
   const client = {
     getSmartAppliancePlanning: jest.fn((emId: string) => {
       const answer = { emId, ...deferred<unknown>() };

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { createTestPlatform, type TestPlatform } from '../../platform/test-platform';
+import { createTestPlatform, deferred, type TestPlatform } from '../../platform/test-platform';
 import type { ControlPlaneClient } from '../../session/control-plane-client';
 import { HttpError } from '../../session/http';
 import type { SessionRecord } from '../../session/session-types';
@@ -160,8 +160,8 @@ describe('the screen', () => {
 
   it('never shows the cards of an EM that is no longer selected', async () => {
     const server = fakeClient();
-    let releaseOld!: (value: unknown) => void;
-    server.answers.inventory = () => new Promise((resolve) => (releaseOld = resolve));
+    const oldAnswer = deferred<unknown>();
+    server.answers.inventory = () => oldAnswer.promise;
     const { rerenderApp } = await renderScreen(server);
 
     mockSession = { ...mockSession, selectedEmId: 'em-2' };
@@ -174,7 +174,7 @@ describe('the screen', () => {
     expect(screen.getByText('Washer of em-2')).toBeTruthy();
 
     await act(async () =>
-      releaseOld({ access: { capabilities: ALL }, devices: [washer({ emLabel: 'Washer of em-1' })] }),
+      oldAnswer.resolve({ access: { capabilities: ALL }, devices: [washer({ emLabel: 'Washer of em-1' })] }),
     );
     expect(screen.queryByText('Washer of em-1')).toBeNull();
     expect(screen.getByText('Washer of em-2')).toBeTruthy();
@@ -195,14 +195,14 @@ describe('card operations', () => {
       message: 'Washing machine: Cottons',
     });
     const inventory = server.answers.inventory;
-    let releaseReload!: () => void;
-    server.answers.inventory = () => new Promise((resolve) => (releaseReload = () => resolve(inventory)));
+    const reload = deferred<unknown>();
+    server.answers.inventory = () => reload.promise;
     act(() => platform.alert.press('Start now'));
     expect(card().getByText('Switching on the appliance and preparing the program...')).toBeTruthy();
     await flush();
     expect(server.calls).toEqual(['schedule', 'start', 'inventory', 'planning']);
     expect(card().getByText('Switching on the appliance and preparing the program...')).toBeTruthy();
-    await act(async () => releaseReload());
+    await act(async () => reload.resolve(inventory));
     expect(server.bodies.schedule[0]).toMatchObject({
       planningMode: 'off',
       estimatedDurationMinutes: 120,
