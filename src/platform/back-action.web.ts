@@ -8,14 +8,25 @@ import type { BackAction } from './types';
 export function createWebBackAction(doc: Document | null): BackAction {
   const handlers: Array<() => boolean> = [];
   let listening = false;
+  // react-native-web's modal closes itself when Escape is released. Once a handler has taken the key,
+  // its release must not close the next layer as well (the full-screen chart under its period picker).
+  let swallowRelease = false;
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    if (event.key !== 'Escape' || event.isComposing) return;
+    swallowRelease = false;
+    if (event.defaultPrevented) return;
     for (const handler of [...handlers].reverse()) {
       if (handler()) {
         event.preventDefault();
+        swallowRelease = true;
         return;
       }
     }
+  };
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || !swallowRelease) return;
+    swallowRelease = false;
+    event.stopPropagation();
   };
   return {
     subscribe(handler) {
@@ -24,6 +35,8 @@ export function createWebBackAction(doc: Document | null): BackAction {
       handlers.push(entry);
       if (!listening && doc) {
         doc.addEventListener('keydown', onKeyDown);
+        // In the capture phase, so the release stops before the modal's own listener on the document.
+        doc.addEventListener('keyup', onKeyUp, true);
         listening = true;
       }
       return () => {

@@ -187,6 +187,24 @@ describe('web back action', () => {
     expect(calls).toEqual(['dialog', 'menu']);
   });
 
+  it('keeps the release of a taken Escape from the page, and lets other releases through', () => {
+    const back = createWebBackAction(document);
+    back.subscribe(() => true);
+    const released = vi.fn();
+    document.addEventListener('keyup', released);
+    try {
+      const release = () => document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape' }));
+      escape();
+      release();
+      expect(released).not.toHaveBeenCalled();
+      // Only that one release: the next one, without a key press taken before it, reaches the page.
+      release();
+      expect(released).toHaveBeenCalledTimes(1);
+    } finally {
+      document.removeEventListener('keyup', released);
+    }
+  });
+
   it('leaves an Escape alone that a dialog above already handled', () => {
     const back = createWebBackAction(document);
     const handler = vi.fn(() => true);

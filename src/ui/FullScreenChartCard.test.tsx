@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Dimensions, Modal, StyleSheet, Text } from 'react-native';
 
 import { FullScreenChartCard, type FullScreenCardSize } from './FullScreenChartCard';
 import { rotatedCardSize, type RotatedCardLimits } from './rotated-card';
@@ -82,6 +82,36 @@ it('closes with the system back action, which goes no further', () => {
 
   act(() => void platform.backAction.press());
   expect(workspaceBack).toHaveBeenCalledTimes(1);
+  expect(onClosed).toHaveBeenCalledTimes(1);
+});
+
+it('draws an overlay inside its own modal, and the back key of that modal closes the overlay first', () => {
+  const onClosed = jest.fn();
+  function WithPicker() {
+    const [picking, setPicking] = useState(true);
+    return (
+      <FullScreenChartCard
+        visible
+        onClose={onClosed}
+        closeLabel="Back"
+        title="Grid"
+        overlay={picking ? { content: <Text>picker</Text>, onClose: () => setPicking(false) } : null}
+      >
+        {() => <Text>chart</Text>}
+      </FullScreenChartCard>
+    );
+  }
+  renderWithPlatform(() => <WithPicker />);
+  // One modal: a second one on top would leave this one marked modal in the browser without being the dialog.
+  const modals = screen.UNSAFE_getAllByType(Modal);
+  expect(modals).toHaveLength(1);
+  expect(modals[0].props['aria-label']).toBe('Grid');
+  expect(screen.getByText('picker')).toBeTruthy();
+
+  act(() => void modals[0].props.onRequestClose());
+  expect(screen.queryByText('picker')).toBeNull();
+  expect(onClosed).not.toHaveBeenCalled();
+  act(() => void screen.UNSAFE_getByType(Modal).props.onRequestClose());
   expect(onClosed).toHaveBeenCalledTimes(1);
 });
 

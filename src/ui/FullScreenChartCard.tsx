@@ -25,6 +25,11 @@ export interface FullScreenCardSize {
   contentHeight: number;
 }
 
+export interface FullScreenOverlay {
+  content: ReactNode;
+  onClose: () => void;
+}
+
 export interface FullScreenChartCardProps {
   visible: boolean;
   onClose: () => void;
@@ -32,6 +37,14 @@ export interface FullScreenChartCardProps {
   closeLabel: string;
   /** The card's title, at the left of the close button. */
   title?: string;
+  /** What the view is called to a screen reader (the browser's dialog name); the title when absent. */
+  label?: string;
+  /**
+   * Drawn over the stage inside this same modal (the period picker turned with the card): a second modal
+   * on top would leave this one, in the browser, marked modal without being the dialog. While it shows,
+   * the modal's close request (the phone's back key) closes it rather than the card.
+   */
+  overlay?: FullScreenOverlay | null;
   /** What the view keeps free around the card, and the card's bounds; filling the screen when absent. */
   limits?: RotatedCardLimits;
   /** Swipes on the whole stage, read on the screen's vertical axis: downwards the left action. */
@@ -55,6 +68,8 @@ export function FullScreenChartCard({
   onClose,
   closeLabel,
   title,
+  label,
+  overlay,
   limits = FILL_SCREEN_LIMITS,
   onSwipeLeft,
   onSwipeRight,
@@ -107,7 +122,14 @@ export function FullScreenChartCard({
   );
 
   return (
-    <Modal visible transparent={false} animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent={false}
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={overlay ? overlay.onClose : onClose}
+      aria-label={label ?? title}
+    >
       {swipes ? (
         <SwipeSurface
           axis="vertical"
@@ -124,6 +146,7 @@ export function FullScreenChartCard({
           {content}
         </View>
       )}
+      {overlay ? overlay.content : null}
     </Modal>
   );
 }

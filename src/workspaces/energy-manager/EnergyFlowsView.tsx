@@ -80,6 +80,23 @@ export function EnergyFlowsView(props: EnergyFlowsViewProps) {
     onNext: handlers.onGridNext,
     onOpenPicker: handlers.onOpenPicker,
   };
+  // Over the full-screen chart the picker is drawn inside the chart's modal, turned with it.
+  const picker = (
+    <GridPeriodPickerModal
+      visible={ui.pickerOpen}
+      config={props.pickerConfig}
+      rotated={ui.chartExpanded}
+      window={props.window}
+      onClose={handlers.onClosePicker}
+      onPick={handlers.onPick}
+      onPreviousMonth={handlers.onPickerPreviousMonth}
+      onNextMonth={handlers.onPickerNextMonth}
+      onPreviousYear={handlers.onPickerPreviousYear}
+      onNextYear={handlers.onPickerNextYear}
+      onPreviousWeekYear={handlers.onPickerPreviousWeekYear}
+      onNextWeekYear={handlers.onPickerNextWeekYear}
+    />
+  );
 
   return (
     <>
@@ -119,21 +136,17 @@ export function EnergyFlowsView(props: EnergyFlowsViewProps) {
         onPrevious={handlers.onPerformancePrevious}
         onNext={handlers.onPerformanceNext}
       />
-      <FullScreenGridChart {...chart} visible={ui.chartExpanded} onClose={handlers.onCollapseChart} />
-      <GridPeriodPickerModal
-        visible={ui.pickerOpen}
-        config={props.pickerConfig}
-        rotated={ui.chartExpanded}
-        window={props.window}
-        onClose={handlers.onClosePicker}
-        onPick={handlers.onPick}
-        onPreviousMonth={handlers.onPickerPreviousMonth}
-        onNextMonth={handlers.onPickerNextMonth}
-        onPreviousYear={handlers.onPickerPreviousYear}
-        onNextYear={handlers.onPickerNextYear}
-        onPreviousWeekYear={handlers.onPickerPreviousWeekYear}
-        onNextWeekYear={handlers.onPickerNextWeekYear}
+      <FullScreenGridChart
+        {...chart}
+        visible={ui.chartExpanded}
+        onClose={handlers.onCollapseChart}
+        overlay={
+          ui.chartExpanded && ui.pickerOpen && pickable
+            ? { content: picker, onClose: handlers.onClosePicker }
+            : null
+        }
       />
+      {ui.chartExpanded ? null : picker}
     </>
   );
 }

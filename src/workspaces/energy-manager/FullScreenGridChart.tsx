@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { t } from '../../i18n/t';
-import { FullScreenChartCard } from '../../ui/FullScreenChartCard';
+import { FullScreenChartCard, type FullScreenOverlay } from '../../ui/FullScreenChartCard';
 import { FULL_SCREEN_CHART_SWIPE_THRESHOLDS } from '../../ui/gestures';
 import type { RotatedCardLimits } from '../../ui/rotated-card';
 import type { GridRangeKey } from './chart-ranges';
@@ -40,6 +40,8 @@ export interface FullScreenGridChartProps {
   onPrevious: () => void;
   onNext: () => void;
   onOpenPicker: () => void;
+  /** The period picker, turned with the card, while it is open. */
+  overlay?: FullScreenOverlay | null;
 }
 
 export function FullScreenGridChart(props: FullScreenGridChartProps) {
@@ -54,6 +56,7 @@ export function FullScreenGridChart(props: FullScreenGridChartProps) {
       onSwipeLeft={props.onPrevious}
       onSwipeRight={props.onNext}
       swipeThresholds={FULL_SCREEN_CHART_SWIPE_THRESHOLDS}
+      overlay={props.overlay}
       testID="full-screen-chart"
     >
       {(size) => {

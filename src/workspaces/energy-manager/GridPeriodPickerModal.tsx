@@ -1,7 +1,9 @@
 // The period picker: a month calendar (day), a list of weeks, a grid of months or a list of years, in a
 // card over a dimmed backdrop. Swipes page it: to the left the next month or year, to the right the
 // previous one. Over the full-screen chart the card is turned like the chart, and its swipes with it:
-// what reads as "to the left" on the turned card runs up the screen.
+// what reads as "to the left" on the turned card runs up the screen. There it is drawn inside the chart's
+// own modal rather than in a second one (see FullScreenChartCard's overlay), so the card itself is the
+// dialog; on its own, its modal is.
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -64,7 +66,7 @@ export function pickerCellWidths(size: PickerCardSize, calendarRows: number) {
 export interface GridPeriodPickerModalProps {
   visible: boolean;
   config: GridPeriodPickerConfig | null;
-  /** Turned a quarter turn, over the full-screen chart. */
+  /** Turned a quarter turn, over the full-screen chart, inside that chart's modal. */
   rotated: boolean;
   window: { width: number; height: number };
   onClose: () => void;
@@ -189,9 +191,8 @@ export function GridPeriodPickerModal(props: GridPeriodPickerModalProps) {
         size.maxHeight !== undefined && { maxHeight: size.maxHeight },
       ]}
       onStartShouldSetResponder={() => true}
-      aria-modal
-      role="dialog"
-      aria-label={config.title}
+      {...(rotated ? { 'aria-modal': true, role: 'dialog' as const, 'aria-label': config.title } : null)}
+      accessibilityViewIsModal
       testID="period-picker"
     >
       <ModalHeader
@@ -205,24 +206,30 @@ export function GridPeriodPickerModal(props: GridPeriodPickerModalProps) {
     </View>
   );
 
+  const stage = (
+    <View style={[styles.stage, rotated && StyleSheet.absoluteFill]}>
+      {/* Hidden from assistive technology and out of the tab order: the card's Close button does its job. */}
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: PICKER_COLORS.backdrop }]}
+        onPress={onClose}
+        focusable={false}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        testID="period-picker-backdrop"
+      />
+      {rotated ? (
+        <QuarterTurn width={size.width} height={size.height ?? 0}>
+          {card}
+        </QuarterTurn>
+      ) : (
+        card
+      )}
+    </View>
+  );
+  if (rotated) return stage;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.stage}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: PICKER_COLORS.backdrop }]}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="period-picker-backdrop"
-        />
-        {rotated ? (
-          <QuarterTurn width={size.width} height={size.height ?? 0}>
-            {card}
-          </QuarterTurn>
-        ) : (
-          card
-        )}
-      </View>
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={config.title}>
+      {stage}
     </Modal>
   );
 }

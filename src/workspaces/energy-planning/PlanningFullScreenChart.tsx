@@ -1,6 +1,6 @@
 // The one chart opened full-screen, turned a quarter turn, with the same live data as on the page. It
 // takes no double tap there.
-import { t, type LanguageCode } from '../../i18n/t';
+import { t, type CatalogueKey, type LanguageCode } from '../../i18n/t';
 import type { PayloadRecord } from '../../shared/numbers';
 import { FullScreenChartCard, type FullScreenCardSize } from '../../ui/FullScreenChartCard';
 import type { RotatedCardLimits } from '../../ui/rotated-card';
@@ -11,6 +11,13 @@ import { pricingDataOf } from './ForecastCard';
 import { chartDataOf, gridDemandInputs, solarForecastInputs } from './level2-record';
 
 export type ExpandedChart = 'solar' | 'pricing' | 'grid';
+
+// The chart's own title names the view it fills.
+const EXPANDED_CHART_TITLES = {
+  solar: 'chart_solarForecast',
+  pricing: 'chart_pricingForecast',
+  grid: 'chart_predictedGridDemand',
+} as const satisfies Record<ExpandedChart, CatalogueKey>;
 
 /** Card width = max(300, min(window height − 76, 760)), height = max(220, min(window width − 20, 430)). */
 export const PLANNING_FULL_SCREEN_LIMITS: RotatedCardLimits = {
@@ -44,6 +51,7 @@ export function PlanningFullScreenChart({
       visible={expanded !== null}
       onClose={onClose}
       closeLabel={t(language, 'common_back')}
+      label={expanded ? t(language, EXPANDED_CHART_TITLES[expanded]) : undefined}
       limits={PLANNING_FULL_SCREEN_LIMITS}
       testID="planning-full-screen-chart"
     >
