@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n/t';
+import { markedButtonState } from '../../platform/marked-state';
 import { COLORS, SPACING, TYPE_SIZES } from '../../ui/theme';
 import { buildVehicleCardTexts } from './ev-screen-texts';
 import type { VehicleRecord } from './ev-types';
@@ -26,7 +27,7 @@ export function VehicleDetailCard({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${t(selectedLanguage, 'ev_selectedVehicle')}: ${vehicle.name}`}
-      aria-selected={selected}
+      {...markedButtonState(selected)}
       style={[styles.card, selected ? styles.selected : styles.unselected]}
       testID="ev-vehicle-card"
     >
