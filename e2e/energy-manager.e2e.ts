@@ -166,3 +166,21 @@ for (const [day, now, hours] of [
     await expect(frame(page).getByText('23:59')).toBeVisible();
   });
 }
+
+test('the hero shows the whole site address on a 320-point phone as on a 390-point one', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openApp(page);
+  await signIn(page, 'installer');
+  await page.getByRole('tab', { name: /Office Gent/ }).click();
+  await page.getByRole('tab', { name: /em-gent-office\.local/ }).click();
+  const address = page.getByTestId('hero-address');
+  await expect(address).toHaveText('Kortrijksesteenweg 210 9000 Gent BE');
+  // Nothing cut off: the text needs no more room than its box shows.
+  const whole = () =>
+    address.evaluate(
+      (text) => text.scrollWidth <= text.clientWidth && text.scrollHeight <= text.clientHeight,
+    );
+  await expect.poll(whole).toBe(true);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(whole).toBe(true);
+});

@@ -5,7 +5,7 @@ import { BACKGROUND_IMAGE } from './brand-assets';
 import { KelvanoraBrand } from './KelvanoraBrand';
 import { MenuButton } from './MenuButton';
 import { resolveSiteAddress, type SiteAddressSource } from './site-address';
-import { fitFontSize } from './text-fit';
+import { fitFontSizeInTwoLines } from './text-fit';
 import { COLORS } from './theme';
 
 export interface EnergyManagerHeroProps {
@@ -22,7 +22,7 @@ export interface EnergyManagerHeroProps {
 export function EnergyManagerHero({ title, subtitle, site, language, onToggleMenu }: EnergyManagerHeroProps) {
   const address = resolveSiteAddress(site);
   const [textWidth, setTextWidth] = useState(0);
-  const addressSize = fitFontSize(address, textWidth, ADDRESS_FONT_SIZE, 0.7);
+  const addressSize = fitFontSizeInTwoLines(address, textWidth, ADDRESS_FONT_SIZE, 0.7);
   return (
     <View style={styles.band}>
       <Image source={BACKGROUND_IMAGE} style={StyleSheet.absoluteFill} resizeMode="cover" />
@@ -34,12 +34,15 @@ export function EnergyManagerHero({ title, subtitle, site, language, onToggleMen
             {title}
           </Text>
           {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+          {/* One line, shrinking down to 70 %; an address that still would not fit there (a 320-point phone)
+              wraps onto a second line rather than lose its city, and only past that ends in an ellipsis. */}
           {address !== '' ? (
             <Text
               style={[styles.address, { fontSize: addressSize, lineHeight: Math.round(addressSize * 1.4) }]}
-              numberOfLines={1}
+              numberOfLines={2}
               adjustsFontSizeToFit
               minimumFontScale={0.7}
+              testID="hero-address"
             >
               {address}
             </Text>
