@@ -1,18 +1,21 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, expectAccessible, openApp, openMenu, signIn, test } from './support';
+import {
+  DEMO_PASSWORD,
+  expect,
+  expectAccessible,
+  expectPageOutline,
+  openApp,
+  openMenu,
+  signIn,
+  test,
+} from './support';
 
 async function expectTouchTarget(target: Locator) {
   const box = await target.boundingBox();
   expect(box, 'a laid-out target').not.toBeNull();
   expect(box!.width).toBeGreaterThanOrEqual(44);
   expect(box!.height).toBeGreaterThanOrEqual(44);
-}
-
-/** One main landmark and one level-1 heading, whatever the screen. */
-async function expectPageOutline(page: Page) {
-  await expect(page.getByRole('main')).toHaveCount(1);
-  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
 }
 
 test('sign-in and registration pass the accessibility rules and work from the keyboard', async ({ page }) => {

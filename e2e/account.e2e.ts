@@ -2,6 +2,7 @@ import {
   DEMO_PASSWORD,
   clearFaults,
   expect,
+  expectAccessibleScreen,
   slowDown,
   latestRecoveryLink,
   openApp,
@@ -77,6 +78,8 @@ test('registering with an invite code after reading both documents claims its si
 test('a recovery link from the outbox sets a new password that signs in', async ({ page, request }) => {
   await openApp(page);
   await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await expect(page.getByRole('button', { name: 'Send recovery instructions' })).toBeVisible();
+  await expectAccessibleScreen(page, 'password recovery');
   await page.getByPlaceholder('Username or email').fill('viewer');
   await page.getByRole('button', { name: 'Send recovery instructions' }).click();
   await expect(page.getByText('If the account exists, recovery instructions have been sent.')).toBeVisible();
@@ -84,6 +87,7 @@ test('a recovery link from the outbox sets a new password that signs in', async 
   const link = await latestRecoveryLink(request, 'viewer@kelvanora.test');
   await page.goto(link);
   await expect(page.getByText('Set new password')).toBeVisible({ timeout: 20_000 });
+  await expectAccessibleScreen(page, 'new password from a recovery link');
   await page.getByPlaceholder('New password', { exact: true }).fill('viewer-new-password');
   await page.getByPlaceholder('Confirm new password').fill('viewer-new-password');
   await page.getByRole('button', { name: 'Save new password' }).click();
@@ -98,6 +102,7 @@ test('a user who must change the password does so before reaching the workspaces
   await openApp(page);
   await signIn(page, 'newuser');
   await expect(page.getByText('Change your password')).toBeVisible();
+  await expectAccessibleScreen(page, 'forced password change');
   await page.getByPlaceholder('Current password').fill(DEMO_PASSWORD);
   await page.getByPlaceholder('New password', { exact: true }).fill('newuser-own-password');
   await page.getByPlaceholder('Confirm new password').fill('newuser-own-password');

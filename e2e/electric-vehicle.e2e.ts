@@ -2,7 +2,17 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { buildEvChargingMix } from '../src/workspaces/electric-vehicle/ev-overview';
 import { formatKw } from '../src/workspaces/electric-vehicle/ev-flow-model';
-import { API_URL, DEMO_PASSWORD, expect, openApp, openMenu, pinClock, signIn, test } from './support';
+import {
+  API_URL,
+  DEMO_PASSWORD,
+  expect,
+  expectAccessibleScreen,
+  openApp,
+  openMenu,
+  pinClock,
+  signIn,
+  test,
+} from './support';
 
 async function tokenOf(request: APIRequestContext, login: string): Promise<string> {
   const response = await request.post(`${API_URL}/v1/auth/login`, {
@@ -56,7 +66,11 @@ test('the demo EM shows its charger, its vehicle and where the charging power co
   await expect(charger.getByText('Alfen Eve Single')).toBeVisible();
   const allowed = charger.getByText('Allowed 3,700 W');
   await expect(allowed).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Selected vehicle: Volkswagen ID.3' })).toBeVisible();
+  // The chosen card is a pressed button: a button may not carry a selected state in the browser.
+  await expect(page.getByRole('button', { name: 'Selected vehicle: Volkswagen ID.3' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(page.getByRole('img', { name: summary })).toBeVisible();
   await expect(
     page.getByText(answer.energyFlow.evCharging.policy.chargers[0].reasonText).first(),
@@ -77,6 +91,7 @@ test('the demo EM shows its charger, its vehicle and where the charging power co
   expect(queued!.height).toBeGreaterThanOrEqual(44);
   const help = await page.getByRole('button', { name: 'Open panel help' }).first().boundingBox();
   expect(Math.min(help!.width, help!.height)).toBeGreaterThanOrEqual(44);
+  await expectAccessibleScreen(page, 'Electric Vehicle workspace');
 });
 
 test('a values-form EM without a policy waits for EV activity; an EM without live flow reports no vehicle', async ({
@@ -108,6 +123,7 @@ test('a values-form EM without a policy waits for EV activity; an EM without liv
     ),
   ).toBeVisible();
   await expect(page.getByText('Charging control')).toHaveCount(0);
+  await expectAccessibleScreen(page, 'Electric Vehicle workspace waiting for EV activity');
 
   await openMenu(page);
   await page.getByRole('button', { name: 'Sites', exact: true }).click();
@@ -116,4 +132,5 @@ test('a values-form EM without a policy waits for EV activity; an EM without liv
   await expect(page.getByText('No vehicle data')).toBeVisible();
   await expect(page.getByText('Charging stations')).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^Selected vehicle: / })).toHaveCount(0);
+  await expectAccessibleScreen(page, 'Electric Vehicle workspace without vehicle data');
 });

@@ -1,6 +1,15 @@
 import type { CDPSession, Page } from '@playwright/test';
 
-import { expect, openApp, openMenu, pinClock, signIn, test } from './support';
+import {
+  expect,
+  expectAccessible,
+  expectAccessibleScreen,
+  openApp,
+  openMenu,
+  pinClock,
+  signIn,
+  test,
+} from './support';
 
 // Control plane and browser share one moment; the browser's clock keeps running from it.
 async function setNow(page: Page, request: Parameters<typeof pinClock>[0], iso: string) {
@@ -46,6 +55,12 @@ async function flick(cdp: CDPSession, from: { x: number; y: number }, dx: number
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+const PICKERS: Partial<Record<string, string>> = {
+  Week: 'Select a week',
+  Month: 'Select a month',
+  Year: 'Select a year',
+};
+
 test('the installer goes from the site list through the EM list to the home screen, and back through the menu', async ({
   page,
 }) => {
@@ -55,15 +70,18 @@ test('the installer goes from the site list through the EM list to the home scre
   const sites = page.getByRole('tab', { name: /Office Gent|Workshop Leuven/ });
   await expect(sites).toHaveCount(2);
   await expect(page.getByRole('tab', { name: /Office Gent/ })).toHaveAttribute('aria-selected', 'true');
+  await expectAccessibleScreen(page, 'site list');
 
   await page.getByRole('tab', { name: /Office Gent/ }).click();
   await expect(page.getByText('Select an Energy Manager')).toBeVisible();
   await expect(page.getByText('EM: em-gent-annex')).toBeVisible();
+  await expectAccessibleScreen(page, 'EM list');
   await page.getByRole('tab', { name: /em-gent-annex\.local/ }).click();
 
   await expect(page.getByText('Grid consumption / Pricing')).toBeVisible();
   await expect(page.getByText('Performance Overview')).toBeVisible();
   await expect.poll(async () => (await drawn(page)).lines).toBeGreaterThan(0);
+  await expectAccessibleScreen(page, 'Energy Manager home (values form)');
 
   // The menu's entries open the lists again.
   await openMenu(page);
@@ -92,6 +110,8 @@ test('on the home screen every range draws its chart, the picker and a swipe mov
   await signIn(page, 'demo');
   const card = gridCard(page);
   await expect(card.getByRole('button', { name: 'Date: 21/06/2026' })).toBeVisible();
+  await expect.poll(async () => (await drawn(page)).lines).toBeGreaterThan(0);
+  await expectAccessibleScreen(page, 'Energy Manager home');
 
   for (const [name, kind, title] of [
     ['Last five minutes', 'lines', 'Grid power'],
@@ -105,6 +125,16 @@ test('on the home screen every range draws its chart, the picker and a swipe mov
     await expect(card.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
     await expect(card.getByText(title, { exact: true })).toBeVisible();
     await expect.poll(async () => (await drawn(page))[kind], { message: name }).toBeGreaterThan(0);
+    const picker = PICKERS[name];
+    if (picker) {
+      // Each kind of picker: a list of weeks, a grid of months, a list of years.
+      await card.getByRole('button', { name: /^(Week|Month|Year): / }).click();
+      const dialog = page.getByRole('dialog', { name: picker });
+      await expect(dialog).toBeVisible();
+      await expectAccessible(page, `period picker (${picker})`);
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
   }
   await expect(card.getByText('Tariff', { exact: true })).toBeVisible();
 
@@ -112,6 +142,7 @@ test('on the home screen every range draws its chart, the picker and a swipe mov
   await card.getByRole('button', { name: 'Date: 21/06/2026' }).click();
   await expect(page.getByText('Select a day')).toBeVisible();
   await expect(page.getByText('June 2026')).toBeVisible();
+  await expectAccessible(page, 'period picker (Select a day)');
   await page.getByRole('button', { name: '10 June 2026' }).click();
   await expect(page.getByText('Select a day')).toBeHidden();
   await expect(card.getByRole('button', { name: 'Date: 10/06/2026' })).toBeVisible();
@@ -132,6 +163,18 @@ test('on the home screen every range draws its chart, the picker and a swipe mov
   await expect(fullScreen).toBeVisible();
   await expect(fullScreen.getByText('Date: 09/06/2026')).toBeVisible();
   await expect.poll(async () => (await drawn(page)).lines).toBeGreaterThan(0);
+  await expectAccessibleScreen(page, 'full-screen grid chart');
+
+  // Its period opens the picker turned with the chart.
+  await fullScreen.getByRole('button', { name: 'Date: 09/06/2026' }).click();
+  const turnedPicker = page.getByRole('dialog', { name: 'Select a day' });
+  await expect(turnedPicker).toBeVisible();
+  await expectAccessible(page, 'period picker over the full-screen chart');
+  // Escape closes the picker, and only the picker.
+  await page.keyboard.press('Escape');
+  await expect(turnedPicker).toHaveCount(0);
+  await expect(fullScreen).toBeVisible();
+
   await fullScreen.getByRole('button', { name: 'Back' }).click();
   await expect(fullScreen).toBeHidden();
   await expect(card.getByRole('button', { name: 'Date: 09/06/2026' })).toBeVisible();

@@ -1,6 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openApp, openMenu, pinClock, signIn, test, testRoute } from './support';
+import {
+  expect,
+  expectAccessible,
+  expectAccessibleScreen,
+  openApp,
+  openMenu,
+  pinClock,
+  signIn,
+  test,
+  testRoute,
+} from './support';
 
 // A sunny June morning: prices for today and tomorrow are known and the plan has solar and storage.
 // Each journey starts from a reset control plane, which runs the real clock again, so the pin comes after.
@@ -47,6 +57,7 @@ test('the planning workspace draws its charts, opens one full-screen, and keeps 
   await expect(page.getByRole('heading', { level: 3, name: 'Level 2 cheap windows' })).toBeVisible();
   for (const help of await page.getByRole('button', { name: 'Open panel help' }).all())
     expect(await smallerEdge(help)).toBeGreaterThanOrEqual(44);
+  await expectAccessibleScreen(page, 'Energy Planning workspace');
 
   // A tap on the price plot shows the price under it.
   const plot = page.getByTestId('pricing-forecast-plot').first();
@@ -61,6 +72,7 @@ test('the planning workspace draws its charts, opens one full-screen, and keeps 
   const fullScreen = page.getByTestId('planning-full-screen-chart');
   await expect(fullScreen).toBeVisible();
   await expect(fullScreen.getByTestId('pricing-forecast-chart')).toBeVisible();
+  await expectAccessibleScreen(page, 'full-screen planning chart');
 
   // The turned plot reads a touch along its own axes: near its start, which runs down from the top of
   // the screen, lies the first price of the day.
@@ -85,6 +97,8 @@ test('an EM without a battery shows its plan without state-of-charge lines', asy
   await signIn(page, 'installer');
   await openMenu(page);
   await page.getByRole('button', { name: 'EMs', exact: true }).click();
+  await expect(page.getByRole('radio', { name: 'em-gent-annex.local', exact: true })).toBeVisible();
+  await expectAccessible(page, 'menu with its EM list');
   await page.getByRole('radio', { name: 'em-gent-annex.local', exact: true }).click();
   await page.getByRole('radio', { name: 'Energy Planning', exact: true }).click();
 
@@ -93,4 +107,5 @@ test('an EM without a battery shows its plan without state-of-charge lines', asy
   await expect(page.getByText('monitor-only')).toBeVisible();
   await expect(page.getByText('Actual SOC')).toHaveCount(0);
   await expect(page.getByText('No appliances planned')).toBeVisible();
+  await expectAccessibleScreen(page, 'Energy Planning workspace without a battery');
 });

@@ -1,6 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { API_URL, DEMO_PASSWORD, expect, openApp, signIn, test, testRoute } from './support';
+import {
+  API_URL,
+  DEMO_PASSWORD,
+  expect,
+  expectAccessible,
+  expectAccessibleScreen,
+  openApp,
+  signIn,
+  test,
+  testRoute,
+} from './support';
 
 // The appliances member sees only the Household appliances workspace of the Antwerp flat. Journeys keep the
 // simulated clock on the real one (as every reset leaves it), so event times agree with the browser's.
@@ -40,12 +50,13 @@ async function openWasher(page: Page) {
   return washer;
 }
 
-async function startExpress(page: Page) {
+async function startExpress(page: Page, { check = false } = {}) {
   const washer = page.getByTestId(`appliance-${WASHER}`);
   await washer.getByRole('radio', { name: 'Express 20' }).click();
   await washer.getByRole('button', { name: 'Start now' }).click();
   const dialog = page.getByRole('dialog', { name: 'Start this program?' });
   await expect(dialog).toContainText('Washing machine: Express 20');
+  if (check) await expectAccessible(page, 'start confirmation');
   await dialog.getByRole('button', { name: 'Start now' }).click();
   await expect(washer.getByText('Appliance switched on and program started.')).toBeVisible();
   return washer;
@@ -54,12 +65,14 @@ async function startExpress(page: Page) {
 test('the appliances member starts a program and sees it run', async ({ page }) => {
   const washer = await openWasher(page);
   await expect(washer.getByText('Off', { exact: true })).toBeVisible();
-  await startExpress(page);
+  await expectAccessibleScreen(page, 'appliances list');
+  await startExpress(page, { check: true });
   await expect(washer.getByText('In use', { exact: true })).toBeVisible();
   await expect(washer.getByText('Express 20', { exact: true }).first()).toBeVisible();
   await expect(washer.getByText('Remaining')).toBeVisible();
   await expect(washer.getByText('Expected completion')).toBeVisible();
   await expect(washer.getByRole('button', { name: 'Stop' })).toBeEnabled();
+  await expectAccessibleScreen(page, 'appliances list with a running program');
 });
 
 test('MobileStart switched off on the appliance: the start is refused in words, then not offered', async ({
@@ -98,12 +111,14 @@ test('the planning sheet plans a suggested slot and the card shows the plan', as
   await suggestions.nth(1).click();
   await expect(suggestions.nth(1)).toHaveAttribute('aria-checked', 'true');
   await expect(sheet.getByTestId('selected-slot')).toContainText('Estimated cost: €');
+  await expectAccessible(page, 'appliance planning sheet');
   await sheet.getByRole('button', { name: 'Plan this slot' }).click();
 
   await expect(sheet).toBeHidden();
   await expect(washer.getByText('Kelvanora planning saved.')).toBeVisible();
   await expect(washer.getByText('Planned window')).toBeVisible();
   await expect(washer.getByRole('button', { name: 'Cancel planning' })).toBeVisible();
+  await expectAccessibleScreen(page, 'appliances list with a planned program');
   await expect.poll(async () => (await washerPlan(request))?.mode).toBe('automatic');
 });
 
@@ -122,6 +137,7 @@ test('a finished run is notified exactly once, also after a reload', async ({ pa
 
   await expect(dialogs).toHaveCount(1, { timeout: 30_000 });
   await expect(dialogs).toContainText('The program on Washing machine has finished.');
+  await expectAccessible(page, 'finished-program notice');
   await dialogs.getByRole('button', { name: 'OK' }).click();
   // Two more polls of the monitor (and the screen's own) come and go without a second notice.
   const seenBefore = planningPolls;

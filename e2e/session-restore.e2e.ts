@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { API_URL, expect, openApp, readSnapshot, signIn, test } from './support';
+import { API_URL, expect, expectAccessibleScreen, openApp, readSnapshot, signIn, test } from './support';
 
 const OFFLINE = 'The control plane cannot be reached. Check the network connection and try again.';
 const REFRESH = '**/v1/auth/refresh';
@@ -28,6 +28,7 @@ test('a start without network keeps the session, and the next start with network
   await expect(page.getByText(OFFLINE)).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   expect(await readSnapshot(page)).toEqual(stored);
+  await expectAccessibleScreen(page, 'sign-in with a kept session');
 
   await page.unroute(REFRESH);
   await page.reload();

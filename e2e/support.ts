@@ -134,18 +134,36 @@ export function firstPackagesOfTheBuild(count: number): string[] {
 
 /**
  * Colours the product fixes that fall short of 4.5:1 against their background. They stay as designed, so
- * their text is the one contrast finding the check lets through:
- *  - an active chip (the menu's current workspace and choices): label #0f766e on the accent tint
+ * their text is the one contrast finding the check lets through, there and nowhere else:
+ *  - an active chip of the menu (its current workspace and choices): label #0f766e on the accent tint
  *    rgba(15,118,110,0.12) over the menu panel, 4.09:1 as measured;
  *  - the staged badge: #a16207 on the amber tint rgba(161,98,7,0.12) over a card, 4.2:1.
  */
-const FIXED_LOW_CONTRAST = '[aria-checked="true"], [aria-selected="true"], [data-testid="staged-badge"]';
+const FIXED_LOW_CONTRAST = '[data-testid="shell-menu"] [aria-checked="true"], [data-testid="staged-badge"]';
+
+/** One main landmark and one level-1 heading, whatever the screen. */
+export async function expectPageOutline(page: Page) {
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+}
+
+/** What every screen a journey reaches is held to: its outline, then the accessibility rules. */
+export async function expectAccessibleScreen(page: Page, screen: string) {
+  await expectPageOutline(page);
+  await expectAccessible(page, screen);
+}
 
 /**
  * Runs the axe-core rules on what the page shows and fails on any critical or serious finding, naming
  * the rule and the elements.
  */
 export async function expectAccessible(page: Page, screen: string) {
+  // react-native-web makes a modal the dialog only once it has faded in: check what the user meets then,
+  // not the frames of its opening. One that stays marked modal without being the dialog fails here.
+  await expect(
+    page.locator('[aria-modal="true"]:not([role])'),
+    `a modal that never became the dialog on the ${screen}`,
+  ).toHaveCount(0);
   const results = await new AxeBuilder({ page }).analyze();
   const findings: string[] = [];
   for (const violation of results.violations) {

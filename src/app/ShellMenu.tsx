@@ -116,7 +116,7 @@ export function ShellMenu(props: ShellMenuProps) {
           accessibilityRole="button"
           accessibilityLabel={tr('common_close')}
         />
-        <View style={[styles.panel, { width: panelWidth }]}>
+        <View style={[styles.panel, { width: panelWidth }]} testID="shell-menu">
           <ScrollView contentContainerStyle={styles.content}>
             <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
               {tr('menu_workspaces')}
