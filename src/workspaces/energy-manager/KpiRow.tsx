@@ -4,11 +4,22 @@ import { ParameterHelp } from '../../ui/ParameterHelp';
 import { COLORS } from '../../ui/theme';
 import type { KeyFigure } from './performance-figures';
 
-/** One key figure: label left, value right; the whole row opens the figure's help. */
-export function KpiRow({ figure, language }: { figure: KeyFigure; language: string }) {
+/**
+ * One key figure: label left, value right; the whole row opens the figure's help. The last row of a
+ * list draws no rule under it: inside a framed card that rule would double the frame's own edge.
+ */
+export function KpiRow({
+  figure,
+  language,
+  last = false,
+}: {
+  figure: KeyFigure;
+  language: string;
+  last?: boolean;
+}) {
   return (
     <ParameterHelp parameterId={figure.parameterId} label={figure.label} selectedLanguage={language}>
-      <View style={styles.row}>
+      <View style={[styles.row, last && styles.lastRow]}>
         <Text style={styles.label}>{figure.label}</Text>
         <Text style={styles.value}>{figure.value}</Text>
       </View>
@@ -26,6 +37,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e2e8f0',
   },
+  lastRow: { borderBottomWidth: 0 },
   label: { flexShrink: 1, fontSize: 13, color: COLORS.muted },
   value: { fontSize: 14, fontWeight: '700', color: COLORS.text, fontVariant: ['tabular-nums'] },
 });

@@ -86,8 +86,13 @@ export function PerformanceCard(props: PerformanceCardProps) {
 function Rows({ figures, language }: { figures: readonly KeyFigure[]; language: string }) {
   return (
     <View>
-      {figures.map((figure) => (
-        <KpiRow key={figure.parameterId} figure={figure} language={language} />
+      {figures.map((figure, index) => (
+        <KpiRow
+          key={figure.parameterId}
+          figure={figure}
+          language={language}
+          last={index === figures.length - 1}
+        />
       ))}
     </View>
   );
