@@ -29,9 +29,9 @@ export default tseslint.config(
       'no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  // The benchmark script hands some functions to the page, where the browser's globals apply.
+  // The benchmark and screenshot scripts hand some functions to the page, where the browser's globals apply.
   {
-    files: ['bench/**/*.mjs'],
+    files: ['bench/**/*.mjs', 'scripts/screenshots.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   ...tseslint.configs.recommended.map((config) => ({
