@@ -10,59 +10,14 @@
 //
 // Usage: node bench/energy-manager-chart-web.bench.mjs [--rounds=5] [--rebuild] [--strict]
 //   --strict exits 1 when the target is missed.
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { ensureBenchBuild, withBenchBrowser } from './lib/web-bench.mjs';
 
-import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
-import { serveStatic } from '../scripts/serve-web.mjs';
-
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-// The benchmark build, shared with the flow diagram's benchmark.
-const dist = path.join(root, 'dist-bench');
 const args = process.argv.slice(2);
 const rounds = Number(args.find((a) => a.startsWith('--rounds='))?.split('=')[1] ?? 5);
 const MOVES = 60;
 const REST_MS = 400;
 const FRAME_MS = 16;
 const TARGET_RATIO = 3;
-
-function newestMtime(entry) {
-  if (!fs.existsSync(entry)) return 0;
-  const stat = fs.statSync(entry);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = 0;
-  for (const child of fs.readdirSync(entry)) newest = Math.max(newest, newestMtime(path.join(entry, child)));
-  return newest;
-}
-
-function ensureBuild() {
-  const built = path.join(dist, 'index.html');
-  const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js'].map((p) =>
-    newestMtime(path.join(root, p)),
-  );
-  const upToDate = fs.existsSync(built) && fs.statSync(built).mtimeMs >= Math.max(...sources);
-  if (upToDate && !args.includes('--rebuild')) {
-    console.log('web build: dist-bench/ is up to date');
-    return;
-  }
-  console.log('web build: dist-bench/ with the benchmark pages');
-  // --clear: Metro's cache ignores the inlined EXPO_PUBLIC_ values (see flow-diagram-web.bench.mjs).
-  const result = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', dist], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_UNSTABLE_HEADLESS: '1',
-      EXPO_PUBLIC_FLOW_BENCH: '1',
-    },
-  });
-  if (result.status !== 0) throw new Error('the benchmark build failed');
-}
 
 async function measure(context, baseUrl, hash) {
   const page = await context.newPage();
@@ -109,20 +64,8 @@ async function measure(context, baseUrl, hash) {
   }
 }
 
-ensureBuild();
-const { server, port } = await serveStatic({ dir: dist, port: 0 });
-const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'chart-bench-chromium-'));
-let context;
-try {
-  context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const baseUrl = `http://127.0.0.1:${port}`;
+ensureBenchBuild({ rebuild: args.includes('--rebuild') });
+await withBenchBrowser({ hasTouch: true, isMobile: true }, async (context, baseUrl) => {
   const selection = await measure(context, baseUrl, '#chart-bench');
   const rerender = await measure(context, baseUrl, '#chart-bench-rerender');
 
@@ -141,8 +84,4 @@ try {
   ];
   for (const [name, ok] of checks) console.log(`${ok ? 'met   ' : 'MISSED'} ${name}`);
   if (args.includes('--strict') && checks.some(([, ok]) => !ok)) process.exitCode = 1;
-} finally {
-  await context?.close();
-  server.close();
-  fs.rmSync(userDataDir, { recursive: true, force: true });
-}
+});

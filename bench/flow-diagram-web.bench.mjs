@@ -23,19 +23,8 @@
 //   --strict   exits 1 when a target is missed;
 //   --options  also measures the animation paths weighed before choosing (same slices);
 //   --also     also measures the named page variants, e.g. --also='option:layers,timer,rate:12'.
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { ensureBenchBuild, withBenchBrowser } from './lib/web-bench.mjs';
 
-import { BENCH_PAGE_MARKERS, bundleFiles } from '../scripts/lib/bundles.mjs';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
-import { serveStatic } from '../scripts/serve-web.mjs';
-
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-// A build of its own: production builds leave the benchmark page out (see flow-bench-entry.tsx).
-const dist = path.join(root, 'dist-bench');
 const args = process.argv.slice(2);
 const seconds = Number(args.find((a) => a.startsWith('--seconds='))?.split('=')[1] ?? 10);
 const CPU_SLOW_DOWN = 4;
@@ -65,52 +54,6 @@ const OPTIONS = [
   ['option:layers,timer,rate:20', 'frames 20/s, two drawings'],
   ['option:layers,timer,rate:10', 'frames 10/s, two drawings'],
 ];
-
-function newestMtime(entry) {
-  if (!fs.existsSync(entry)) return 0;
-  const stat = fs.statSync(entry);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = 0;
-  for (const child of fs.readdirSync(entry)) newest = Math.max(newest, newestMtime(path.join(entry, child)));
-  return newest;
-}
-
-function bundleHasPage() {
-  return bundleFiles(dist, 'web').some((file) => fs.readFileSync(file).includes(BENCH_PAGE_MARKERS[0]));
-}
-
-function ensureBuild() {
-  const built = path.join(dist, 'index.html');
-  const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js'].map((p) =>
-    newestMtime(path.join(root, p)),
-  );
-  const upToDate = fs.existsSync(built) && fs.statSync(built).mtimeMs >= Math.max(...sources);
-  if (upToDate && bundleHasPage() && !args.includes('--rebuild')) {
-    console.log('web build: dist-bench/ is up to date');
-    return;
-  }
-  console.log('web build: dist-bench/ with the benchmark page');
-  // --clear: Metro's cache ignores the inlined EXPO_PUBLIC_ values, so it would hand back the
-  // production build's modules, without the page. Clearing is not enough on a shared machine: the cache
-  // lives under the system temp folder, and another checkout's build filling it while this one runs
-  // leaves the page out again (seen). A temp folder of this checkout's own keeps the cache private.
-  const tmp = path.join(root, 'node_modules', '.cache', 'flow-bench-tmp');
-  fs.mkdirSync(tmp, { recursive: true });
-  const result = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', dist], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      TMPDIR: tmp,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_UNSTABLE_HEADLESS: '1',
-      EXPO_PUBLIC_FLOW_BENCH: '1',
-    },
-  });
-  if (result.status !== 0) throw new Error('the benchmark build failed');
-  if (!bundleHasPage()) throw new Error('the benchmark build came out without the benchmark page');
-}
 
 const firstOffset = (page) =>
   page.evaluate(() => {
@@ -225,19 +168,10 @@ async function offscreenCheck(page, speeds) {
   };
 }
 
-ensureBuild();
-const { server, port } = await serveStatic({ dir: dist, port: 0 });
-const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'flow-bench-chromium-'));
-let context;
-try {
-  context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-  });
+ensureBenchBuild({ rebuild: args.includes('--rebuild') });
+await withBenchBrowser({}, async (context, baseUrl) => {
   const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${port}/#flow-bench=today`);
+  await page.goto(`${baseUrl}/#flow-bench=today`);
   await page.waitForSelector('[data-testid="flow-bench-ready"]');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
@@ -308,8 +242,4 @@ try {
   ];
   for (const [name, ok] of checks) console.log(`${ok ? 'met   ' : 'MISSED'} ${name}`);
   if (args.includes('--strict') && checks.some(([, ok]) => !ok)) process.exitCode = 1;
-} finally {
-  await context?.close();
-  server.close();
-  fs.rmSync(userDataDir, { recursive: true, force: true });
-}
+});
