@@ -126,6 +126,33 @@ const headers = (token: string, extra: Record<string, string> = {}) => ({
 const fmt = (o: Outcome) =>
   `${o.status}, ${o.status === 'stalled' ? `> ${(LIMIT_MS / 1000).toFixed(0)} s` : `${(o.ms / 1000).toFixed(3)} s`}, ${(o.bytes / 1e6).toFixed(3)} MB`;
 
+/** The demo EM's grid-power series of `range` over the `spanMs` up to now. */
+function gridPowerUrl(base: string, range: string, spanMs: number): string {
+  const end = Date.now();
+  return (
+    `${base}/v1/me/ems/em-demo-home/telemetry/central/grid-power?range=${range}` +
+    `&periodStart=${encodeURIComponent(new Date(end - spanMs).toISOString())}` +
+    `&periodEnd=${encodeURIComponent(new Date(end).toISOString())}`
+  );
+}
+
+/** One request under the health probe. */
+async function once(base: string, token: string, url: string): Promise<string> {
+  const { result, probeMaxMs } = await withProbe(base, () => timed(url, { headers: headers(token) }));
+  return `${fmt(result)}; health check waited up to ${(probeMaxMs / 1000).toFixed(3)} s`;
+}
+
+/** Twenty of the same request at once under the health probe. */
+async function twentyAtOnce(base: string, token: string, url: string): Promise<string> {
+  const started = performance.now();
+  const { result, probeMaxMs } = await withProbe(base, () =>
+    Promise.all(Array.from({ length: 20 }, () => timed(url, { headers: headers(token) }))),
+  );
+  const statuses = [...new Set(result.map((r) => r.status))].join('/');
+  const bytes = result.reduce((n, r) => n + r.bytes, 0);
+  return `${statuses}, all done in ${((performance.now() - started) / 1000).toFixed(3)} s, ${(bytes / 1e6).toFixed(3)} MB in all; health check waited up to ${(probeMaxMs / 1000).toFixed(3)} s`;
+}
+
 interface Case {
   name: string;
   run(base: string, token: string): Promise<string>;
@@ -189,49 +216,19 @@ const cases: Case[] = [
   },
   {
     name: 'grid power, range=now over 400 days',
-    async run(base, token) {
-      const now = Date.now();
-      const url = `${base}/v1/me/ems/em-demo-home/telemetry/central/grid-power?range=now&periodStart=${encodeURIComponent(new Date(now - 399 * DAY_MS).toISOString())}&periodEnd=${encodeURIComponent(new Date(now).toISOString())}`;
-      const { result, probeMaxMs } = await withProbe(base, () => timed(url, { headers: headers(token) }));
-      return `${fmt(result)}; health check waited up to ${(probeMaxMs / 1000).toFixed(3)} s`;
-    },
+    run: (base, token) => once(base, token, gridPowerUrl(base, 'now', 399 * DAY_MS)),
   },
   {
     name: 'grid power, range=now over 400 days, twenty in parallel',
-    async run(base, token) {
-      const now = Date.now();
-      const url = `${base}/v1/me/ems/em-demo-home/telemetry/central/grid-power?range=now&periodStart=${encodeURIComponent(new Date(now - 399 * DAY_MS).toISOString())}&periodEnd=${encodeURIComponent(new Date(now).toISOString())}`;
-      const started = performance.now();
-      const { result, probeMaxMs } = await withProbe(base, () =>
-        Promise.all(Array.from({ length: 20 }, () => timed(url, { headers: headers(token) }))),
-      );
-      const statuses = [...new Set(result.map((r) => r.status))].join('/');
-      const bytes = result.reduce((n, r) => n + r.bytes, 0);
-      return `${statuses}, all done in ${((performance.now() - started) / 1000).toFixed(3)} s, ${(bytes / 1e6).toFixed(3)} MB in all; health check waited up to ${(probeMaxMs / 1000).toFixed(3)} s`;
-    },
+    run: (base, token) => twentyAtOnce(base, token, gridPowerUrl(base, 'now', 399 * DAY_MS)),
   },
   {
     name: 'grid power, range=now over 6 hours (the longest live range accepted)',
-    async run(base, token) {
-      const now = Date.now();
-      const url = `${base}/v1/me/ems/em-demo-home/telemetry/central/grid-power?range=now&periodStart=${encodeURIComponent(new Date(now - 6 * 3_600_000).toISOString())}&periodEnd=${encodeURIComponent(new Date(now - 1).toISOString())}`;
-      const { result, probeMaxMs } = await withProbe(base, () => timed(url, { headers: headers(token) }));
-      return `${fmt(result)}; health check waited up to ${(probeMaxMs / 1000).toFixed(3)} s`;
-    },
+    run: (base, token) => once(base, token, gridPowerUrl(base, 'now', 6 * 3_600_000 - 1)),
   },
   {
     name: 'grid power, range=day over 400 days (the largest series accepted), twenty in parallel',
-    async run(base, token) {
-      const now = Date.now();
-      const url = `${base}/v1/me/ems/em-demo-home/telemetry/central/grid-power?range=day&periodStart=${encodeURIComponent(new Date(now - 399 * DAY_MS).toISOString())}&periodEnd=${encodeURIComponent(new Date(now).toISOString())}`;
-      const started = performance.now();
-      const { result, probeMaxMs } = await withProbe(base, () =>
-        Promise.all(Array.from({ length: 20 }, () => timed(url, { headers: headers(token) }))),
-      );
-      const statuses = [...new Set(result.map((r) => r.status))].join('/');
-      const bytes = result.reduce((n, r) => n + r.bytes, 0);
-      return `${statuses}, all done in ${((performance.now() - started) / 1000).toFixed(3)} s, ${(bytes / 1e6).toFixed(3)} MB in all; health check waited up to ${(probeMaxMs / 1000).toFixed(3)} s`;
-    },
+    run: (base, token) => twentyAtOnce(base, token, gridPowerUrl(base, 'day', 399 * DAY_MS)),
   },
   {
     name: 'year grid-power series, plain and compressed',
