@@ -10,7 +10,7 @@ import { SectionCard } from '../../ui/SectionCard';
 import type { GridRangeKey, PerformanceRangeKey } from './chart-ranges';
 import { FlowMap } from './FlowMap';
 import { FullScreenGridChart } from './FullScreenGridChart';
-import { GridChartCard } from './GridChartCard';
+import { GridChartCard, type GridChartViewProps } from './GridChartCard';
 import { GridPeriodPickerModal } from './GridPeriodPickerModal';
 import type { HomeUiState } from './home-state';
 import type { PeriodRange } from './period-range';
@@ -66,7 +66,7 @@ export function EnergyFlowsView(props: EnergyFlowsViewProps) {
   const pickable = props.pickerConfig !== null;
   const soc = asRecord(props.flow.data?.values).batterySocPct;
   const figures = buildPerformanceFigures(props.performance.data, soc, language);
-  const chart = {
+  const chart: GridChartViewProps = {
     language,
     timeZone,
     range: ui.gridRange,

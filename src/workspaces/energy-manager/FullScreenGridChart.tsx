@@ -6,9 +6,8 @@ import { t } from '../../i18n/t';
 import { FullScreenChartCard, type FullScreenOverlay } from '../../ui/FullScreenChartCard';
 import { FULL_SCREEN_CHART_SWIPE_THRESHOLDS } from '../../ui/gestures';
 import type { RotatedCardLimits } from '../../ui/rotated-card';
-import type { GridRangeKey } from './chart-ranges';
+import type { GridChartViewProps } from './GridChartCard';
 import { GridConsumptionChart } from './GridConsumptionChart';
-import type { PeriodRange } from './period-range';
 import { PeriodRow } from './PeriodRow';
 import { gridRangeOptions } from './range-options';
 import { RangeRow } from './RangeRow';
@@ -25,21 +24,9 @@ export function fullScreenChartSize(width: number, height: number) {
   return { width: Math.max(300, width - 56), height: Math.max(140, height - 164) };
 }
 
-export interface FullScreenGridChartProps {
+export interface FullScreenGridChartProps extends GridChartViewProps {
   visible: boolean;
   onClose: () => void;
-  language: string;
-  timeZone: string;
-  range: GridRangeKey;
-  periodLabel: string;
-  periodRange: PeriodRange | null;
-  chartPoints: readonly unknown[];
-  pricing: unknown;
-  pickable: boolean;
-  onRangeChange: (range: GridRangeKey) => void;
-  onPrevious: () => void;
-  onNext: () => void;
-  onOpenPicker: () => void;
   /** The period picker, turned with the card, while it is open. */
   overlay?: FullScreenOverlay | null;
 }
@@ -76,8 +63,7 @@ export function FullScreenGridChart(props: FullScreenGridChartProps) {
                   onPrevious={props.onPrevious}
                   onNext={props.onNext}
                   onLabelPress={props.pickable ? props.onOpenPicker : undefined}
-                  previousLabel={t(language, 'energy_previousPeriod')}
-                  nextLabel={t(language, 'energy_nextPeriod')}
+                  language={language}
                   compact
                 />
               </View>

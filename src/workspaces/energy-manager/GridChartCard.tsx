@@ -12,7 +12,8 @@ import { gridRangeOptions } from './range-options';
 import { RangeRow } from './RangeRow';
 import type { PeriodRange } from './period-range';
 
-export interface GridChartCardProps {
+/** What the grid chart shows and how it pages, the same on the card and full-screen. */
+export interface GridChartViewProps {
   language: string;
   timeZone: string;
   range: GridRangeKey;
@@ -20,15 +21,18 @@ export interface GridChartCardProps {
   periodRange: PeriodRange | null;
   chartPoints: readonly unknown[];
   pricing: unknown;
-  /** Loading with nothing to show yet. */
-  loading: boolean;
-  busy: boolean;
-  error: string | null;
   pickable: boolean;
   onRangeChange: (range: GridRangeKey) => void;
   onPrevious: () => void;
   onNext: () => void;
   onOpenPicker: () => void;
+}
+
+export interface GridChartCardProps extends GridChartViewProps {
+  /** Loading with nothing to show yet. */
+  loading: boolean;
+  busy: boolean;
+  error: string | null;
   onExpand: () => void;
 }
 
@@ -54,8 +58,7 @@ export function GridChartCard(props: GridChartCardProps) {
         onPrevious={props.onPrevious}
         onNext={props.onNext}
         onLabelPress={props.pickable ? props.onOpenPicker : undefined}
-        previousLabel={t(language, 'energy_previousPeriod')}
-        nextLabel={t(language, 'energy_nextPeriod')}
+        language={language}
         testID="grid-period-row"
       />
       {props.loading ? <StatusLine text={t(language, 'energy_loadingGridTrend')} /> : null}

@@ -60,8 +60,7 @@ export function PerformanceCard(props: PerformanceCardProps) {
         label={props.periodLabel}
         onPrevious={props.onPrevious}
         onNext={props.onNext}
-        previousLabel={t(language, 'energy_previousPeriod')}
-        nextLabel={t(language, 'energy_nextPeriod')}
+        language={language}
         testID="performance-period-row"
       />
       {props.error !== null ? <StatusLine text={`Fallback: ${props.error}`} tone="warning" /> : null}

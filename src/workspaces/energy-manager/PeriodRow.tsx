@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../../i18n/t';
 import { COLORS, PRESSED_OPACITY } from '../../ui/theme';
 
 export interface PeriodRowProps {
@@ -8,8 +9,8 @@ export interface PeriodRowProps {
   onNext: () => void;
   /** Makes the label a button (opens the period picker). */
   onLabelPress?: () => void;
-  previousLabel: string;
-  nextLabel: string;
+  /** Names the arrows for assistive technology. */
+  language: string;
   compact?: boolean;
   testID?: string;
 }
@@ -20,14 +21,18 @@ export function PeriodRow({
   onPrevious,
   onNext,
   onLabelPress,
-  previousLabel,
-  nextLabel,
+  language,
   compact,
   testID,
 }: PeriodRowProps) {
   return (
     <View style={[styles.row, compact && styles.rowCompact]} testID={testID}>
-      <Arrow text="<" spokenLabel={previousLabel} onPress={onPrevious} compact={compact} />
+      <Arrow
+        text="<"
+        spokenLabel={t(language, 'energy_previousPeriod')}
+        onPress={onPrevious}
+        compact={compact}
+      />
       {onLabelPress ? (
         <Pressable
           onPress={onLabelPress}
@@ -43,7 +48,7 @@ export function PeriodRow({
           {label}
         </Text>
       )}
-      <Arrow text=">" spokenLabel={nextLabel} onPress={onNext} compact={compact} />
+      <Arrow text=">" spokenLabel={t(language, 'energy_nextPeriod')} onPress={onNext} compact={compact} />
     </View>
   );
 }
