@@ -2,10 +2,9 @@
 // Pictures of the main screens for the README (docs/screenshots/), or for a look at a smaller phone or
 // another language: `node scripts/screenshots.mjs [--size 320x640] [--lang NL] [--out folder]`.
 //
-// It builds the web app against a fresh control plane of its own in test mode, both on free loopback
-// ports, and pins the control plane's clock and the page's to one sunny June afternoon, so each run
-// shows the same solar, storage and prices whatever the time of day it runs at.
-import crypto from 'node:crypto';
+// It builds the web app against a fresh control plane of its own in test mode, and pins the control
+// plane's clock and the page's to one sunny June afternoon, so each run shows the same solar, storage
+// and prices whatever the time of day it runs at.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,7 +12,8 @@ import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium.mjs';
-import { EXPO_ENV, ROOT, freePort, run, startControlPlane, stopTree } from './lib/processes.mjs';
+import { ROOT } from './lib/processes.mjs';
+import { startTestStack } from './lib/test-stack.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -48,31 +48,9 @@ const WORKSPACES = {
   FR: { planning: 'Planification énergétique', ev: 'Véhicule électrique' },
 };
 
-const apiPort = await freePort();
-const webPort = await freePort();
-const apiUrl = `http://127.0.0.1:${apiPort}`;
-const webUrl = `http://127.0.0.1:${webPort}`;
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvanora-shots-'));
-const buildDir = path.join(dataDir, 'web');
-const password = `shots-${crypto.randomBytes(9).toString('base64url')}`;
-
-await run('node', ['scripts/build-licences.mjs']);
-await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', buildDir], {
-  env: { ...EXPO_ENV, EXPO_PUBLIC_CONTROL_PLANE_API_BASE_URL: apiUrl },
-});
-const { serveStatic } = await import('./serve-web.mjs');
-const controlPlane = await startControlPlane({
-  echo: false,
-  env: {
-    CONTROL_PLANE_HOST: '127.0.0.1',
-    CONTROL_PLANE_PORT: String(apiPort),
-    CONTROL_PLANE_DB: path.join(dataDir, 'control-plane.sqlite'),
-    CONTROL_PLANE_DEMO_PASSWORD: password,
-    CONTROL_PLANE_TEST_MODE: '1',
-    CONTROL_PLANE_CORS_ORIGINS: webUrl,
-  },
-});
-const { server } = await serveStatic({ dir: buildDir, port: webPort });
+const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvanora-shots-web-'));
+const stack = await startTestStack({ name: 'shots', outDir: buildDir });
+const { apiUrl, webUrl, password } = stack;
 
 async function testRoute(route, body) {
   const response = await fetch(`${apiUrl}${route}`, {
@@ -315,9 +293,8 @@ try {
   console.error(error);
 } finally {
   await browser.close();
-  server.close();
-  stopTree(controlPlane.child);
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  stack.stop();
+  fs.rmSync(buildDir, { recursive: true, force: true });
 }
 for (const file of taken) console.log(path.relative(process.cwd(), file));
 process.exit(code);
