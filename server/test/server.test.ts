@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -527,21 +527,40 @@ describe('storage and start', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('fails the start with a clear message when the database cannot be written', async () => {
+  // Root writes whatever the permissions say, so the read-only case runs as nobody then; nobody must be
+  // able to reach this checkout for that (one inside a private folder is out of its reach).
+  const asNobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+  const serverRoot = path.resolve(import.meta.dirname, '..');
+  const startsAsNobody =
+    spawnSync(process.execPath, ['--import', 'tsx', '-e', ''], { cwd: serverRoot, ...asNobody }).status === 0;
+
+  it.runIf(startsAsNobody)(
+    'fails the start with a clear message when the database cannot be written',
+    async () => {
+      const dir = tempDir();
+      const file = path.join(dir, 'db.sqlite');
+      const db = openDatabase(file);
+      db.pragma('journal_mode = DELETE');
+      db.close();
+      fs.chmodSync(file, 0o444);
+      fs.chmodSync(dir, 0o555);
+      const run = await runMain({ CONTROL_PLANE_DB: file, CONTROL_PLANE_DEMO_PASSWORD: PASSWORD }, asNobody);
+      expect(run.code).toBe(1);
+      expect(run.err).toMatch(/^control plane: cannot write the database .*db\.sqlite: /);
+      expect(run.err).toMatch(/CONTROL_PLANE_DB/);
+      fs.chmodSync(dir, 0o755);
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  );
+
+  it('fails the start with a clear message when the database folder cannot be made', async () => {
     const dir = tempDir();
-    const file = path.join(dir, 'db.sqlite');
-    const db = openDatabase(file);
-    db.pragma('journal_mode = DELETE');
-    db.close();
-    fs.chmodSync(file, 0o444);
-    fs.chmodSync(dir, 0o555);
-    // Root writes whatever the permissions say: run as nobody then.
-    const asNobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
-    const run = await runMain({ CONTROL_PLANE_DB: file, CONTROL_PLANE_DEMO_PASSWORD: PASSWORD }, asNobody);
+    fs.writeFileSync(path.join(dir, 'not-a-folder'), '');
+    const file = path.join(dir, 'not-a-folder', 'db.sqlite');
+    const run = await runMain({ CONTROL_PLANE_DB: file, CONTROL_PLANE_DEMO_PASSWORD: PASSWORD });
     expect(run.code).toBe(1);
     expect(run.err).toMatch(/^control plane: cannot write the database .*db\.sqlite: /);
     expect(run.err).toMatch(/CONTROL_PLANE_DB/);
-    fs.chmodSync(dir, 0o755);
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
