@@ -75,6 +75,8 @@ test('the installer goes from the site list through the EM list to the home scre
   await page.getByRole('tab', { name: /Office Gent/ }).click();
   await expect(page.getByText('Select an Energy Manager')).toBeVisible();
   await expect(page.getByText('EM: em-gent-annex')).toBeVisible();
+  // The site choice selects its first EM: check the list once that card is marked.
+  await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
   await expectAccessibleScreen(page, 'EM list');
   await page.getByRole('tab', { name: /em-gent-annex\.local/ }).click();
 

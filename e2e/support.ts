@@ -158,6 +158,9 @@ export async function expectAccessibleScreen(page: Page, screen: string) {
  * the rule and the elements.
  */
 export async function expectAccessible(page: Page, screen: string) {
+  // The splash lies over every screen for its first two seconds, and axe cannot judge a text's contrast
+  // through it: a check made under it passes whatever the colours, so it would hold only on a slow machine.
+  await expect(page.getByTestId('splash'), `the splash over the ${screen}`).toHaveCount(0);
   // react-native-web makes a modal the dialog only once it has faded in: check what the user meets then,
   // not the frames of its opening. One that stays marked modal without being the dialog fails here.
   await expect(

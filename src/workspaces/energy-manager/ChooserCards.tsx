@@ -14,7 +14,8 @@ import {
 
 export const CHOOSER_COLORS = {
   active: '#0f766e',
-  activeTint: 'rgba(15,118,110,0.10)',
+  // Opaque: a see-through tint takes on the page's beige and leaves the grey subtitle under 4.5:1.
+  activeTint: '#e7f1f0',
   inactiveDot: '#d1d5db',
 } as const;
 
