@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import {
+  formatDuration,
+  formatDurationHours,
+  formatPercent,
+  formatPower,
+  formatPowerKw,
+  formatPrice,
+} from './figures';
+
+let deviceLocale = 'en-GB';
+vi.mock('../time/zones', () => ({ getDeviceLocale: () => deviceLocale }));
+
+beforeEach(() => {
+  deviceLocale = 'en-GB';
+});
+
+describe('one way of writing each figure', () => {
+  it.each([
+    // power in W
+    [formatPower, 0, '0 W'],
+    [formatPower, -0.4, '0 W'],
+    [formatPower, 849.5, '850 W'],
+    [formatPower, -849.5, '-850 W'],
+    [formatPower, 999.4, '999 W'],
+    [formatPower, 999.6, '1.00 kW'],
+    [formatPower, 3700, '3.70 kW'],
+    [formatPower, 1005, '1.01 kW'],
+    [formatPower, -1200, '-1.20 kW'],
+    [formatPower, '2500', '2.50 kW'],
+    [formatPower, 1234567, '1,234.57 kW'],
+    [formatPower, null, '-'],
+    [formatPower, 'n/a', '-'],
+    [formatPower, Number.NaN, '-'],
+    // power in kW
+    [formatPowerKw, 0.0716, '72 W'],
+    [formatPowerKw, 3.7, '3.70 kW'],
+    [formatPowerKw, undefined, '-'],
+    // per cent
+    [formatPercent, 71.55, '71.6 %'],
+    [formatPercent, 72, '72.0 %'],
+    [formatPercent, -0.04, '0.0 %'],
+    [formatPercent, 'x', '-'],
+    // price
+    [formatPrice, 0.09919, '0.099 EUR/kWh'],
+    [formatPrice, 0.2565, '0.257 EUR/kWh'],
+    [formatPrice, -0.0123, '-0.012 EUR/kWh'],
+    [formatPrice, null, '-'],
+    // duration in minutes
+    [formatDuration, 0, '0 min'],
+    [formatDuration, 45, '45 min'],
+    [formatDuration, 59.6, '1 h'],
+    [formatDuration, 120, '2 h'],
+    [formatDuration, 1213, '20 h 13 min'],
+    [formatDuration, 1565, '26 h 5 min'],
+    [formatDuration, -5, '-'],
+    [formatDuration, 'soon', '-'],
+    // duration in hours
+    [formatDurationHours, 20.22, '20 h 13 min'],
+    [formatDurationHours, 0.5, '30 min'],
+  ] as const)('%o(%o) reads %o', (format, value, text) => {
+    expect((format as (value: unknown) => string)(value)).toBe(text);
+  });
+
+  it('takes a fallback of the caller for a missing figure', () => {
+    expect(formatPower(undefined, 'n/a')).toBe('n/a');
+    expect(formatPercent(null, '-%')).toBe('-%');
+  });
+
+  it.each([
+    ['en-GB', '12,345.00 kW'],
+    ['en-US', '12,345.00 kW'],
+    // Locales that group with a point would read as a decimal beside the app's decimal point.
+    ['nl-BE', '12\u202f345.00 kW'],
+    ['de-DE', '12\u202f345.00 kW'],
+    ['fr-BE', '12\u202f345.00 kW'],
+  ])('groups thousands for %s as %o', (locale, text) => {
+    deviceLocale = locale;
+    expect(formatPower(12_345_000)).toBe(text);
+  });
+});

@@ -1,0 +1,97 @@
+// How every screen writes a figure: one power, percentage, price and duration form for the whole app,
+// so a household reads "3.70 kW" on one card and never "3,700 W" or "3.7 kW" for the same thing on the
+// next. Decimals always take a point (as every fixed-decimal text of the app does) and round half away
+// from zero from the decimal the value prints as; thousands take the device locale's grouping, except
+// where that locale groups with a point, which would read as a decimal here: those get a narrow space.
+import { formatFixed, readNumber } from './numbers';
+import { getDeviceLocale } from '../time/zones';
+
+export const MISSING_FIGURE = '-';
+
+const NARROW_NO_BREAK_SPACE = '\u202f';
+const groupSeparators = new Map<string, string>();
+
+/** The separator the device locale puts between groups of three digits, never a point. */
+function groupSeparator(): string {
+  const locale = getDeviceLocale();
+  let separator = groupSeparators.get(locale);
+  if (separator === undefined) {
+    try {
+      const parts = new Intl.NumberFormat(locale, { useGrouping: true }).formatToParts(1234567.5);
+      const group = parts.find((part) => part.type === 'group')?.value ?? '';
+      const decimal = parts.find((part) => part.type === 'decimal')?.value;
+      separator = group === '' || decimal === '.' ? group : NARROW_NO_BREAK_SPACE;
+    } catch {
+      separator = ',';
+    }
+    groupSeparators.set(locale, separator);
+  }
+  return separator;
+}
+
+/** A fixed-decimal text with its whole part grouped: "12345.6" → "12,345.6". */
+export function groupDigits(text: string): string {
+  const match = /^(-?)(\d+)(\.\d+)?$/.exec(text);
+  if (!match) return text;
+  const [, sign, whole, fraction = ''] = match;
+  if (whole.length <= 3) return text;
+  const separator = groupSeparator();
+  const groups: string[] = [];
+  for (let end = whole.length; end > 0; end -= 3) groups.unshift(whole.slice(Math.max(0, end - 3), end));
+  return `${sign}${groups.join(separator)}${fraction}`;
+}
+
+/** `value` with `decimals` decimals, grouped; the caller has checked that it is a number. */
+export function formatNumber(value: number, decimals: number): string {
+  return groupDigits(formatFixed(value, decimals));
+}
+
+/**
+ * A power given in watts: whole watts under 1 kW ("850 W", "0 W"), kilowatts with two decimals from
+ * there on ("3.70 kW", "-1.20 kW"); the fallback when it is not a number.
+ */
+export function formatPower(watts: unknown, fallback = MISSING_FIGURE): string {
+  const value = readNumber(watts);
+  if (value === null) return fallback;
+  const whole = formatFixed(value, 0);
+  if (Math.abs(Number(whole)) < 1000) return `${whole} W`;
+  return `${groupDigits(formatFixed(value, 2, 3))} kW`;
+}
+
+/** A power given in kilowatts, written as `formatPower` writes it. */
+export function formatPowerKw(kilowatts: unknown, fallback = MISSING_FIGURE): string {
+  const value = readNumber(kilowatts);
+  return value === null ? fallback : formatPower(value * 1000, fallback);
+}
+
+/** A share in per cent with one decimal: "71.6 %"; the fallback when it is not a number. */
+export function formatPercent(percent: unknown, fallback = MISSING_FIGURE): string {
+  const value = readNumber(percent);
+  return value === null ? fallback : `${formatNumber(value, 1)} %`;
+}
+
+/** An energy price with three decimals: "0.099 EUR/kWh"; the fallback when it is not a number. */
+export function formatPrice(eurPerKWh: unknown, fallback = MISSING_FIGURE): string {
+  const value = readNumber(eurPerKWh);
+  return value === null ? fallback : `${formatNumber(value, 3)} EUR/kWh`;
+}
+
+/**
+ * A length of time from its minutes, to the nearest minute: "45 min", "2 h", "20 h 13 min"; past a day
+ * the hours go on counting ("26 h 5 min"). The fallback when it is not a number or below zero.
+ */
+export function formatDuration(minutes: unknown, fallback = MISSING_FIGURE): string {
+  const value = readNumber(minutes);
+  if (value === null || value < 0) return fallback;
+  const whole = Number(formatFixed(value, 0));
+  const hours = Math.floor(whole / 60);
+  const rest = whole % 60;
+  if (hours === 0) return `${rest} min`;
+  return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
+}
+
+/** A length of time from its hours, as `formatDuration` writes it: 20.22 → "20 h 13 min". */
+export function formatDurationHours(hours: unknown, fallback = MISSING_FIGURE): string {
+  const value = readNumber(hours);
+  return value === null ? fallback : formatDuration(value * 60, fallback);
+}
