@@ -3,6 +3,7 @@
 
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
+import { ReplayQueue } from './replay-queue.ts';
 import { defaultProfile, type SiteProfile } from './sim/profile.ts';
 import { SiteSimulator } from './sim/site-sim.ts';
 
@@ -112,6 +113,8 @@ export interface AppContext {
   clock: SimClock;
   faults: FaultRegistry;
   limits: RateLimiter;
+  /** Long and unreplayed periods, answered one at a time and fairly between callers. */
+  replays: ReplayQueue;
   /** Set once the background replay after start has finished (or was skipped). */
   warm: { done: boolean };
   housekeeping: { sessionsPrunedAt: number };
@@ -129,6 +132,7 @@ export function createContext(db: Db, config: ServerConfig): AppContext {
     clock: new SimClock(),
     faults: new FaultRegistry(),
     limits: new RateLimiter(config.rateWindowS * 1000),
+    replays: new ReplayQueue(),
     warm: { done: !config.warmUp },
     housekeeping: { sessionsPrunedAt: 0 },
     simulator(emId: string) {
