@@ -21,6 +21,8 @@ export interface ServerConfig {
   loginLimitPerAccount: number;
   /** Failed sign-ins of one account from all addresses together per window. */
   loginCeilingPerAccount: number;
+  /** Past the ceiling, sign-ins from new addresses are answered one at a time, this far apart. */
+  loginCeilingDelayMs: number;
   loginLimitPerAddress: number;
   recoveryLimitPerAccount: number;
   recoveryLimitPerAddress: number;
@@ -75,6 +77,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     streamIntervalMs: intSetting(env, 'CONTROL_PLANE_STREAM_INTERVAL_MS', 2000, 100),
     loginLimitPerAccount: intSetting(env, 'CONTROL_PLANE_LOGIN_LIMIT_PER_ACCOUNT', 10, 1),
     loginCeilingPerAccount: intSetting(env, 'CONTROL_PLANE_LOGIN_CEILING_PER_ACCOUNT', 100, 1),
+    loginCeilingDelayMs: intSetting(env, 'CONTROL_PLANE_LOGIN_CEILING_DELAY_MS', 3000, 0),
     loginLimitPerAddress: intSetting(env, 'CONTROL_PLANE_LOGIN_LIMIT_PER_ADDRESS', 100, 1),
     recoveryLimitPerAccount: intSetting(env, 'CONTROL_PLANE_RECOVERY_LIMIT_PER_ACCOUNT', 5, 1),
     recoveryLimitPerAddress: intSetting(env, 'CONTROL_PLANE_RECOVERY_LIMIT_PER_ADDRESS', 30, 1),
