@@ -29,6 +29,8 @@ export interface ServerConfig {
   rateWindowS: number;
   /** Connections idle this long (silent, half a request, or between requests) are closed. */
   idleTimeoutMs: number;
+  /** Memory for replayed days of every simulated site together, MB. */
+  dayCacheMb: number;
   /** Replay the last year of every EM after start so the first year view answers fast. */
   warmUp: boolean;
 }
@@ -83,6 +85,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     recoveryLimitPerAddress: intSetting(env, 'CONTROL_PLANE_RECOVERY_LIMIT_PER_ADDRESS', 30, 1),
     rateWindowS: intSetting(env, 'CONTROL_PLANE_RATE_WINDOW_S', 900, 1),
     idleTimeoutMs: intSetting(env, 'CONTROL_PLANE_IDLE_TIMEOUT_MS', 10_000, 100),
+    dayCacheMb: intSetting(env, 'CONTROL_PLANE_DAY_CACHE_MB', 64, 1),
     warmUp: env.CONTROL_PLANE_WARM_UP !== '0',
   };
 }

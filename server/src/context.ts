@@ -5,7 +5,7 @@ import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
 import { ReplayQueue } from './replay-queue.ts';
 import { defaultProfile, type SiteProfile } from './sim/profile.ts';
-import { SiteSimulator } from './sim/site-sim.ts';
+import { setDayStoreBudget, SiteSimulator } from './sim/site-sim.ts';
 
 /**
  * The simulated site runs on this clock. Tests may pin it; tokens, rate limits
@@ -152,6 +152,7 @@ export interface AppContext {
 export function createContext(db: Db, config: ServerConfig): AppContext {
   const sims = new Map<string, SiteSimulator>();
   const profileStmt = db.prepare('SELECT profile_json FROM ems WHERE id = ?');
+  setDayStoreBudget(config.dayCacheMb * 1024 * 1024);
   return {
     db,
     config,

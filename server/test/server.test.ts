@@ -670,6 +670,65 @@ describe('storage and start', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
+  it('lets two servers on one database start a planned program once, whichever answers first', async () => {
+    const dir = tempDir();
+    const env = {
+      CONTROL_PLANE_DB: path.join(dir, 'db.sqlite'),
+      CONTROL_PLANE_DEMO_PASSWORD: PASSWORD,
+      CONTROL_PLANE_TEST_MODE: '1',
+    };
+    const first = await runMain(env);
+    const second = await runMain(env);
+    const call = async (port: number, method: string, url: string, body?: object, token?: string) => {
+      const res = await fetch(`http://127.0.0.1:${port}${url}`, {
+        method,
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: body ? JSON.stringify(body) : undefined,
+      });
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked field by field
+      return { status: res.status, body: (await res.json()) as Record<string, any> };
+    };
+    const session = await call(first.port, 'POST', '/v1/auth/login', { login: 'demo', password: PASSWORD });
+    const token = session.body.accessToken as string;
+    const em = '/v1/me/ems/em-demo-home';
+    const plan = await call(
+      first.port,
+      'PUT',
+      `${em}/integrations/miele/devices/washer-1/planning`,
+      {
+        planningMode: 'automatic',
+        plannedProgramId: 24,
+        requestedStartAt: new Date(Date.now() + 60_000).toISOString(),
+      },
+      token,
+    );
+    const startAt = Date.parse(plan.body.plan.plannedStartAt);
+    for (const run of [first, second])
+      await call(run.port, 'POST', '/__test/clock', {
+        now: new Date(startAt + 60_000).toISOString(),
+        running: true,
+      });
+    // Both bring the appliances up to the planned start at the same moment.
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        call(i % 2 ? first.port : second.port, 'GET', `${em}/appliances`, undefined, token),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(30).fill(200));
+    const runs = new Set(
+      answers.map((a) =>
+        JSON.stringify(a.body.devices.find((d: { deviceId: string }) => d.deviceId === 'washer-1').program),
+      ),
+    );
+    expect([...runs]).toEqual([JSON.stringify('Express 20')]);
+    expect(first.err + second.err).toBe('');
+    first.stop();
+    second.stop();
+  });
+
   it('says which demo accounts a new CONTROL_PLANE_DEMO_PASSWORD opens on existing data', async () => {
     const dir = tempDir();
     const first = await server({}, dir);
