@@ -178,6 +178,14 @@ function yearUrl(base: string, emId: string, route: string, year: number): strin
 const EM_IDS = ['em-demo-home', 'em-gent-office', 'em-gent-annex', 'em-leuven-lab', 'em-antwerp-flat'];
 const THIS_YEAR = new Date().getUTCFullYear();
 
+/** `count` distinct calendar years of the demo EM's `route`, from `first` on. */
+const demoYears = (base: string, route: string, first: number, count: number) =>
+  Array.from({ length: count }, (_, i) => yearUrl(base, 'em-demo-home', route, first + i));
+
+/** Each of the last three calendar years of every EM's `route`. */
+const everyEmYears = (base: string, route: string) =>
+  EM_IDS.flatMap((emId) => [1, 2, 3].map((back) => yearUrl(base, emId, route, THIS_YEAR - back)));
+
 interface Case {
   name: string;
   /** Who asks: demo unless the case needs every EM. */
@@ -259,33 +267,21 @@ const cases: Case[] = [
   },
   {
     name: 'grid power, range=year, fifty distinct cold years (1971-2020) at once',
-    run: (base, token) =>
-      distinctAtOnce(
-        base,
-        token,
-        Array.from({ length: 50 }, (_, i) => yearUrl(base, 'em-demo-home', 'grid-power', 1971 + i)),
-      ),
+    run: (base, token) => distinctAtOnce(base, token, demoYears(base, 'grid-power', 1971, 50)),
   },
   {
     name: 'grid power, range=year, every EM and each of the last three years, all cold, at once',
     user: 'admin',
-    run: (base, token) =>
-      distinctAtOnce(
-        base,
-        token,
-        EM_IDS.flatMap((emId) =>
-          [1, 2, 3].map((back) => yearUrl(base, emId, 'grid-power', THIS_YEAR - back)),
-        ),
-      ),
+    run: (base, token) => distinctAtOnce(base, token, everyEmYears(base, 'grid-power')),
   },
   {
     name: 'performance, range=year, twenty distinct cold years (1991-2010) at once',
-    run: (base, token) =>
-      distinctAtOnce(
-        base,
-        token,
-        Array.from({ length: 20 }, (_, i) => yearUrl(base, 'em-demo-home', 'performance', 1991 + i)),
-      ),
+    run: (base, token) => distinctAtOnce(base, token, demoYears(base, 'performance', 1991, 20)),
+  },
+  {
+    name: 'performance, range=year, every EM and each of the last three years, all cold, at once',
+    user: 'admin',
+    run: (base, token) => distinctAtOnce(base, token, everyEmYears(base, 'performance')),
   },
   {
     name: 'year grid-power series, plain and compressed',

@@ -179,7 +179,7 @@ describe('registration with an invite', () => {
     expect(unknown.body).toEqual(again.body);
   });
 
-  it('answers 409 to the loser of two registrations racing for one username or e-mail address', async () => {
+  it('answers 409 to the loser of two registrations racing for one username or e-mail address, and lets one claim an invite', async () => {
     const unused = () =>
       (s.ctx.db.prepare('SELECT code FROM invites WHERE used_at IS NULL').all() as { code: string }[]).map(
         (r) => r.code,
@@ -204,6 +204,16 @@ describe('registration with an invite', () => {
     ]);
     // The losers' invites stay usable.
     expect(unused()).toHaveLength(1);
+    // Two registrations racing for the last invite: one claims it.
+    const [last] = unused();
+    const both = await Promise.all([
+      register(last, { username: 'ann', email: 'ann@example.test' }),
+      register(last, { username: 'bob', email: 'bob@example.test' }),
+    ]);
+    expect(both.map((r) => [r.status, r.body.error]).sort()).toEqual([
+      [200, undefined],
+      [400, 'invalid_invite'],
+    ]);
   });
 
   it.each([
