@@ -66,11 +66,11 @@ function peakMb(s: Server): number | null {
   }
 }
 
-async function login(base: string): Promise<string> {
+async function login(base: string, user = 'demo'): Promise<string> {
   const res = await fetch(`${base}/v1/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login: 'demo', password: PASSWORD }),
+    body: JSON.stringify({ login: user, password: PASSWORD }),
   });
   return ((await res.json()) as { accessToken: string }).accessToken;
 }
@@ -153,8 +153,43 @@ async function twentyAtOnce(base: string, token: string, url: string): Promise<s
   return `${statuses}, all done in ${((performance.now() - started) / 1000).toFixed(3)} s, ${(bytes / 1e6).toFixed(3)} MB in all; health check waited up to ${(probeMaxMs / 1000).toFixed(3)} s`;
 }
 
+/** Distinct requests at once under the health probe: none of them can be answered from another's work. */
+async function distinctAtOnce(base: string, token: string, urls: string[]): Promise<string> {
+  const started = performance.now();
+  const { result, probeMaxMs } = await withProbe(base, () =>
+    Promise.all(urls.map((url) => timed(url, { headers: headers(token) }))),
+  );
+  const statuses = [...new Set(result.map((r) => r.status))].join('/');
+  const bytes = result.reduce((n, r) => n + r.bytes, 0);
+  const slowest = Math.max(...result.map((r) => r.ms));
+  return `${urls.length} requests, ${statuses}, all done in ${((performance.now() - started) / 1000).toFixed(3)} s (slowest ${(slowest / 1000).toFixed(3)} s), ${(bytes / 1e6).toFixed(3)} MB in all; health check waited up to ${(probeMaxMs / 1000).toFixed(3)} s`;
+}
+
+/** A calendar year in the site's zone (Brussels midnight is 23:00 UTC in winter), end inclusive. */
+function yearUrl(base: string, emId: string, route: string, year: number): string {
+  const start = new Date(Date.UTC(year - 1, 11, 31, 23)).toISOString();
+  const end = new Date(Date.UTC(year, 11, 31, 23) - 1).toISOString();
+  return (
+    `${base}/v1/me/ems/${emId}/telemetry/central/${route}?range=year` +
+    `&periodStart=${encodeURIComponent(start)}&periodEnd=${encodeURIComponent(end)}`
+  );
+}
+
+const EM_IDS = ['em-demo-home', 'em-gent-office', 'em-gent-annex', 'em-leuven-lab', 'em-antwerp-flat'];
+const THIS_YEAR = new Date().getUTCFullYear();
+
+/** `count` distinct calendar years of the demo EM's `route`, from `first` on. */
+const demoYears = (base: string, route: string, first: number, count: number) =>
+  Array.from({ length: count }, (_, i) => yearUrl(base, 'em-demo-home', route, first + i));
+
+/** Each of the last three calendar years of every EM's `route`. */
+const everyEmYears = (base: string, route: string) =>
+  EM_IDS.flatMap((emId) => [1, 2, 3].map((back) => yearUrl(base, emId, route, THIS_YEAR - back)));
+
 interface Case {
   name: string;
+  /** Who asks: demo unless the case needs every EM. */
+  user?: string;
   run(base: string, token: string): Promise<string>;
 }
 
@@ -231,6 +266,24 @@ const cases: Case[] = [
     run: (base, token) => twentyAtOnce(base, token, gridPowerUrl(base, 'day', 399 * DAY_MS)),
   },
   {
+    name: 'grid power, range=year, fifty distinct cold years (1971-2020) at once',
+    run: (base, token) => distinctAtOnce(base, token, demoYears(base, 'grid-power', 1971, 50)),
+  },
+  {
+    name: 'grid power, range=year, every EM and each of the last three years, all cold, at once',
+    user: 'admin',
+    run: (base, token) => distinctAtOnce(base, token, everyEmYears(base, 'grid-power')),
+  },
+  {
+    name: 'performance, range=year, twenty distinct cold years (1991-2010) at once',
+    run: (base, token) => distinctAtOnce(base, token, demoYears(base, 'performance', 1991, 20)),
+  },
+  {
+    name: 'performance, range=year, every EM and each of the last three years, all cold, at once',
+    user: 'admin',
+    run: (base, token) => distinctAtOnce(base, token, everyEmYears(base, 'performance')),
+  },
+  {
     name: 'year grid-power series, plain and compressed',
     async run(base, token) {
       const url = `${base}/v1/me/ems/em-demo-home/telemetry/central/grid-power?range=year`;
@@ -251,10 +304,11 @@ const cases: Case[] = [
   },
 ];
 
-for (const c of cases) {
+const only = process.env.BENCH_HOSTILE_ONLY;
+for (const c of cases.filter((k) => !only || k.name.includes(only))) {
   const server = await startServer();
   try {
-    const token = await login(server.base);
+    const token = await login(server.base, c.user);
     const text = await c.run(server.base, token);
     process.stdout.write(`${c.name}: ${text}; server peak RSS ${peakMb(server) ?? '?'} MB\n`);
   } finally {

@@ -30,11 +30,13 @@ export async function buildApp(ctx: AppContext, hooks: TestRouteHooks = {}): Pro
     logger: false,
     bodyLimit: 64 * 1024,
     return503OnClosing: true,
-    ajv: { customOptions: { allowUnionTypes: true } },
+    // No coercion: a list or a number where text belongs is refused, not turned into text.
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
     // Connections that say nothing, or too little, are closed soon: each one holds a file descriptor, and
     // a few hundred idle ones would otherwise keep every new caller out until they time out on their own.
+    // A request, body included, must arrive within the same time: one sent a byte at a time is cut off.
     keepAliveTimeout: ctx.config.idleTimeoutMs,
-    requestTimeout: Math.max(30_000, ctx.config.idleTimeoutMs),
+    requestTimeout: ctx.config.idleTimeoutMs,
     http: {
       headersTimeout: ctx.config.idleTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, ctx.config.idleTimeoutMs),

@@ -21,12 +21,16 @@ export interface ServerConfig {
   loginLimitPerAccount: number;
   /** Failed sign-ins of one account from all addresses together per window. */
   loginCeilingPerAccount: number;
+  /** Past the ceiling, sign-ins from new addresses are answered one at a time, this far apart. */
+  loginCeilingDelayMs: number;
   loginLimitPerAddress: number;
   recoveryLimitPerAccount: number;
   recoveryLimitPerAddress: number;
   rateWindowS: number;
   /** Connections idle this long (silent, half a request, or between requests) are closed. */
   idleTimeoutMs: number;
+  /** Memory for replayed days of every simulated site together, MB. */
+  dayCacheMb: number;
   /** Replay the last year of every EM after start so the first year view answers fast. */
   warmUp: boolean;
 }
@@ -75,11 +79,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     streamIntervalMs: intSetting(env, 'CONTROL_PLANE_STREAM_INTERVAL_MS', 2000, 100),
     loginLimitPerAccount: intSetting(env, 'CONTROL_PLANE_LOGIN_LIMIT_PER_ACCOUNT', 10, 1),
     loginCeilingPerAccount: intSetting(env, 'CONTROL_PLANE_LOGIN_CEILING_PER_ACCOUNT', 100, 1),
+    loginCeilingDelayMs: intSetting(env, 'CONTROL_PLANE_LOGIN_CEILING_DELAY_MS', 3000, 0),
     loginLimitPerAddress: intSetting(env, 'CONTROL_PLANE_LOGIN_LIMIT_PER_ADDRESS', 100, 1),
     recoveryLimitPerAccount: intSetting(env, 'CONTROL_PLANE_RECOVERY_LIMIT_PER_ACCOUNT', 5, 1),
     recoveryLimitPerAddress: intSetting(env, 'CONTROL_PLANE_RECOVERY_LIMIT_PER_ADDRESS', 30, 1),
     rateWindowS: intSetting(env, 'CONTROL_PLANE_RATE_WINDOW_S', 900, 1),
     idleTimeoutMs: intSetting(env, 'CONTROL_PLANE_IDLE_TIMEOUT_MS', 10_000, 100),
+    dayCacheMb: intSetting(env, 'CONTROL_PLANE_DAY_CACHE_MB', 64, 1),
     warmUp: env.CONTROL_PLANE_WARM_UP !== '0',
   };
 }

@@ -3,8 +3,9 @@
 
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
+import { ReplayQueue } from './replay-queue.ts';
 import { defaultProfile, type SiteProfile } from './sim/profile.ts';
-import { SiteSimulator } from './sim/site-sim.ts';
+import { setDayStoreBudget, SiteSimulator } from './sim/site-sim.ts';
 
 /**
  * The simulated site runs on this clock. Tests may pin it; tokens, rate limits
@@ -106,12 +107,40 @@ export class RateLimiter {
   }
 }
 
+/**
+ * Answers one caller at a time per key, each at least a fixed delay after the one before: guessing from
+ * many addresses at once gets no faster than guessing from one, and a right password still gets in.
+ */
+export class SlowLane {
+  private readonly nextFree = new Map<string, number>();
+
+  /** Milliseconds to wait before answering, or null when more than `maxWaitMs` are queued already. */
+  take(key: string, delayMs: number, maxWaitMs: number, now = Date.now()): number | null {
+    const free = Math.max(now, this.nextFree.get(key) ?? 0);
+    const wait = free + delayMs - now;
+    if (wait > maxWaitMs) return null;
+    this.nextFree.set(key, free + delayMs);
+    if (this.nextFree.size > 10_000) {
+      for (const [k, at] of this.nextFree) if (at <= now) this.nextFree.delete(k);
+    }
+    return wait;
+  }
+
+  clear(): void {
+    this.nextFree.clear();
+  }
+}
+
 export interface AppContext {
   db: Db;
   config: ServerConfig;
   clock: SimClock;
   faults: FaultRegistry;
   limits: RateLimiter;
+  /** Sign-ins of accounts past their ceiling, from addresses that never signed in to them. */
+  slowLane: SlowLane;
+  /** Long and unreplayed periods, answered one at a time and fairly between callers. */
+  replays: ReplayQueue;
   /** Set once the background replay after start has finished (or was skipped). */
   warm: { done: boolean };
   housekeeping: { sessionsPrunedAt: number };
@@ -123,12 +152,15 @@ export interface AppContext {
 export function createContext(db: Db, config: ServerConfig): AppContext {
   const sims = new Map<string, SiteSimulator>();
   const profileStmt = db.prepare('SELECT profile_json FROM ems WHERE id = ?');
+  setDayStoreBudget(config.dayCacheMb * 1024 * 1024);
   return {
     db,
     config,
     clock: new SimClock(),
     faults: new FaultRegistry(),
     limits: new RateLimiter(config.rateWindowS * 1000),
+    slowLane: new SlowLane(),
+    replays: new ReplayQueue(),
     warm: { done: !config.warmUp },
     housekeeping: { sessionsPrunedAt: 0 },
     simulator(emId: string) {

@@ -59,6 +59,12 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   last_used_at TEXT,
   revoked_at TEXT
 );
+CREATE TABLE IF NOT EXISTS sign_in_addresses (
+  user_id TEXT NOT NULL REFERENCES users(id),
+  address TEXT NOT NULL,
+  signed_in_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, address)
+);
 CREATE TABLE IF NOT EXISTS access_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id),
@@ -220,6 +226,7 @@ export const TABLES_IN_DELETE_ORDER = [
   'invites',
   'access_tokens',
   'refresh_tokens',
+  'sign_in_addresses',
   'memberships',
   'ems',
   'sites',

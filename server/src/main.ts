@@ -29,18 +29,23 @@ try {
   fail(errorText(error));
 }
 
+const startAgain = `stop the control plane, delete ${config.dbPath} (with its -wal and -shm files) or set CONTROL_PLANE_DB to a new file, and start again`;
+
 let db: Db;
 try {
   db = openDatabase(config.dbPath);
   checkWritable(db);
 } catch (error) {
+  const code = (error as { code?: unknown }).code;
   fail(
-    `cannot write the database ${config.dbPath}: ${errorText(error)}\n` +
-      '  Check that the file and its folder are writable, or set CONTROL_PLANE_DB to another file.',
+    code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT'
+      ? `${config.dbPath} is not a valid database (${errorText(error)})\n` +
+          `  To start afresh, ${startAgain}; to keep it, move it aside first.`
+      : `cannot write the database ${config.dbPath}: ${errorText(error)}\n` +
+          '  Check that the file and its folder are writable, or set CONTROL_PLANE_DB to another file.',
   );
 }
 const ctx = createContext(db, config);
-const startAgain = `stop the control plane, delete ${config.dbPath} (with its -wal and -shm files) or set CONTROL_PLANE_DB to a new file, and start again`;
 
 /** Which demo accounts the chosen password opens: on existing data users may have changed theirs. */
 async function accountsOpenedBy(password: string): Promise<string[]> {

@@ -117,6 +117,24 @@ describe('times the API cannot represent', () => {
     const res = await s.request(tokens.demo, { method: 'GET', url });
     expect([res.status, res.body.error]).toEqual([400, 'invalid_period']);
   });
+
+  // ISO 8601 only: free-form dates, impossible days and times without an offset are refused.
+  const grid = (start: string) =>
+    `${demo}/telemetry/central/grid-power?range=day&periodStart=${encodeURIComponent(start)}`;
+  it.each([
+    ['Jan 3 2027', 400],
+    ['2027-02-30T00:00:00Z', 400],
+    ['2027-01-03T10:00', 400],
+    ['2027-01-03 10:00:00Z', 400],
+    ['2027-01-03T25:00:00Z', 400],
+    ['2025-06-20T22:00:00.000Z', 200],
+    ['2025-06-21T00:00:00+02:00', 200],
+    ['2025-06-21', 200],
+  ])('answers %s with %i', async (start, status) => {
+    const res = await s.request(tokens.demo, { method: 'GET', url: grid(start) });
+    expect(res.status).toBe(status);
+    if (status === 400) expect(res.body.error).toBe('invalid_period');
+  });
 });
 
 describe('live flow forms', () => {

@@ -386,6 +386,22 @@ describe('push subscriptions', () => {
     expect(removed.body).toEqual({ removed: true });
   });
 
+  it('keeps the twenty most recent devices of an account and refuses overlong tokens', async () => {
+    const subscribe = (t: string) =>
+      s.request(token, { method: 'POST', url: `${BASE}/push-subscriptions`, payload: { token: t } });
+    for (let i = 0; i < 25; i += 1)
+      expect((await subscribe(`ExponentPushToken[phone-${i}]`)).status).toBe(201);
+    const rows = s.ctx.db
+      .prepare("SELECT token FROM push_subscriptions WHERE user_id = 'usr-demo' ORDER BY rowid")
+      .all() as { token: string }[];
+    expect(rows.map((r) => r.token)).toEqual(
+      Array.from({ length: 20 }, (_, i) => `ExponentPushToken[phone-${i + 5}]`),
+    );
+    const long = await subscribe(`ExponentPushToken[${'x'.repeat(300)}]`);
+    expect([long.status, long.body.error]).toEqual([400, 'validation_failed']);
+    s.ctx.db.prepare('DELETE FROM push_subscriptions').run();
+  });
+
   it('keeps a subscription to the account that made it', async () => {
     const body = { token: 'ExponentPushToken[demo-phone]', alertTone: 'soft' };
     const subscribe = (t: string, alertTone: string) =>

@@ -52,6 +52,9 @@ describe('sign-in', () => {
   it.each([
     [{ login: '', password: '' }, 400, 'credentials_required'],
     [{ login: 'demo' }, 400, 'validation_failed'],
+    [{ login: ['demo'], password: PASSWORD }, 400, 'validation_failed'],
+    [{ login: 'demo', password: [PASSWORD] }, 400, 'validation_failed'],
+    [{ login: 1234, password: PASSWORD }, 400, 'validation_failed'],
     ['{not json', 400, 'invalid_json'],
   ])('refuses the malformed body %j', async (payload, status, error) => {
     const res = await s.request(null, { method: 'POST', url: '/v1/auth/login', payload: payload as string });
@@ -176,7 +179,7 @@ describe('registration with an invite', () => {
     expect(unknown.body).toEqual(again.body);
   });
 
-  it('answers 409 to the loser of two registrations racing for one username or e-mail address', async () => {
+  it('answers 409 to the loser of two registrations racing for one username or e-mail address, and lets one claim an invite', async () => {
     const unused = () =>
       (s.ctx.db.prepare('SELECT code FROM invites WHERE used_at IS NULL').all() as { code: string }[]).map(
         (r) => r.code,
@@ -201,6 +204,16 @@ describe('registration with an invite', () => {
     ]);
     // The losers' invites stay usable.
     expect(unused()).toHaveLength(1);
+    // Two registrations racing for the last invite: one claims it.
+    const [last] = unused();
+    const both = await Promise.all([
+      register(last, { username: 'ann', email: 'ann@example.test' }),
+      register(last, { username: 'bob', email: 'bob@example.test' }),
+    ]);
+    expect(both.map((r) => [r.status, r.body.error]).sort()).toEqual([
+      [200, undefined],
+      [400, 'invalid_invite'],
+    ]);
   });
 
   it.each([
@@ -340,17 +353,45 @@ describe('rate limits', () => {
     expect((await post('/v1/auth/login', { login: 'viewer', password: PASSWORD })).status).toBe(200);
   });
 
-  it('locks out only the guessing address, up to a ceiling per account across addresses', async () => {
+  it('locks out only the guessing address; username and e-mail address count as one account', async () => {
     await s.close();
-    s = await startTestServer({ loginLimitPerAccount: 3, loginCeilingPerAccount: 5 });
-    // Username and e-mail address count as one account.
+    s = await startTestServer({ loginLimitPerAccount: 3 });
     for (const login of ['demo', 'demo@kelvanora.test', 'DEMO'])
       expect((await loginFrom('192.168.1.66', login, 'guess')).statusCode).toBe(401);
     expect((await loginFrom('192.168.1.66', 'demo', PASSWORD)).statusCode).toBe(429);
     expect((await loginFrom('192.168.1.10', 'demo', PASSWORD)).statusCode).toBe(200);
-    for (let i = 0; i < 2; i += 1) await loginFrom('192.168.1.67', 'demo', 'guess');
-    expect((await loginFrom('192.168.1.10', 'demo', PASSWORD)).statusCode).toBe(429);
-    expect((await loginFrom('192.168.1.10', 'viewer', PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('keeps strangers from locking an account out: past the ceiling they are slowed, known addresses pass', async () => {
+    await s.close();
+    s = await startTestServer({ loginCeilingDelayMs: 150 });
+    // The user has signed in from the LAN before; the loopback address has never signed in to the account.
+    expect((await loginFrom('192.168.1.10', 'installer', PASSWORD)).statusCode).toBe(200);
+    const strangers = Array.from({ length: 10 }, (_, i) => `127.0.0.${i + 2}`);
+    const failures = await Promise.all(
+      strangers.flatMap((address) =>
+        Array.from({ length: 10 }, () => loginFrom(address, 'installer', 'wrong-guess')),
+      ),
+    );
+    expect(failures.map((f) => f.statusCode)).toEqual(Array(100).fill(401));
+
+    // The address that signed in before is not held by the ceiling at all.
+    const known = await loginFrom('192.168.1.10', 'installer', PASSWORD);
+    expect(known.statusCode).toBe(200);
+    // Each stranger's own limit holds it, even with the right password.
+    const held = await loginFrom('127.0.0.2', 'installer', PASSWORD);
+    expect(held.statusCode).toBe(429);
+    expect(held.json().retryAfterSeconds).toBeGreaterThan(800);
+    // A new address is slowed down, one at a time, but the right password still gets in.
+    const started = performance.now();
+    const [fresh, guess] = await Promise.all([
+      loginFrom('127.0.0.1', 'installer', PASSWORD),
+      loginFrom('127.0.0.50', 'installer', 'wrong-guess'),
+    ]);
+    expect([fresh.statusCode, guess.statusCode]).toEqual([200, 401]);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(2 * 150 - 5);
+    // Other accounts are not touched.
+    expect((await loginFrom('127.0.0.3', 'viewer', PASSWORD)).statusCode).toBe(200);
   });
 
   it('limits wrong current passwords on the password change', async () => {
@@ -372,5 +413,10 @@ describe('rate limits', () => {
       await post('/v1/auth/password-recovery/request', { login });
       expect((await post('/v1/auth/password-recovery/request', { login })).status).toBe(429);
     }
+    // The username and the e-mail address of one account share its limit.
+    const recover = (login: string) => post('/v1/auth/password-recovery/request', { login });
+    expect((await recover('viewer')).status).toBe(202);
+    expect((await recover('VIEWER@kelvanora.test')).status).toBe(202);
+    expect((await recover('viewer@kelvanora.test')).status).toBe(429);
   });
 });

@@ -66,6 +66,47 @@ describe('live grid-power stream', () => {
     expect(code).toBe(status);
   });
 
+  it('refuses a repeated access_token as a malformed request', async () => {
+    const s = await server();
+    const { accessToken } = await s.login('demo');
+    const res = await s.request(null, {
+      method: 'GET',
+      url: `/ws/v1/me/ems/em-demo-home/telemetry/live-grid-power?access_token=${accessToken}&access_token=b`,
+    });
+    expect(res.status).toBe(400);
+  });
+
+  it('holds at most ten open streams per account, and frees a place when one closes', async () => {
+    const s = await server();
+    const port = await listen(s);
+    const url = async (user: string) =>
+      `ws://127.0.0.1:${port}/ws/v1/me/ems/em-demo-home/telemetry/live-grid-power?access_token=${(await s.login(user)).accessToken}`;
+    const opened = (address: string) =>
+      new Promise<{ ws: WebSocket; status: number }>((resolve) => {
+        const ws = new WebSocket(address);
+        ws.on('open', () => resolve({ ws, status: 101 }));
+        ws.on('unexpected-response', (_req, res) => resolve({ ws, status: res.statusCode ?? 0 }));
+      });
+    const demo = await url('demo');
+    const streams = await Promise.all(Array.from({ length: 10 }, () => opened(demo)));
+    expect(streams.map((x) => x.status)).toEqual(Array(10).fill(101));
+    expect((await opened(demo)).status).toBe(429);
+    // Another account is not held by this one's streams.
+    const viewer = await opened(await url('viewer'));
+    expect(viewer.status).toBe(101);
+    const first = streams[0].ws;
+    await new Promise((resolve) => {
+      first.on('close', resolve);
+      first.close();
+    });
+    await vi.waitFor(async () => {
+      const again = await opened(demo);
+      again.ws.terminate();
+      expect(again.status).toBe(101);
+    });
+    for (const x of [...streams, viewer]) x.ws.terminate();
+  });
+
   it.each([
     ['an EM outside the scope', 'installer', 404],
     ['an account that must change its password', 'newuser', 403],
@@ -141,6 +182,28 @@ describe('test mode', () => {
 
     const bad = await testRoute(s, 'POST', '/__test/faults', { route: 'everything', mode: 'fail' });
     expect(bad.status).toBe(400);
+  });
+
+  it('checks who asks before an injected fault answers', async () => {
+    const s = await server({ testMode: true });
+    await testRoute(s, 'POST', '/__test/faults', { route: 'energy-flow', mode: 'empty' });
+    expect((await s.request(null, { method: 'GET', url: flowUrl })).status).toBe(401);
+    expect((await s.request('made-up', { method: 'GET', url: flowUrl })).status).toBe(401);
+    const outsider = await s.login('appliances');
+    expect((await s.request(outsider.accessToken, { method: 'GET', url: flowUrl })).status).toBe(404);
+    const demo = await s.login('demo');
+    expect(await s.request(demo.accessToken, { method: 'GET', url: flowUrl })).toEqual({
+      status: 200,
+      body: {},
+    });
+    // Sign-in has nobody to check: its fault still answers.
+    await testRoute(s, 'POST', '/__test/faults', { route: 'login', mode: 'fail', status: 500 });
+    const login = await s.request(null, {
+      method: 'POST',
+      url: '/v1/auth/login',
+      payload: { login: 'x', password: 'y' },
+    });
+    expect(login.status).toBe(500);
   });
 
   it('holds a slow route back for its delay while other routes answer, then answers it in full', async () => {
@@ -430,10 +493,27 @@ describe('storage and start', () => {
         socket.on('data', () => undefined);
         socket.on('close', () => resolve(Date.now() - started));
       });
+    // A body that comes a byte at a time keeps the connection busy, but not past the same time.
+    const trickled = new Promise<number>((resolve) => {
+      const started = Date.now();
+      const socket = net.connect(port, '127.0.0.1', () => {
+        socket.write(
+          'POST /v1/auth/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
+        );
+        const drip = setInterval(() => socket.write(' '), 50);
+        socket.on('close', () => {
+          clearInterval(drip);
+          resolve(Date.now() - started);
+        });
+      });
+      socket.on('error', () => undefined);
+      socket.on('data', () => undefined);
+    });
     const times = await Promise.all([
       closedAfter(''),
       closedAfter('GET /health HTTP/1.1\r\nHost: localhost\r\n'),
       closedAfter('GET /health HTTP/1.1\r\nHost: localhost\r\n\r\n'),
+      trickled,
     ]);
     for (const ms of times) expect(ms).toBeLessThan(3000);
   });
@@ -553,6 +633,18 @@ describe('storage and start', () => {
     },
   );
 
+  it('says that a damaged database file is not a database, and how to start afresh', async () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'db.sqlite');
+    fs.writeFileSync(file, 'this is no database\n'.repeat(400));
+    const run = await runMain({ CONTROL_PLANE_DB: file, CONTROL_PLANE_DEMO_PASSWORD: PASSWORD });
+    expect(run.code).toBe(1);
+    expect(run.err).toMatch(/^control plane: .*db\.sqlite is not a valid database/);
+    expect(run.err).toMatch(/start afresh, stop the control plane, delete .*db\.sqlite .*CONTROL_PLANE_DB/);
+    expect(run.err).not.toMatch(/writable/);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
   it('fails the start with a clear message when the database folder cannot be made', async () => {
     const dir = tempDir();
     fs.writeFileSync(path.join(dir, 'not-a-folder'), '');
@@ -576,6 +668,65 @@ describe('storage and start', () => {
     a.close();
     b.close();
     fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('lets two servers on one database start a planned program once, whichever answers first', async () => {
+    const dir = tempDir();
+    const env = {
+      CONTROL_PLANE_DB: path.join(dir, 'db.sqlite'),
+      CONTROL_PLANE_DEMO_PASSWORD: PASSWORD,
+      CONTROL_PLANE_TEST_MODE: '1',
+    };
+    const first = await runMain(env);
+    const second = await runMain(env);
+    const call = async (port: number, method: string, url: string, body?: object, token?: string) => {
+      const res = await fetch(`http://127.0.0.1:${port}${url}`, {
+        method,
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: body ? JSON.stringify(body) : undefined,
+      });
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked field by field
+      return { status: res.status, body: (await res.json()) as Record<string, any> };
+    };
+    const session = await call(first.port, 'POST', '/v1/auth/login', { login: 'demo', password: PASSWORD });
+    const token = session.body.accessToken as string;
+    const em = '/v1/me/ems/em-demo-home';
+    const plan = await call(
+      first.port,
+      'PUT',
+      `${em}/integrations/miele/devices/washer-1/planning`,
+      {
+        planningMode: 'automatic',
+        plannedProgramId: 24,
+        requestedStartAt: new Date(Date.now() + 60_000).toISOString(),
+      },
+      token,
+    );
+    const startAt = Date.parse(plan.body.plan.plannedStartAt);
+    for (const run of [first, second])
+      await call(run.port, 'POST', '/__test/clock', {
+        now: new Date(startAt + 60_000).toISOString(),
+        running: true,
+      });
+    // Both bring the appliances up to the planned start at the same moment.
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        call(i % 2 ? first.port : second.port, 'GET', `${em}/appliances`, undefined, token),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(30).fill(200));
+    const runs = new Set(
+      answers.map((a) =>
+        JSON.stringify(a.body.devices.find((d: { deviceId: string }) => d.deviceId === 'washer-1').program),
+      ),
+    );
+    expect([...runs]).toEqual([JSON.stringify('Express 20')]);
+    expect(first.err + second.err).toBe('');
+    first.stop();
+    second.stop();
   });
 
   it('says which demo accounts a new CONTROL_PLANE_DEMO_PASSWORD opens on existing data', async () => {

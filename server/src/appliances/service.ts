@@ -180,14 +180,16 @@ export class ApplianceService {
 
   /** Brings every appliance of the EM up to `now`. */
   advance(emId: string, now: number): ApplianceState[] {
-    const states = this.load(emId);
+    // Read and written under the write lock: another server on the same file may advance them at once, and
+    // a read that turns into a write would fail at once instead of waiting its turn.
     const tx = this.db.transaction(() => {
+      const states = this.load(emId);
       for (const state of states) {
         if (this.advanceOne(emId, state, now)) this.save(emId, state);
       }
+      return states;
     });
-    tx();
-    return states;
+    return tx.immediate();
   }
 
   private advanceOne(emId: string, state: ApplianceState, now: number): boolean {

@@ -137,11 +137,16 @@ export function registerApplianceRoutes(app: FastifyInstance, ctx: AppContext): 
     },
   );
 
+  /** Push tokens are a few dozen characters (Expo) up to about 170 (FCM). */
+  const MAX_PUSH_TOKEN_LENGTH = 256;
+  /** Phones of one account, over all its EMs. */
+  const MAX_PUSH_SUBSCRIPTIONS_PER_ACCOUNT = 20;
+
   const pushBody = {
     type: 'object',
     required: ['token'],
     properties: {
-      token: { type: 'string', minLength: 1, maxLength: 512 },
+      token: { type: 'string', minLength: 1, maxLength: MAX_PUSH_TOKEN_LENGTH },
       platform: { type: 'string', maxLength: 40 },
       deviceName: { type: 'string', maxLength: 120 },
       language: { type: 'string', maxLength: 8 },
@@ -183,6 +188,14 @@ export function registerApplianceRoutes(app: FastifyInstance, ctx: AppContext): 
           stamp,
           stamp,
         );
+      // A phone that is reinstalled gets a new token and leaves the old one behind: past the cap the
+      // account's longest-unused subscriptions go, so the newest devices always get their notifications.
+      ctx.db
+        .prepare(
+          `DELETE FROM push_subscriptions WHERE user_id = ? AND rowid NOT IN (
+             SELECT rowid FROM push_subscriptions WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+        )
+        .run(caller.user.id, caller.user.id, MAX_PUSH_SUBSCRIPTIONS_PER_ACCOUNT);
       return reply.status(existed ? 200 : 201).send({
         subscription: {
           emInstanceId: em.id,
@@ -197,9 +210,16 @@ export function registerApplianceRoutes(app: FastifyInstance, ctx: AppContext): 
     },
   );
 
+  // Removal takes the longer tokens that were accepted before the bound, so they can still go.
+  const pushRemovalBody = {
+    type: 'object',
+    required: ['token'],
+    properties: { token: { type: 'string', minLength: 1, maxLength: 512 } },
+  } as const;
+
   app.delete<{ Params: EmParams; Body: { token: string } }>(
     '/v1/me/ems/:emId/push-subscriptions',
-    { schema: { params: emParams, body: pushBody }, config: { faultKey: 'push-subscriptions' } },
+    { schema: { params: emParams, body: pushRemovalBody }, config: { faultKey: 'push-subscriptions' } },
     async (request) => {
       const { em, caller } = scoped(request, 'appliances.view');
       // Only the owner of a subscription may remove it; others learn nothing about it.

@@ -98,6 +98,36 @@ function takenField(error: unknown): 'username' | 'email' | null {
   return null;
 }
 
+/** Addresses remembered per account; the oldest is forgotten first. */
+const KNOWN_ADDRESSES_PER_ACCOUNT = 20;
+/** Past the ceiling, a sign-in that would wait longer than this in the slow lane is refused for now. */
+const MAX_SLOW_LANE_WAIT_MS = 8000;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function knownAddress(ctx: AppContext, userId: string, address: string): boolean {
+  return !!ctx.db
+    .prepare('SELECT 1 FROM sign_in_addresses WHERE user_id = ? AND address = ?')
+    .get(userId, address);
+}
+
+function rememberAddress(ctx: AppContext, userId: string, address: string): void {
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO sign_in_addresses(user_id, address, signed_in_at) VALUES (?, ?, ?)
+         ON CONFLICT(user_id, address) DO UPDATE SET signed_in_at = excluded.signed_in_at`,
+      )
+      .run(userId, address, new Date().toISOString());
+    ctx.db
+      .prepare(
+        `DELETE FROM sign_in_addresses WHERE user_id = ? AND address NOT IN (
+           SELECT address FROM sign_in_addresses WHERE user_id = ? ORDER BY signed_in_at DESC LIMIT ?)`,
+      )
+      .run(userId, userId, KNOWN_ADDRESSES_PER_ACCOUNT);
+  })();
+}
+
 const RECOVERY_ANSWER = {
   accepted: true,
   message: 'If the account exists, recovery instructions have been sent.',
@@ -126,22 +156,36 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         throw badRequest('credentials_required', 'Enter your username or email and your password');
       }
       const user = findUser(ctx, login);
+      const address = ip(request);
       // Failures count per account and address, so a caller on the network who guesses locks out only
-      // itself; the ceiling per account, across addresses, still stops guessing from many of them. The
-      // account is its id where it exists, so its username and e-mail address share one count.
+      // itself, and per address over all accounts. The account is its id where it exists, so its username
+      // and e-mail address share one count.
       const account = user ? user.id : login.toLowerCase();
       const keys: [string, number][] = [
-        [`login:account-address:${account}|${ip(request)}`, config.loginLimitPerAccount],
-        [`login:account:${account}`, config.loginCeilingPerAccount],
-        [`login:address:${ip(request)}`, config.loginLimitPerAddress],
+        [`login:account-address:${account}|${address}`, config.loginLimitPerAccount],
+        [`login:address:${address}`, config.loginLimitPerAddress],
       ];
       checkLimits(ctx, keys, 'sign-in attempts');
+      // Guessing from many addresses meets a ceiling per account. Past it, addresses that never signed in
+      // to the account are answered one at a time and slowly; those that did are not held at all, so
+      // strangers cannot keep the account's own user out.
+      const ceilingKey = `login:account:${account}`;
+      if (
+        ctx.limits.blocked(ceilingKey, config.loginCeilingPerAccount) !== null &&
+        !(user && knownAddress(ctx, user.id, address))
+      ) {
+        const wait = ctx.slowLane.take(ceilingKey, config.loginCeilingDelayMs, MAX_SLOW_LANE_WAIT_MS);
+        if (wait === null) throw rateLimited(Math.ceil(MAX_SLOW_LANE_WAIT_MS / 1000), 'sign-in attempts');
+        await sleep(wait);
+      }
       const ok = await verifyPassword(password, user ? user.password_hash : await dummyPasswordHash());
       if (!user || !ok) {
         for (const [key] of keys) limits.hit(key);
+        limits.hit(ceilingKey);
         throw new ApiError(401, 'invalid_credentials', 'Invalid username or password');
       }
       limits.reset(keys[0][0]);
+      rememberAddress(ctx, user.id, address);
       return createSession(ctx, user, request.body);
     },
   );
@@ -330,7 +374,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request, reply) => {
       const login = request.body.login.trim();
       if (login === '') throw badRequest('login_required', 'Enter your username or email');
-      const accountKey = `recovery:account:${login.toLowerCase()}`;
+      const user = findUser(ctx, login);
+      // One count per account, whether it is named by its username or its e-mail address.
+      const accountKey = `recovery:account:${user ? user.id : login.toLowerCase()}`;
       const addressKey = `recovery:address:${ip(request)}`;
       checkLimits(
         ctx,
@@ -342,7 +388,6 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       );
       limits.hit(accountKey);
       limits.hit(addressKey);
-      const user = findUser(ctx, login);
       if (user) {
         const token = newToken(32);
         const now = Date.now();

@@ -3,7 +3,8 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { ApiError } from '../errors.ts';
+import { capabilitiesFor, requireCaller } from '../access.ts';
+import { ApiError, notFound } from '../errors.ts';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -34,6 +35,9 @@ export const FAULT_KEYS = [
   'push-subscriptions',
 ] as const;
 
+/** Routes that answer before anyone has signed in. */
+const ANONYMOUS_KEYS = new Set<string>(['login', 'register', 'refresh']);
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function installFaultHook(app: FastifyInstance, ctx: AppContext): void {
@@ -43,6 +47,14 @@ export function installFaultHook(app: FastifyInstance, ctx: AppContext): void {
     const params = (request.params ?? {}) as { emId?: string };
     const fault = ctx.faults.match(key, params.emId ?? null);
     if (!fault) return;
+    // A fault stands in for the route's answer, not for its checks: who asks is checked first.
+    if (!ANONYMOUS_KEYS.has(key)) {
+      const caller = requireCaller(ctx, request, { beforePasswordChange: true });
+      if (params.emId !== undefined) {
+        const exists = ctx.db.prepare('SELECT 1 FROM ems WHERE id = ?').get(params.emId);
+        if (!exists || !capabilitiesFor(ctx, caller, params.emId)) throw notFound('Energy manager');
+      }
+    }
     switch (fault.mode) {
       case 'slow':
         await sleep(fault.delayMs);

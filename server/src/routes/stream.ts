@@ -5,12 +5,17 @@
 import type { FastifyInstance } from 'fastify';
 import { callerForToken, requireEm, requirePasswordChanged } from '../access.ts';
 import type { AppContext } from '../context.ts';
-import { unauthorized } from '../errors.ts';
+import { ApiError, unauthorized } from '../errors.ts';
 import { liveGridPowerPoint } from '../sim/answers.ts';
 
 export const CLOSE_UNAUTHORIZED = 4401;
 
+/** The app opens one stream per screen at most; a few more leave room for a second phone. */
+export const MAX_STREAMS_PER_ACCOUNT = 10;
+
 export function registerStreamRoutes(app: FastifyInstance, ctx: AppContext): void {
+  /** Open streams per account. */
+  const open = new Map<string, number>();
   app.get<{ Params: { emId: string }; Querystring: { access_token?: string } }>(
     '/ws/v1/me/ems/:emId/telemetry/live-grid-power',
     {
@@ -23,11 +28,29 @@ export function registerStreamRoutes(app: FastifyInstance, ctx: AppContext): voi
         },
         querystring: { type: 'object', properties: { access_token: { type: 'string', maxLength: 512 } } },
       },
-      preValidation: async (request) => {
+      // After validation, so a query that repeats access_token is refused as malformed.
+      preHandler: async (request) => {
         const caller = callerForToken(ctx, request.query.access_token ?? null);
         if (!caller) throw unauthorized('A valid access token is required');
         requirePasswordChanged(caller);
         requireEm(ctx, caller, request.params.emId, 'energy.view');
+        // Each stream holds a connection: one account cannot hold enough of them to keep others out.
+        const userId = caller.user.id;
+        const count = open.get(userId) ?? 0;
+        if (count >= MAX_STREAMS_PER_ACCOUNT) {
+          throw new ApiError(
+            429,
+            'too_many_streams',
+            `An account may hold at most ${MAX_STREAMS_PER_ACCOUNT} live streams at once`,
+            { retryAfterSeconds: 5 },
+          );
+        }
+        open.set(userId, count + 1);
+        request.raw.socket.once('close', () => {
+          const left = (open.get(userId) ?? 1) - 1;
+          if (left > 0) open.set(userId, left);
+          else open.delete(userId);
+        });
       },
     },
     (socket, request) => {

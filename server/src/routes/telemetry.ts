@@ -20,11 +20,14 @@ import {
 import {
   emPriceForecast,
   forecastOverlay,
+  overlaySpan,
   level2Forecast,
   priceHorizon,
   siteForecast,
 } from '../sim/forecast.ts';
+import { capacityWindow } from '../sim/periods.ts';
 import type { SiteSimulator } from '../sim/site-sim.ts';
+import type { Span } from '../replay-queue.ts';
 import { DAY_MS } from '../sim/zone.ts';
 
 type PeriodQuery = { range?: string; periodStart?: string; periodEnd?: string; from?: string; to?: string };
@@ -56,6 +59,14 @@ function period(query: PeriodQuery, now: number, fallback: RangeKey = 'day'): Pe
   }
 }
 
+/** Series longer than this are hourly: thousands of samples to build and send. */
+const LONG_SERIES_MS = 45 * DAY_MS;
+
+/** What a performance answer reads: its period and the twelve months of its capacity tariff. */
+function performanceSpans(p: Period, now: number): Span[] {
+  return [p, capacityWindow(Math.min(p.to - 1, now))];
+}
+
 function instant(text: string | undefined, name: string): number | undefined {
   const read = readInstant(text, name);
   if ('problem' in read) throw badRequest('invalid_period', read.problem);
@@ -74,7 +85,7 @@ export function registerTelemetryRoutes(app: FastifyInstance, ctx: AppContext): 
   const scoped = (request: FastifyRequest) => {
     const caller = requireCaller(ctx, request);
     const { em } = requireEm(ctx, caller, (request.params as EmParams).emId, 'energy.view');
-    return { em, sim: simFor(em.id), now: ctx.clock.now() };
+    return { caller: caller.user.id, em, sim: simFor(em.id), now: ctx.clock.now() };
   };
 
   app.get<{ Params: EmParams; Querystring: PeriodQuery }>(
@@ -84,8 +95,14 @@ export function registerTelemetryRoutes(app: FastifyInstance, ctx: AppContext): 
       config: { faultKey: 'grid-power' },
     },
     async (request) => {
-      const { em, sim, now } = scoped(request);
-      return centralGridPower(em.id, sim, period(request.query, now), now);
+      const { caller, em, sim, now } = scoped(request);
+      const p = period(request.query, now);
+      // Past 45 days of data the series is hourly and large: it waits its turn even when every day is
+      // replayed already.
+      const measured = Math.min(p.to, now) - Math.max(p.from, sim.dataStart);
+      return ctx.replays.answer(caller, sim, [p], now, measured > LONG_SERIES_MS, () =>
+        centralGridPower(em.id, sim, p, now),
+      );
     },
   );
 
@@ -122,8 +139,11 @@ export function registerTelemetryRoutes(app: FastifyInstance, ctx: AppContext): 
       config: { faultKey: 'performance' },
     },
     async (request) => {
-      const { em, sim, now } = scoped(request);
-      return performance(em.id, sim, period(request.query, now), now);
+      const { caller, em, sim, now } = scoped(request);
+      const p = period(request.query, now);
+      return ctx.replays.answer(caller, sim, performanceSpans(p, now), now, false, () =>
+        performance(em.id, sim, p, now),
+      );
     },
   );
 
@@ -134,8 +154,11 @@ export function registerTelemetryRoutes(app: FastifyInstance, ctx: AppContext): 
       config: { faultKey: 'em-performance' },
     },
     async (request) => {
-      const { em, sim, now } = scoped(request);
-      return performance(em.id, sim, period(request.query, now), now);
+      const { caller, em, sim, now } = scoped(request);
+      const p = period(request.query, now);
+      return ctx.replays.answer(caller, sim, performanceSpans(p, now), now, false, () =>
+        performance(em.id, sim, p, now),
+      );
     },
   );
 
@@ -172,9 +195,11 @@ export function registerTelemetryRoutes(app: FastifyInstance, ctx: AppContext): 
       config: { faultKey: 'forecast-overlay' },
     },
     async (request) => {
-      const { em, sim, now } = scoped(request);
+      const { caller, em, sim, now } = scoped(request);
       const p = period(request.query, now);
-      return forecastOverlay(em.id, sim, now, p.from, p.to, p.range);
+      return ctx.replays.answer(caller, sim, [overlaySpan(p.from, p.to)], now, false, () =>
+        forecastOverlay(em.id, sim, now, p.from, p.to, p.range),
+      );
     },
   );
 

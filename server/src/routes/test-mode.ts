@@ -99,6 +99,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext, hooks:
     const result = await reseed(ctx.db, { demoPassword: ctx.config.demoPassword, now: ctx.clock.now() });
     ctx.faults.clear();
     ctx.limits.clear();
+    ctx.slowLane.clear();
     ctx.resetSimulators();
     hooks.onReseed?.(result);
     return { reset: true, invites: result.invites };

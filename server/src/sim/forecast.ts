@@ -288,6 +288,18 @@ export function siteForecast(
   };
 }
 
+/** The overlay answers at most 45 days of quarter hours from the period's start. */
+function overlayWindow(from: number, to: number): { count: number; start: number } {
+  const count = Math.max(0, Math.min(Math.ceil((to - from) / QUARTER_MS), 4 * 24 * 45));
+  return { count, start: Math.floor(from / QUARTER_MS) * QUARTER_MS };
+}
+
+/** The measured span an overlay of [from, to) reads. */
+export function overlaySpan(from: number, to: number): { from: number; to: number } {
+  const { count, start } = overlayWindow(from, to);
+  return { from, to: Math.min(to, start + count * QUARTER_MS) };
+}
+
 export function forecastOverlay(
   emId: string,
   sim: SiteSimulator,
@@ -296,12 +308,10 @@ export function forecastOverlay(
   to: number,
   range: string,
 ) {
-  const count = Math.max(0, Math.min(Math.ceil((to - from) / QUARTER_MS), 4 * 24 * 45));
-  const start = Math.floor(from / QUARTER_MS) * QUARTER_MS;
+  const { count, start } = overlayWindow(from, to);
   // Only the measured values inside the answered window: a 400-day period would replay them all.
-  const actual = new Map(
-    aggregatedSeries(sim, from, Math.min(to, start + count * QUARTER_MS), now, 3).map((s) => [s.x, s.y]),
-  );
+  const measured = overlaySpan(from, to);
+  const actual = new Map(aggregatedSeries(sim, measured.from, measured.to, now, 3).map((s) => [s.x, s.y]));
   const slots = forecastSlots(sim, start, count);
   return {
     emInstanceId: emId,

@@ -128,36 +128,38 @@ function stepTotals(sim: DaySim, kFrom: number, kTo: number): Totals {
   return t;
 }
 
-const totalsCache = new WeakMap<DaySim, Map<number, Totals>>();
+const fullDayTotals = new WeakMap<DaySim, Totals>();
 
-/** Totals of a step range, remembered per day: polls within one five-minute step share them. */
+/**
+ * Totals of a step range. A whole day's are remembered with the day (long periods add up hundreds of them);
+ * a part of a day, at most two per period, is summed again: a day has only a few hundred steps.
+ */
 function dayTotals(sim: DaySim, kFrom: number, kTo: number): Totals {
-  let perDay = totalsCache.get(sim);
-  if (!perDay) {
-    perDay = new Map();
-    totalsCache.set(sim, perDay);
-  }
-  const key = kFrom * 1000 + kTo;
-  let cached = perDay.get(key);
+  if (kFrom !== 0 || kTo !== sim.steps) return stepTotals(sim, kFrom, kTo);
+  let cached = fullDayTotals.get(sim);
   if (!cached) {
     cached = stepTotals(sim, kFrom, kTo);
-    if (perDay.size > 64) perDay.clear();
-    perDay.set(key, cached);
+    fullDayTotals.set(sim, cached);
   }
   return cached;
 }
 
-/** Days overlapping [from, to), each with the step range that lies inside it and before `now`. */
-function* stepRanges(
+/**
+ * Days overlapping [from, to) from the site's first day of data on, each with the step range that lies
+ * inside it and before `now`.
+ */
+export function* stepRanges(
+  sim: SiteSimulator,
   from: number,
   to: number,
   now: number,
 ): Generator<{ day: LocalDay; kFrom: number; kTo: number }> {
+  const start = Math.max(from, sim.dataStart);
   const end = Math.min(to, now);
-  if (!(end > from)) return;
-  for (let day = localDayAt(from); day.start < end; day = nextLocalDay(day)) {
+  if (!(end > start)) return;
+  for (let day = localDayAt(start); day.start < end; day = nextLocalDay(day)) {
     const steps = Math.round((day.end - day.start) / STEP_MS);
-    const kFrom = clamp(Math.ceil((from - day.start) / STEP_MS), 0, steps);
+    const kFrom = clamp(Math.ceil((start - day.start) / STEP_MS), 0, steps);
     const kTo = clamp(Math.floor((end - day.start) / STEP_MS), 0, steps);
     if (kTo > kFrom) yield { day, kFrom, kTo };
   }
@@ -165,7 +167,7 @@ function* stepRanges(
 
 export function totalsBetween(sim: SiteSimulator, from: number, to: number, now: number): Totals {
   const totals = emptyTotals();
-  for (const { day, kFrom, kTo } of stepRanges(from, to, now))
+  for (const { day, kFrom, kTo } of stepRanges(sim, from, to, now))
     addTotals(totals, dayTotals(sim.day(day), kFrom, kTo));
   return totals;
 }
@@ -200,7 +202,7 @@ export function aggregatedSeries(
 ): SeriesSample[] {
   const out: SeriesSample[] = [];
   const capacity = sim.profile.battery?.capacityWh ?? 0;
-  for (const { day, kFrom, kTo } of stepRanges(from, to, now)) {
+  for (const { day, kFrom, kTo } of stepRanges(sim, from, to, now)) {
     const d = sim.day(day);
     const prices = priceDay(day).intervals;
     const first = Math.floor(kFrom / stepsPerSample) * stepsPerSample;
@@ -252,7 +254,7 @@ export function fineSeries(
 ): SeriesSample[] {
   const out: SeriesSample[] = [];
   const end = Math.min(to, now);
-  for (let t = Math.ceil(from / everyMs) * everyMs; t <= end; t += everyMs) {
+  for (let t = Math.ceil(Math.max(from, sim.dataStart) / everyMs) * everyMs; t <= end; t += everyMs) {
     const s = sim.stateAt(t);
     out.push({
       x: iso(t),
@@ -329,6 +331,12 @@ export function rollingCapacity(sim: SiteSimulator, reference: number, now: numb
   for (let i = 11; i >= 0; i -= 1) months.push(monthPeak(sim, day.year, day.month - i, now));
   const billableKw = months.reduce((sum, m) => sum + m.billableKw, 0) / months.length;
   return { billableKw: round(billableKw, 3), months };
+}
+
+/** What the capacity tariff at `reference` reads: the twelve months ending with the month that holds it. */
+export function capacityWindow(reference: number): { from: number; to: number } {
+  const day = localDayAt(reference);
+  return { from: monthBounds(day.year, day.month - 11).start, to: monthBounds(day.year, day.month).end };
 }
 
 /** Months touched by [from, to), each with the peak inside the period. */

@@ -42,7 +42,15 @@ export interface SiteProfile {
   /** Grid import above which the battery shaves the peak. */
   peakShavingLimitW: number;
   flowForm: FlowForm;
+  /**
+   * The local date (YYYY-MM-DD) the installation started measuring. Period answers hold no data before it,
+   * so no request can make the simulator replay decades nobody measured.
+   */
+  dataSince?: string;
 }
+
+/** First day of data of every seeded site, and of stored sites from before the field existed. */
+export const DEFAULT_DATA_SINCE = '2024-01-01';
 
 export const BRUSSELS_LATITUDE = 50.85;
 export const BRUSSELS_LONGITUDE = 4.35;
@@ -61,5 +69,6 @@ export function defaultProfile(seed: number): SiteProfile {
     ev: null,
     peakShavingLimitW: 6000,
     flowForm: 'device',
+    dataSince: DEFAULT_DATA_SINCE,
   };
 }

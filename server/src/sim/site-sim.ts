@@ -5,12 +5,14 @@
 // background job. Grid is always the balance: grid = load + ev + battery - pv,
 // positive on import, battery positive while charging.
 
+import { EARLIEST_INSTANT_MS } from '../instants.ts';
 import { clamp, gauss, hash01, valueNoise } from './noise.ts';
 import { priceDay, priceIntervalsBetween, sunshine, summerness } from './prices.ts';
 import type { SiteProfile } from './profile.ts';
 import {
   dayOfYear,
   DAY_MS,
+  localDayOf,
   HOUR_MS,
   isWeekend,
   localDayAt,
@@ -341,31 +343,81 @@ function nextSoc(profile: SiteProfile, socWh: number, batteryW: number): number 
   return clamp(socWh + delta, 0, b.capacityWh);
 }
 
+// ---------------------------------------------------------------- day store
+
+/**
+ * Replayed days of every simulator, least recently used first. The store is bounded in bytes rather than in
+ * days, so what a server holds does not depend on how many EMs it has or on which periods callers ask for.
+ */
+const store = new Map<string, DaySim>();
+let storeBytes = 0;
+let storeBudgetBytes = 64 * 1024 * 1024;
+
+/** Six arrays of four-byte floats per step, the record and its totals. */
+export function daySimBytes(sim: DaySim): number {
+  return sim.steps * 6 * Float32Array.BYTES_PER_ELEMENT + 512;
+}
+
+function trimStore(): void {
+  for (const [key, sim] of store) {
+    if (storeBytes <= storeBudgetBytes) break;
+    store.delete(key);
+    storeBytes -= daySimBytes(sim);
+  }
+}
+
+export function setDayStoreBudget(bytes: number): void {
+  storeBudgetBytes = bytes;
+  trimStore();
+}
+
+export function dayStoreBytes(): number {
+  return storeBytes;
+}
+
+/** The local day start of a YYYY-MM-DD text, or the earliest instant when there is none. */
+function dataStartOf(text: string | undefined): number {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
+  if (!match) return EARLIEST_INSTANT_MS;
+  const start = localDayOf(Number(match[1]), Number(match[2]), Number(match[3])).start;
+  return Number.isFinite(start) ? Math.max(EARLIEST_INSTANT_MS, start) : EARLIEST_INSTANT_MS;
+}
+
 // ---------------------------------------------------------------- day replay
 
+let nextStoreKey = 0;
+
 export class SiteSimulator {
-  private readonly days = new Map<string, DaySim>();
+  /** Prefix of this simulator's days in the shared store. */
+  private readonly storeKey = `${(nextStoreKey += 1)}:`;
+  /** First instant with data: period answers begin here. */
+  readonly dataStart: number;
 
   constructor(
     readonly key: string,
     readonly profile: SiteProfile,
-    private readonly maxDays = 800,
-  ) {}
+  ) {
+    this.dataStart = dataStartOf(profile.dataSince);
+  }
+
+  /** Whether the day is replayed already, so answering it costs no replay. */
+  has(day: LocalDay): boolean {
+    return store.has(this.storeKey + day.key);
+  }
 
   day(day: LocalDay): DaySim {
-    const cached = this.days.get(day.key);
+    const key = this.storeKey + day.key;
+    const cached = store.get(key);
     if (cached) {
       // Refresh recency for the LRU order.
-      this.days.delete(day.key);
-      this.days.set(day.key, cached);
+      store.delete(key);
+      store.set(key, cached);
       return cached;
     }
     const sim = this.replay(day);
-    this.days.set(day.key, sim);
-    if (this.days.size > this.maxDays) {
-      const oldest = this.days.keys().next().value;
-      if (oldest !== undefined) this.days.delete(oldest);
-    }
+    store.set(key, sim);
+    storeBytes += daySimBytes(sim);
+    trimStore();
     return sim;
   }
 
