@@ -5,7 +5,23 @@ import path from 'node:path';
 
 export { expect };
 
-export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787';
+/**
+ * The stack this worker drives: scripts/e2e.mjs starts one per worker (a copy of the web build and its
+ * own control plane) and lists them in E2E_STACKS; Playwright numbers its workers from 0 in
+ * TEST_PARALLEL_INDEX, and a worker that replaces a failed one takes over its number, so its stack too.
+ * Without the list (a journey run by hand against `npm start`) every worker uses the development stack.
+ */
+function ownStack(): { apiUrl: string; webUrl: string } {
+  const stacks = JSON.parse(process.env.E2E_STACKS ?? '[]') as { apiUrl: string; webUrl: string }[];
+  const index = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+  return stacks[index] ?? stacks[0] ?? { apiUrl: 'http://127.0.0.1:8787', webUrl: 'http://127.0.0.1:8080' };
+}
+
+const STACK = ownStack();
+/** This worker's control plane. */
+export const API_URL = STACK.apiUrl;
+/** This worker's copy of the web app, built against API_URL. */
+export const WEB_URL = STACK.webUrl;
 export const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD ?? '';
 export const SNAPSHOT_KEY = 'tovarin.mobile.auth.v1';
 
@@ -33,6 +49,7 @@ export async function testRoute(
  * (or an earlier try of this one) left behind, and drops the faults it set even when it fails.
  */
 export const test = base.extend<{ controlPlane: void }>({
+  baseURL: WEB_URL,
   controlPlane: [
     async ({ request }, use) => {
       await testRoute(request, 'POST', '/__test/reset');
