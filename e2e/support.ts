@@ -64,6 +64,35 @@ export async function pinClock(request: APIRequestContext, now: string) {
   await testRoute(request, 'POST', '/__test/clock', { now });
 }
 
+/**
+ * Holds the control plane's clock at `now` and starts the browser's there; the browser's runs on from it
+ * (see `pollWithClock`). Call it before the page opens.
+ */
+export async function pinClocks(page: Page, request: APIRequestContext, now: string) {
+  await pinClock(request, now);
+  await page.clock.install({ time: new Date(now) });
+}
+
+/** How far `pollWithClock` moves the browser's clock before each look; well under the request time-out. */
+export const CLOCK_STEP_MS = 5000;
+
+/**
+ * Polls `read` as `expect.poll` does, moving the browser's clock (installed by `pinClocks`) on by
+ * CLOCK_STEP_MS before each look: the timers that fall due (a screen's poll, say) fire at once, and what
+ * they asked for arrives in real time between looks. So a journey waits for a poll without waiting out its
+ * period. A step stays well under the request time-out: a request still on its way is not timed out by a
+ * jump.
+ */
+export function pollWithClock<T>(page: Page, read: () => T | Promise<T>, message: string) {
+  return expect.poll(
+    async () => {
+      await page.clock.fastForward(CLOCK_STEP_MS);
+      return read();
+    },
+    { message, intervals: [250], timeout: 20_000 },
+  );
+}
+
 // The splash lets touches through, but waiting for it keeps screenshots and text checks honest.
 export async function openApp(page: Page, path = '/') {
   await page.goto(path);
