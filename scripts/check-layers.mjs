@@ -141,37 +141,41 @@ const unwrap = (node) =>
 
 const isGlobalObject = (node) => ts.isIdentifier(unwrap(node)) && GLOBAL_OBJECTS.has(unwrap(node).text);
 
+// Nodes whose `name` names a member or a type, never a value of that name.
+const MEMBER_OR_TYPE_NAMES = new Set([
+  ts.SyntaxKind.PropertyAssignment,
+  ts.SyntaxKind.PropertySignature,
+  ts.SyntaxKind.PropertyDeclaration,
+  ts.SyntaxKind.MethodDeclaration,
+  ts.SyntaxKind.MethodSignature,
+  ts.SyntaxKind.GetAccessor,
+  ts.SyntaxKind.SetAccessor,
+  ts.SyntaxKind.EnumMember,
+  ts.SyntaxKind.InterfaceDeclaration,
+  ts.SyntaxKind.TypeAliasDeclaration,
+  ts.SyntaxKind.ExportSpecifier,
+]);
+// Nodes that bind a value name in the module.
+const BINDINGS = new Set([
+  ts.SyntaxKind.Parameter,
+  ts.SyntaxKind.VariableDeclaration,
+  ts.SyntaxKind.BindingElement,
+  ts.SyntaxKind.FunctionDeclaration,
+  ts.SyntaxKind.ClassDeclaration,
+  ts.SyntaxKind.ImportSpecifier,
+  ts.SyntaxKind.ImportClause,
+  ts.SyntaxKind.NamespaceImport,
+]);
+
 /**
- * Whether an identifier named like a network global stands for it here: a call, a `new`, a value passed
- * on, or a member of `globalThis`/`window`. A member of anything else (`options.fetch`), a property name,
- * a declaration of that name and every type position (`typeof WebSocket` in a type) are not.
+ * Whether an identifier named like a network global may stand for it here: a call, a `new`, a value
+ * passed on, or a member of `globalThis`/`window`. A member of anything else (`options.fetch`), a property
+ * or type name and every type position (`typeof WebSocket` in a type) do not.
  */
 function isNetworkReference(node) {
   const parent = node.parent;
   if (ts.isPropertyAccessExpression(parent) && parent.name === node) return isGlobalObject(parent.expression);
-  if (ts.isQualifiedName(parent)) return false;
-  if (
-    (ts.isPropertyAssignment(parent) ||
-      ts.isPropertySignature(parent) ||
-      ts.isPropertyDeclaration(parent) ||
-      ts.isMethodDeclaration(parent) ||
-      ts.isMethodSignature(parent) ||
-      ts.isGetAccessorDeclaration(parent) ||
-      ts.isSetAccessorDeclaration(parent) ||
-      ts.isVariableDeclaration(parent) ||
-      ts.isParameter(parent) ||
-      ts.isBindingElement(parent) ||
-      ts.isFunctionDeclaration(parent) ||
-      ts.isClassDeclaration(parent) ||
-      ts.isInterfaceDeclaration(parent) ||
-      ts.isTypeAliasDeclaration(parent) ||
-      ts.isEnumMember(parent) ||
-      ts.isImportSpecifier(parent) ||
-      ts.isExportSpecifier(parent) ||
-      ts.isImportClause(parent) ||
-      ts.isNamespaceImport(parent)) &&
-    parent.name === node
-  )
+  if (ts.isQualifiedName(parent) || (MEMBER_OR_TYPE_NAMES.has(parent.kind) && parent.name === node))
     return false;
   for (let up = parent; up && !ts.isSourceFile(up); up = up.parent) {
     if (ts.isTypeNode(up) && !ts.isExpressionWithTypeArguments(up)) return false;
@@ -192,24 +196,13 @@ function scan(file) {
   );
   const imports = [];
   const network = new Set();
-  // Bare names are the global only where the module declares no binding of that name (a parameter
-  // `fetch` handed in by the caller, say); members of globalThis and window always are.
-  const bare = new Map();
+  // A bare name is the global only where the module binds no value of that name (a parameter `fetch`
+  // handed in by the caller, say; the binding's own name counts as a bare name and so drops out too);
+  // members of globalThis and window always are the global.
+  const bare = new Set();
   const declared = new Set();
   const visit = (node) => {
-    if (
-      (ts.isParameter(node) ||
-        ts.isVariableDeclaration(node) ||
-        ts.isBindingElement(node) ||
-        ts.isFunctionDeclaration(node) ||
-        ts.isClassDeclaration(node) ||
-        ts.isImportSpecifier(node) ||
-        ts.isImportClause(node) ||
-        ts.isNamespaceImport(node)) &&
-      node.name &&
-      ts.isIdentifier(node.name)
-    )
-      declared.add(node.name.text);
+    if (BINDINGS.has(node.kind) && node.name && ts.isIdentifier(node.name)) declared.add(node.name.text);
     if (
       (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
       node.moduleSpecifier &&
@@ -227,9 +220,7 @@ function scan(file) {
           )
         : node.isTypeOnly;
       imports.push({ spec: node.moduleSpecifier.text, typeOnly });
-      return;
-    }
-    if (
+    } else if (
       ts.isCallExpression(node) &&
       (node.expression.kind === ts.SyntaxKind.ImportKeyword ||
         (ts.isIdentifier(node.expression) && node.expression.text === 'require')) &&
@@ -238,7 +229,7 @@ function scan(file) {
     )
       imports.push({ spec: node.arguments[0].text, typeOnly: false });
     else if (ts.isIdentifier(node) && NETWORK_GLOBALS.has(node.text) && isNetworkReference(node))
-      (bare.get(node.text) ?? bare.set(node.text, []).get(node.text)).push(node);
+      bare.add(node.text);
     else if (
       ts.isElementAccessExpression(node) &&
       ts.isStringLiteralLike(node.argumentExpression) &&
@@ -249,7 +240,7 @@ function scan(file) {
     ts.forEachChild(node, visit);
   };
   visit(sf);
-  for (const name of bare.keys()) if (!declared.has(name)) network.add(name);
+  for (const name of bare) if (!declared.has(name)) network.add(name);
   return { imports, network: [...network].sort() };
 }
 

@@ -20,7 +20,10 @@ const CLEAN: Record<string, string> = {
     'export interface TransportOptions { fetch?: typeof fetch; socket?: typeof WebSocket }',
     'export const fetchOf = (options: TransportOptions) => options.fetch;',
     'export const callWith = (fetch: () => void) => fetch();',
+    "import { WebSocket } from './socket';",
+    'export const open = () => new WebSocket();',
   ].join('\n'),
+  'src/shared/socket.ts': 'export class WebSocket {}',
   'src/config.ts': "import { round } from './shared/numbers';\nexport const APP_VERSION = round(1);",
   'src/polling/usePolling.ts':
     "import 'react';\nimport { now } from '../platform/clock';\nexport const x = now;",
