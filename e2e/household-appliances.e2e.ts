@@ -7,15 +7,20 @@ import {
   expectAccessible,
   expectAccessibleScreen,
   openApp,
+  pinClocks,
+  pollWithClock,
   signIn,
   test,
   testRoute,
 } from './support';
 
-// The appliances member sees only the Household appliances workspace of the Antwerp flat. Journeys keep the
-// simulated clock on the real one (as every reset leaves it), so event times agree with the browser's.
+// The appliances member sees only the Household appliances workspace of the Antwerp flat. Most journeys
+// keep the simulated clock on the real one (as every reset leaves it). The notification journeys pin both
+// clocks to one moment instead: the control plane's stays there, so the events it stamps are fresh to the
+// browser, whose clock runs on from it and jumps ahead to the next poll instead of waiting for it.
 const EM = 'em-antwerp-flat';
 const WASHER = 'washer-1';
+const NOTIFIED_AT = '2026-11-18T09:00:00.000Z';
 
 async function memberToken(request: APIRequestContext): Promise<string> {
   const response = await request.post(`${API_URL}/v1/auth/login`, {
@@ -123,25 +128,26 @@ test('the planning sheet plans a suggested slot and the card shows the plan', as
 });
 
 test('a finished run is notified exactly once, also after a reload', async ({ page, request }) => {
-  test.setTimeout(150_000);
   let planningPolls = 0;
-  page.on('request', (sent) => {
+  page.on('requestfinished', (sent) => {
     if (sent.method() === 'GET' && sent.url().endsWith(`/ems/${EM}/integrations/miele/planning`))
       planningPolls += 1;
   });
   const dialogs = page.getByRole('dialog', { name: 'Washing machine is ready' });
 
+  await pinClocks(page, request, NOTIFIED_AT);
   await openWasher(page);
   await startExpress(page);
   await testRoute(request, 'POST', `/__test/appliances/${EM}/${WASHER}`, { finish: true });
 
-  await expect(dialogs).toHaveCount(1, { timeout: 30_000 });
+  await pollWithClock(page, () => dialogs.count(), 'the finished-program notice').toBeGreaterThan(0);
+  await expect(dialogs).toHaveCount(1);
   await expect(dialogs).toContainText('The program on Washing machine has finished.');
   await expectAccessible(page, 'finished-program notice');
   await dialogs.getByRole('button', { name: 'OK' }).click();
   // Two more polls of the monitor (and the screen's own) come and go without a second notice.
   const seenBefore = planningPolls;
-  await expect.poll(() => planningPolls, { timeout: 45_000 }).toBeGreaterThan(seenBefore + 4);
+  await pollWithClock(page, () => planningPolls, 'polls after the notice').toBeGreaterThan(seenBefore + 4);
   await expect(dialogs).toHaveCount(0);
 
   await page.reload();
@@ -149,7 +155,9 @@ test('a finished run is notified exactly once, also after a reload', async ({ pa
     timeout: 20_000,
   });
   const seenAfterReload = planningPolls;
-  await expect.poll(() => planningPolls, { timeout: 45_000 }).toBeGreaterThan(seenAfterReload + 3);
+  await pollWithClock(page, () => planningPolls, 'polls after the reload').toBeGreaterThan(
+    seenAfterReload + 3,
+  );
   await expect(dialogs).toHaveCount(0);
 });
 
@@ -173,12 +181,15 @@ test('where the browser permits notifications, an appliance error arrives as one
 }) => {
   await context.grantPermissions(['notifications']);
   await page.addInitScript(COUNT_NOTIFICATIONS);
+  await pinClocks(page, request, NOTIFIED_AT);
   await openWasher(page);
   await testRoute(request, 'POST', `/__test/appliances/${EM}/${WASHER}`, {
     error: 'F20: clean the drain filter',
   });
-  await expect
-    .poll(() => page.evaluate('window.__shownNotifications'), { timeout: 30_000 })
-    .toEqual(['Problem with Washing machine | F20: clean the drain filter']);
+  await pollWithClock(
+    page,
+    () => page.evaluate('window.__shownNotifications'),
+    'the error notification',
+  ).toEqual(['Problem with Washing machine | F20: clean the drain filter']);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });

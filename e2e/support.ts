@@ -5,7 +5,23 @@ import path from 'node:path';
 
 export { expect };
 
-export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787';
+/**
+ * The stack this worker drives: scripts/e2e.mjs starts one per worker (a copy of the web build and its
+ * own control plane) and lists them in E2E_STACKS; Playwright numbers its workers from 0 in
+ * TEST_PARALLEL_INDEX, and a worker that replaces a failed one takes over its number, so its stack too.
+ * Without the list (a journey run by hand against `npm start`) every worker uses the development stack.
+ */
+function ownStack(): { apiUrl: string; webUrl: string } {
+  const stacks = JSON.parse(process.env.E2E_STACKS ?? '[]') as { apiUrl: string; webUrl: string }[];
+  const index = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+  return stacks[index] ?? stacks[0] ?? { apiUrl: 'http://127.0.0.1:8787', webUrl: 'http://127.0.0.1:8080' };
+}
+
+const STACK = ownStack();
+/** This worker's control plane. */
+export const API_URL = STACK.apiUrl;
+/** This worker's copy of the web app, built against API_URL. */
+export const WEB_URL = STACK.webUrl;
 export const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD ?? '';
 export const SNAPSHOT_KEY = 'tovarin.mobile.auth.v1';
 
@@ -33,6 +49,7 @@ export async function testRoute(
  * (or an earlier try of this one) left behind, and drops the faults it set even when it fails.
  */
 export const test = base.extend<{ controlPlane: void }>({
+  baseURL: WEB_URL,
   controlPlane: [
     async ({ request }, use) => {
       await testRoute(request, 'POST', '/__test/reset');
@@ -45,6 +62,35 @@ export const test = base.extend<{ controlPlane: void }>({
 
 export async function pinClock(request: APIRequestContext, now: string) {
   await testRoute(request, 'POST', '/__test/clock', { now });
+}
+
+/**
+ * Holds the control plane's clock at `now` and starts the browser's there; the browser's runs on from it
+ * (see `pollWithClock`). Call it before the page opens.
+ */
+export async function pinClocks(page: Page, request: APIRequestContext, now: string) {
+  await pinClock(request, now);
+  await page.clock.install({ time: new Date(now) });
+}
+
+/** How far `pollWithClock` moves the browser's clock before each look; well under the request time-out. */
+export const CLOCK_STEP_MS = 5000;
+
+/**
+ * Polls `read` as `expect.poll` does, moving the browser's clock (installed by `pinClocks`) on by
+ * CLOCK_STEP_MS before each look: the timers that fall due (a screen's poll, say) fire at once, and what
+ * they asked for arrives in real time between looks. So a journey waits for a poll without waiting out its
+ * period. A step stays well under the request time-out: a request still on its way is not timed out by a
+ * jump.
+ */
+export function pollWithClock<T>(page: Page, read: () => T | Promise<T>, message: string) {
+  return expect.poll(
+    async () => {
+      await page.clock.fastForward(CLOCK_STEP_MS);
+      return read();
+    },
+    { message, intervals: [250], timeout: 20_000 },
+  );
 }
 
 // The splash lets touches through, but waiting for it keeps screenshots and text checks honest.

@@ -1,16 +1,22 @@
 #!/usr/bin/env node
 // Import-layer check over src/ and index.ts. Fails on
-//  - a folder importing a folder of a higher layer (type-only imports count: they still tie the lower
-//    folder to the higher one's shapes);
+//  - a folder importing a folder of a higher layer, or another folder of its own layer: layers hold
+//    folders that stand side by side (the five workspaces, say), so each pair of them stays untied and
+//    every import runs down. Type-only imports count: they still tie a folder to the other one's shapes;
 //  - src/ui/ importing the session, whatever the layer table says: its parts take what they show as props;
-//  - import cycles between folders (two workspaces, or two folders of one layer), and between modules;
-//    type-only imports don't count for cycles: they vanish at build time;
-//  - a pure module importing React, React Native, Expo, or a stateful or I/O module;
+//  - an app module importing a test module (`test-*`, `*.test.*`) or a test library: the fakes and
+//    renderers of the tests would ship in the build, and a fake could stand in for a real service;
+//  - import cycles between modules (type-only imports don't count: they vanish at build time);
+//  - network code (fetch, XMLHttpRequest, WebSocket, EventSource) outside src/session/, which holds the
+//    transport and the control-plane client; every other module reaches the control plane through the
+//    client it is handed;
+//  - a pure module importing React, React Native, Expo, a stateful module or an I/O module;
 //  - a folder or top-level module that is in no layer, so a new one gets placed on purpose.
-// Stateful modules are the edges: components (.tsx), hooks (use*.ts) and the platform adapters. I/O
-// modules reach the network (the transport and the control-plane client); they stay free of React, as
-// pure modules do, but a pure module that imported one would do I/O itself. Everything else shapes data
-// and must stay importable from plain Node.
+// Stateful modules are the edges: components (.tsx), hooks (use*.ts) and the platform adapters. A module
+// is I/O when it touches a network global itself or imports (for its values) a module that is: what it
+// does, not a list, says so. I/O modules stay free of React, as pure modules do; outside the session a
+// React-free module that turned I/O would talk to the network itself. Everything else shapes data and
+// must stay importable from plain Node.
 //
 //   node scripts/check-layers.mjs [root]   root: the folder holding src/ and index.ts (this project's)
 import fs from 'node:fs';
@@ -19,13 +25,30 @@ import ts from 'typescript';
 
 const projectRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const FORBIDDEN_IN_PURE = [/^react$/, /^react\//, /^react-native/, /^expo/, /^@expo\//, /^@react-native/];
+const TEST_LIBRARIES = [
+  /^vitest(\/|$)/,
+  /^jest(\/|$)/,
+  /^@jest\//,
+  /^jest-expo(\/|$)/,
+  /^@testing-library\//,
+  /^react-test-renderer(\/|$)/,
+  /^fast-check(\/|$)/,
+  /^@playwright\//,
+];
+const NETWORK_GLOBALS = new Set(['fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource']);
+const GLOBAL_OBJECTS = new Set(['globalThis', 'window', 'self', 'global']);
 const EXTENSIONS = ['.ts', '.tsx', '.json'];
 const PLATFORM_VARIANTS = ['.web', '.native', '.ios', '.android'];
 
-/** Layers from the bottom up; a folder may import its own layer and the ones below. */
+/**
+ * Layers from the bottom up; a folder may import the layers below its own, and nothing beside it in its
+ * own layer.
+ */
 export const LAYERS = [
   ['platform'],
-  ['config', 'shared', 'i18n', 'time', 'polling'],
+  ['i18n', 'time'],
+  ['shared'],
+  ['config', 'polling'],
   ['session'],
   ['content', 'flow'],
   ['ui'],
@@ -38,8 +61,8 @@ const RANK = new Map(LAYERS.flatMap((names, rank) => names.map((name) => [name, 
 /** Folders (src/ui/ for now) that must not import these, even where the layers would allow it. */
 const BANNED = new Map([['ui', ['app', 'workspaces', 'session']]]);
 
-/** Modules, relative to src/, that do I/O. */
-export const IO_MODULES = ['session/http.ts', 'session/control-plane-client.ts', 'session/session-api.ts'];
+/** The folders whose modules may touch the network: the transport and the control-plane client. */
+const NETWORK_FOLDERS = new Set(['session']);
 
 const posix = (p) => p.split(path.sep).join('/');
 
@@ -85,7 +108,11 @@ export function isStateful(root, file) {
   );
 }
 
-const isIo = (root, file) => IO_MODULES.includes(posix(path.relative(path.join(root, 'src'), file)));
+/** Modules only the tests load: fakes, renderers and fixtures (`test-*`) and the tests themselves. */
+export function isTestModule(file) {
+  const name = path.basename(file);
+  return name.startsWith('test-') || /\.test\.(ts|tsx)$/.test(name);
+}
 
 const isFile = (p) => fs.existsSync(p) && fs.statSync(p).isFile();
 
@@ -103,17 +130,79 @@ function resolveImport(from, spec) {
   return [];
 }
 
-function importsOf(file) {
+const unwrap = (node) =>
+  ts.isParenthesizedExpression(node) ||
+  ts.isAsExpression(node) ||
+  ts.isNonNullExpression(node) ||
+  ts.isTypeAssertionExpression(node) ||
+  ts.isSatisfiesExpression(node)
+    ? unwrap(node.expression)
+    : node;
+
+const isGlobalObject = (node) => ts.isIdentifier(unwrap(node)) && GLOBAL_OBJECTS.has(unwrap(node).text);
+
+// Nodes whose `name` names a member or a type, never a value of that name.
+const MEMBER_OR_TYPE_NAMES = new Set([
+  ts.SyntaxKind.PropertyAssignment,
+  ts.SyntaxKind.PropertySignature,
+  ts.SyntaxKind.PropertyDeclaration,
+  ts.SyntaxKind.MethodDeclaration,
+  ts.SyntaxKind.MethodSignature,
+  ts.SyntaxKind.GetAccessor,
+  ts.SyntaxKind.SetAccessor,
+  ts.SyntaxKind.EnumMember,
+  ts.SyntaxKind.InterfaceDeclaration,
+  ts.SyntaxKind.TypeAliasDeclaration,
+  ts.SyntaxKind.ExportSpecifier,
+]);
+// Nodes that bind a value name in the module.
+const BINDINGS = new Set([
+  ts.SyntaxKind.Parameter,
+  ts.SyntaxKind.VariableDeclaration,
+  ts.SyntaxKind.BindingElement,
+  ts.SyntaxKind.FunctionDeclaration,
+  ts.SyntaxKind.ClassDeclaration,
+  ts.SyntaxKind.ImportSpecifier,
+  ts.SyntaxKind.ImportClause,
+  ts.SyntaxKind.NamespaceImport,
+]);
+
+/**
+ * Whether an identifier named like a network global may stand for it here: a call, a `new`, a value
+ * passed on, or a member of `globalThis`/`window`. A member of anything else (`options.fetch`), a property
+ * or type name and every type position (`typeof WebSocket` in a type) do not.
+ */
+function isNetworkReference(node) {
+  const parent = node.parent;
+  if (ts.isPropertyAccessExpression(parent) && parent.name === node) return isGlobalObject(parent.expression);
+  if (ts.isQualifiedName(parent) || (MEMBER_OR_TYPE_NAMES.has(parent.kind) && parent.name === node))
+    return false;
+  for (let up = parent; up && !ts.isSourceFile(up); up = up.parent) {
+    if (ts.isTypeNode(up) && !ts.isExpressionWithTypeArguments(up)) return false;
+    if (ts.isStatement(up)) break;
+  }
+  return true;
+}
+
+/** What a module imports (with whether only for types) and which network globals it touches. */
+function scan(file) {
   const text = fs.readFileSync(file, 'utf8');
   const sf = ts.createSourceFile(
     file,
     text,
     ts.ScriptTarget.Latest,
-    false,
+    true,
     file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
   );
-  const found = [];
+  const imports = [];
+  const network = new Set();
+  // A bare name is the global only where the module binds no value of that name (a parameter `fetch`
+  // handed in by the caller, say; the binding's own name counts as a bare name and so drops out too);
+  // members of globalThis and window always are the global.
+  const bare = new Set();
+  const declared = new Set();
   const visit = (node) => {
+    if (BINDINGS.has(node.kind) && node.name && ts.isIdentifier(node.name)) declared.add(node.name.text);
     if (
       (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
       node.moduleSpecifier &&
@@ -130,27 +219,29 @@ function importsOf(file) {
             node.importClause.namedBindings.elements.every((e) => e.isTypeOnly),
           )
         : node.isTypeOnly;
-      found.push({ spec: node.moduleSpecifier.text, typeOnly });
+      imports.push({ spec: node.moduleSpecifier.text, typeOnly });
     } else if (
       ts.isCallExpression(node) &&
-      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      (node.expression.kind === ts.SyntaxKind.ImportKeyword ||
+        (ts.isIdentifier(node.expression) && node.expression.text === 'require')) &&
       node.arguments[0] &&
       ts.isStringLiteral(node.arguments[0])
-    ) {
-      found.push({ spec: node.arguments[0].text, typeOnly: false });
-    } else if (
-      ts.isCallExpression(node) &&
-      ts.isIdentifier(node.expression) &&
-      node.expression.text === 'require' &&
-      node.arguments[0] &&
-      ts.isStringLiteral(node.arguments[0])
-    ) {
-      found.push({ spec: node.arguments[0].text, typeOnly: false });
-    }
+    )
+      imports.push({ spec: node.arguments[0].text, typeOnly: false });
+    else if (ts.isIdentifier(node) && NETWORK_GLOBALS.has(node.text) && isNetworkReference(node))
+      bare.add(node.text);
+    else if (
+      ts.isElementAccessExpression(node) &&
+      ts.isStringLiteralLike(node.argumentExpression) &&
+      NETWORK_GLOBALS.has(node.argumentExpression.text) &&
+      isGlobalObject(node.expression)
+    )
+      network.add(node.argumentExpression.text);
     ts.forEachChild(node, visit);
   };
   visit(sf);
-  return found;
+  for (const name of bare) if (!declared.has(name)) network.add(name);
+  return { imports, network: [...network].sort() };
 }
 
 /** Tarjan's strongly connected components of a graph given as a Map of node to successors. */
@@ -214,62 +305,89 @@ function shortestLoop(graph, component) {
 export function checkLayers(root, files) {
   const problems = [];
   const show = (file) => posix(path.relative(root, file));
-  const moduleGraph = new Map();
-  const folderGraph = new Map();
-  // One import per pair of folders, to show where a folder cycle can be cut.
-  const folderEdgeExample = new Map();
+  const scanned = new Map(files.map((file) => [file, scan(file)]));
+  const resolved = new Map(
+    files.map((file) => [
+      file,
+      scanned.get(file).imports.map((entry) => ({ ...entry, targets: resolveImport(file, entry.spec) })),
+    ]),
+  );
+  // Value imports only: a type-only import neither loads a module at run time nor closes a cycle.
+  const moduleGraph = new Map(
+    files.map((file) => [
+      file,
+      resolved
+        .get(file)
+        .filter((entry) => !entry.typeOnly)
+        .flatMap((entry) => entry.targets),
+    ]),
+  );
+
+  // A module is I/O when it touches the network or loads a module that is; grow that set to its fixed point.
+  const io = new Set(files.filter((file) => scanned.get(file).network.length > 0));
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const [file, targets] of moduleGraph)
+      if (!io.has(file) && targets.some((target) => io.has(target))) {
+        io.add(file);
+        grew = true;
+      }
+  }
+
   const unplaced = new Set();
-
   for (const file of files) {
-    const edges = [];
     const folder = folderOf(root, file);
-    const pure = !isStateful(root, file) && !isIo(root, file);
     const reactFree = !isStateful(root, file);
+    const kind = io.has(file) ? 'I/O' : 'pure';
+    const inTests = isTestModule(file);
     if (folder !== null && layerOf(folder) === undefined) unplaced.add(folder);
-    if (folder !== null && !folderGraph.has(folder)) folderGraph.set(folder, new Set());
 
-    for (const { spec, typeOnly } of importsOf(file)) {
-      const targets = resolveImport(file, spec);
+    const network = scanned.get(file).network;
+    if (network.length > 0 && (folder === null || !NETWORK_FOLDERS.has(folder)))
+      problems.push(
+        `${show(file)}: uses ${network.join(', ')} itself; only src/session/ reaches the network, ` +
+          'other modules take its client',
+      );
+
+    for (const { spec, typeOnly, targets } of resolved.get(file)) {
       if (reactFree && !typeOnly && FORBIDDEN_IN_PURE.some((re) => re.test(spec)))
-        problems.push(`${show(file)}: ${pure ? 'pure' : 'I/O'} module imports "${spec}"`);
+        problems.push(`${show(file)}: ${kind} module imports "${spec}"`);
+      if (!inTests && TEST_LIBRARIES.some((re) => re.test(spec)))
+        problems.push(`${show(file)}: app module imports the test library "${spec}"`);
       for (const target of targets) {
+        if (!inTests && isTestModule(target))
+          problems.push(`${show(file)}: app module imports the test module ${show(target)}`);
         if (reactFree && !typeOnly && /\.(ts|tsx)$/.test(target)) {
           if (isStateful(root, target))
-            problems.push(`${show(file)}: ${pure ? 'pure' : 'I/O'} module imports stateful ${show(target)}`);
-          else if (pure && isIo(root, target))
+            problems.push(`${show(file)}: ${kind} module imports stateful ${show(target)}`);
+          else if (io.has(target) && folder !== null && !NETWORK_FOLDERS.has(folder))
             problems.push(`${show(file)}: pure module imports I/O module ${show(target)}`);
         }
-        if (!typeOnly) edges.push(target);
 
         const to = folderOf(root, target);
         if (folder === null || to === null || to === folder) continue;
         const [fromRank, toRank] = [layerOf(folder), layerOf(to)];
         if (fromRank !== undefined && toRank !== undefined && toRank > fromRank)
           problems.push(`${show(file)}: ${folder} imports ${show(target)} from the higher layer ${to}`);
+        else if (fromRank !== undefined && fromRank === toRank)
+          problems.push(
+            folder.startsWith('workspaces/')
+              ? `${show(file)}: ${folder} imports ${show(target)} from another workspace; ` +
+                  'what both need belongs in a lower layer'
+              : `${show(file)}: ${folder} imports ${show(target)} from ${to}, beside it in the same layer; ` +
+                  'put one below the other in scripts/check-layers.mjs',
+          );
         const banned = BANNED.get(folder) ?? [];
         if (banned.some((b) => to === b || to.startsWith(`${b}/`)))
           problems.push(`${show(file)}: ${folder} must not import ${to} (${show(target)})`);
-        if (!typeOnly) {
-          folderGraph.get(folder).add(to);
-          const key = `${folder}\n${to}`;
-          if (!folderEdgeExample.has(key)) folderEdgeExample.set(key, `${show(file)} -> ${show(target)}`);
-        }
       }
     }
-    moduleGraph.set(file, edges);
   }
 
   for (const folder of [...unplaced].sort())
     problems.push(
       `${folder === 'index.ts' ? folder : `src/${folder}`} is in no layer of scripts/check-layers.mjs`,
     );
-  const folderSuccessors = new Map([...folderGraph].map(([k, v]) => [k, [...v]]));
-  for (const component of cyclesOf(folderSuccessors)) {
-    const loop = shortestLoop(folderSuccessors, component);
-    const examples = loop.slice(1).map((to, i) => folderEdgeExample.get(`${loop[i]}\n${to}`));
-    const others = component.length > loop.length - 1 ? `; tied with ${component.length} folders in all` : '';
-    problems.push(`folder cycle: ${loop.join(' -> ')} (${examples.join(', ')}${others})`);
-  }
   for (const component of cyclesOf(moduleGraph)) {
     const loop = shortestLoop(moduleGraph, component);
     const others =
@@ -294,5 +412,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
     console.error(`layer check: ${problems.length} problem(s)`);
     process.exit(1);
   }
-  console.log(`layer check: ${files} modules, imports run down the layers, no cycles, pure modules clean`);
+  console.log(
+    `layer check: ${files} modules, imports run down the layers, no cycles, pure modules clean, no test code in the app`,
+  );
 }

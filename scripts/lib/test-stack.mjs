@@ -1,5 +1,10 @@
-// A production web build against a fresh control plane in test mode, both on free loopback ports, for
-// the browser journeys and the README pictures.
+// Production web builds against fresh control planes in test mode, all on free loopback ports, for the
+// browser journeys (one stack per Playwright worker) and the README pictures.
+//
+// The build inlines the control-plane address, and an `expo export` costs far more than everything else
+// a stack needs. So the app is built once, against a placeholder address that names no host, and each
+// stack serves a copy in which that one text is replaced by its own control plane's address: the copies
+// are the same build, byte for byte, apart from the address.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,52 +14,128 @@ import { serveStatic } from '../serve-web.mjs';
 import { assertLeftOut } from './bundles.mjs';
 import { EXPO_ENV, freePort, run, startControlPlane, stopTree } from './processes.mjs';
 
-/**
- * Builds the app into `outDir` against a control plane of its own (its data in a temp folder named
- * after `name`, the demo accounts on a fresh random password), starts both and gives their addresses,
- * the password and `stop()`, which ends both and removes the data.
- */
-export async function startTestStack({ name, outDir }) {
-  const apiPort = await freePort();
-  const webPort = await freePort();
-  const apiUrl = `http://127.0.0.1:${apiPort}`;
-  const webUrl = `http://127.0.0.1:${webPort}`;
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `kelvanora-${name}-`));
-  const password = `${name}-${crypto.randomBytes(9).toString('base64url')}`;
+// `.invalid` never resolves: a copy that kept it would fail at its first request instead of reaching
+// another stack's control plane.
+const PLACEHOLDER_API_URL = 'http://control-plane.e2e.invalid';
+const TEXT_FILES = /\.(js|html|json|map)$/;
 
-  // --clear: Metro caches transformed modules without regard to the EXPO_PUBLIC_ values inlined into
-  // them, so a cached build would keep the control-plane address of an earlier one.
+function filesUnder(dir) {
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .flatMap((entry) =>
+      entry.isDirectory() ? filesUnder(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
+    );
+}
+
+/** Copies the build to `to`, pointing it at `apiUrl`. */
+function copyPointedAt(from, to, apiUrl) {
+  fs.rmSync(to, { recursive: true, force: true });
+  let replaced = 0;
+  for (const file of filesUnder(from)) {
+    const target = path.join(to, path.relative(from, file));
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    if (!TEXT_FILES.test(file)) {
+      fs.copyFileSync(file, target);
+      continue;
+    }
+    const text = fs.readFileSync(file, 'utf8');
+    const parts = text.split(PLACEHOLDER_API_URL);
+    replaced += parts.length - 1;
+    fs.writeFileSync(target, parts.join(apiUrl));
+  }
+  // Without the placeholder the build would talk to whatever address a stale cache left in it.
+  if (replaced === 0) throw new Error(`the web build in ${from} does not carry the control-plane address`);
+}
+
+async function buildOnce(buildDir) {
   await run('node', ['scripts/build-licences.mjs']);
-  await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir], {
-    env: { ...EXPO_ENV, EXPO_PUBLIC_CONTROL_PLANE_API_BASE_URL: apiUrl },
+  // --clear: Metro caches transformed modules without regard to the EXPO_PUBLIC_ values inlined into
+  // them, so a cached build could keep the control-plane address of another build of this checkout.
+  await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', buildDir], {
+    env: { ...EXPO_ENV, EXPO_PUBLIC_CONTROL_PLANE_API_BASE_URL: PLACEHOLDER_API_URL },
   });
   // A production build, which must not carry the benchmark pages.
-  assertLeftOut(outDir, 'web');
+  assertLeftOut(buildDir, 'web');
+}
 
-  const controlPlane = await startControlPlane({
-    echo: false,
-    env: {
-      CONTROL_PLANE_HOST: '127.0.0.1',
-      CONTROL_PLANE_PORT: String(apiPort),
-      CONTROL_PLANE_DB: path.join(dataDir, 'control-plane.sqlite'),
-      CONTROL_PLANE_DEMO_PASSWORD: password,
-      CONTROL_PLANE_TEST_MODE: '1',
-      CONTROL_PLANE_CORS_ORIGINS: webUrl,
-      CONTROL_PLANE_APP_LINK_BASE: `${webUrl}/`,
-    },
-  });
-  let server;
+async function startControlPlaneFor({ name, apiPort, webUrl, password }) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `kelvanora-${name}-`));
   try {
-    ({ server } = await serveStatic({ dir: outDir, port: webPort }));
+    const controlPlane = await startControlPlane({
+      echo: false,
+      env: {
+        CONTROL_PLANE_HOST: '127.0.0.1',
+        CONTROL_PLANE_PORT: String(apiPort),
+        CONTROL_PLANE_DB: path.join(dataDir, 'control-plane.sqlite'),
+        CONTROL_PLANE_DEMO_PASSWORD: password,
+        CONTROL_PLANE_TEST_MODE: '1',
+        CONTROL_PLANE_CORS_ORIGINS: webUrl,
+        CONTROL_PLANE_APP_LINK_BASE: `${webUrl}/`,
+      },
+    });
+    return { controlPlane, dataDir };
   } catch (error) {
-    stopTree(controlPlane.child);
     fs.rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
+}
+
+/**
+ * Builds the app once into `outDir` and starts `count` stacks, each a copy of the build served on a port
+ * of its own against a control plane of its own (its data in a temp folder named after `name`). Every
+ * control plane seeds the demo accounts with one fresh random password. Gives the stacks' addresses, the
+ * password and `stop()`, which ends them all and removes their data.
+ */
+export async function startTestStacks({ name, outDir, count }) {
+  const password = `${name}-${crypto.randomBytes(9).toString('base64url')}`;
+  const ports = [];
+  for (let i = 0; i < count; i += 1) ports.push({ apiPort: await freePort(), webPort: await freePort() });
+  const addresses = ports.map(({ apiPort, webPort }) => ({
+    apiPort,
+    webPort,
+    apiUrl: `http://127.0.0.1:${apiPort}`,
+    webUrl: `http://127.0.0.1:${webPort}`,
+  }));
+
+  const started = [];
+  const servers = [];
   const stop = () => {
-    server.close();
-    stopTree(controlPlane.child);
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    for (const server of servers) server.close();
+    for (const { controlPlane, dataDir } of started) {
+      stopTree(controlPlane.child);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   };
-  return { apiUrl, webUrl, password, stop };
+  try {
+    // The control planes start while the app builds; each one keeps its result even when another fails,
+    // so stop() finds every one that came up.
+    const buildDir = path.join(outDir, 'build');
+    const results = await Promise.allSettled([
+      buildOnce(buildDir),
+      ...addresses.map(({ apiPort, webUrl }) =>
+        startControlPlaneFor({ name, apiPort, webUrl, password }).then((one) => started.push(one)),
+      ),
+    ]);
+    const failed = results.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
+    for (const [i, { apiUrl, webPort }] of addresses.entries()) {
+      const dir = path.join(outDir, `stack-${i}`);
+      copyPointedAt(buildDir, dir, apiUrl);
+      servers.push((await serveStatic({ dir, port: webPort })).server);
+    }
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return {
+    stacks: addresses.map(({ apiUrl, webUrl }) => ({ apiUrl, webUrl })),
+    password,
+    stop,
+  };
+}
+
+/** One stack: its addresses, the password and `stop()`. */
+export async function startTestStack({ name, outDir }) {
+  const { stacks, password, stop } = await startTestStacks({ name, outDir, count: 1 });
+  return { ...stacks[0], password, stop };
 }

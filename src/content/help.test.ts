@@ -1,83 +1,79 @@
 import { describe, expect, it } from 'vitest';
 
+import { appSourceTexts } from '../i18n/test-source-texts';
 import {
   getPanelHelp,
   getPanelHelpHeading,
   getParameterHelp,
   PANEL_HELP_CONTENT,
+  PANEL_HELP_HEADINGS,
   PANEL_HELP_IDS,
   PANEL_HELP_TRANSLATIONS,
   PARAMETER_HELP_CONTENT,
   PARAMETER_HELP_IDS,
+  type PanelHelpTopic,
 } from './help';
 
-// id, English, Dutch and French titles, and the number of parameter lines.
-const TOPICS: [string, string, string, string, number][] = [
-  ['gridConsumption', 'Grid Consumption', 'Netverbruik', 'Consommation du réseau', 4],
-  ['realtimeFlow', 'Realtime Energy Flow', 'Realtime energiestroom', 'Flux énergétique en temps réel', 5],
-  ['performanceOverview', 'Performance Overview', 'Prestatieoverzicht', 'Aperçu des performances', 7],
-  ['forecast', 'Forecast', 'Voorspelling', 'Prévisions', 5],
-  ['level2Forecast', 'Level 2 Forecast', 'Level 2-voorspelling', 'Prévision Level 2', 9],
-  ['evChargingStations', 'Charging Stations', 'Laadstations', 'Stations de recharge', 4],
-  ['evChargingControl', 'Charging Control', 'Laadsturing', 'Commande de charge', 6],
-  ['evLiveSession', 'Live Charging Session', 'Live laadsessie', 'Session de charge en direct', 5],
-  ['evAutomaticCharging', 'Automatic Charging', 'Automatisch laden', 'Charge automatique', 3],
-  ['evSelectedVehicle', 'Selected Vehicle', 'Geselecteerd voertuig', 'Véhicule sélectionné', 4],
-  ['evPlanningInputs', 'EV Planning Inputs', 'EV-planningsinstellingen', 'Paramètres de planification EV', 5],
-  ['controlPlaneFleet', 'Fleet Overview', 'Fleetoverzicht', 'Aperçu du parc', 3],
-  [
-    'controlPlaneRollouts',
-    'Rollouts and Telemetry',
-    'Rollouts en telemetrie',
-    'Déploiements et télémétrie',
-    3,
-  ],
-  [
-    'controlPlaneCapabilities',
-    'Target Capabilities',
-    'Mogelijkheden van het doel',
-    'Capacités de la cible',
-    2,
-  ],
+const PANEL_TABLES: [string, Readonly<Record<string, PanelHelpTopic>>][] = [
+  ['EN', PANEL_HELP_CONTENT],
+  ['NL', PANEL_HELP_TRANSLATIONS.NL],
+  ['FR', PANEL_HELP_TRANSLATIONS.FR],
 ];
-
-const PARAMETER_IDS = [
-  'gridImport', 'gridExport', 'pvProduction', 'storageSoc', 'storageCharge', 'storageDischarge',
-  'selfConsumption', 'autarky', 'actualCost', 'gridTransportCost', 'solarGain', 'storageGain',
-  'storageDegradationCost', 'degradationModel', 'degradationRate', 'netGain', 'peakRegion', 'peakCostRate',
-  'peakCostBasis', 'peakCostEstimate', 'invoicePeak', 'invoiceMonths', 'invoiceEstimate',
-]; // prettier-ignore
+const blank = (text: string) => text.trim() === '';
 
 describe('panel help content', () => {
-  it('holds exactly the 14 topics in every table', () => {
-    const ids = TOPICS.map(([id]) => id).sort();
-    expect([...PANEL_HELP_IDS].sort()).toEqual(ids);
-    expect(Object.keys(PANEL_HELP_TRANSLATIONS.NL).sort()).toEqual(ids);
-    expect(Object.keys(PANEL_HELP_TRANSLATIONS.FR).sort()).toEqual(ids);
+  it('holds the same topics in every language', () => {
+    for (const [, table] of PANEL_TABLES)
+      expect(Object.keys(table).sort()).toEqual([...PANEL_HELP_IDS].sort());
   });
 
-  it.each(TOPICS)('%s has its titles and line count in all languages', (id, en, nl, fr, lines) => {
-    for (const [language, title] of [
-      ['EN', en],
-      ['NL', nl],
-      ['FR', fr],
-    ]) {
-      const topic = getPanelHelp(id, language);
-      expect(topic?.title).toBe(title);
-      expect(topic?.parameters).toHaveLength(lines);
-      expect(topic?.summary.trim()).not.toBe('');
-      for (const line of topic?.parameters ?? []) expect(line.trim()).not.toBe('');
-    }
-  });
+  it.each(PANEL_TABLES)(
+    'gives every topic a title, a summary and its parameter lines in %s',
+    (_language, table) => {
+      const faults = PANEL_HELP_IDS.flatMap((id) => {
+        const topic = table[id];
+        const english = PANEL_HELP_CONTENT[id];
+        return [
+          blank(topic.title) && `${id}: no title`,
+          blank(topic.summary) && `${id}: no summary`,
+          topic.parameters.length === 0 && `${id}: no parameter lines`,
+          topic.parameters.some(blank) && `${id}: an empty parameter line`,
+          topic.parameters.some((line) => line.includes('\n')) && `${id}: a parameter line over two lines`,
+          topic.parameters.length !== english.parameters.length &&
+            `${id}: ${topic.parameters.length} parameter lines where English has ${english.parameters.length}`,
+        ].filter(Boolean);
+      });
+      expect(faults).toEqual([]);
+    },
+  );
+
+  it.each(PANEL_TABLES.slice(1))(
+    'translates the title and summary of every topic into %s',
+    (_language, table) => {
+      const untranslated = PANEL_HELP_IDS.filter(
+        (id) =>
+          table[id].title === PANEL_HELP_CONTENT[id].title ||
+          table[id].summary === PANEL_HELP_CONTENT[id].summary,
+      );
+      expect(untranslated).toEqual([]);
+    },
+  );
 
   it('uses a translation only for the exact upper-case codes NL and FR', () => {
-    expect(getPanelHelp('forecast', 'FR')?.title).toBe('Prévisions');
-    expect(getPanelHelpHeading('FR')).toBe('Paramètres utilisés');
-    expect(getPanelHelpHeading('NL')).toBe('Gebruikte parameters');
+    expect(getPanelHelp('forecast', 'FR')).toBe(PANEL_HELP_TRANSLATIONS.FR.forecast);
+    expect(getPanelHelp('forecast', 'NL')).toBe(PANEL_HELP_TRANSLATIONS.NL.forecast);
+    expect(getPanelHelpHeading('FR')).toBe(PANEL_HELP_HEADINGS.FR);
+    expect(getPanelHelpHeading('NL')).toBe(PANEL_HELP_HEADINGS.NL);
     for (const language of ['EN', 'DE', 'fr', 'nl', '', undefined]) {
       expect(getPanelHelp('forecast', language)).toBe(PANEL_HELP_CONTENT.forecast);
-      expect(getPanelHelpHeading(language)).toBe('Parameters used');
+      expect(getPanelHelpHeading(language)).toBe(PANEL_HELP_HEADINGS.EN);
     }
+  });
+
+  it('has a distinct list heading in every language', () => {
+    const headings = Object.values(PANEL_HELP_HEADINGS);
+    expect(headings.filter(blank)).toEqual([]);
+    expect(new Set(headings).size).toBe(3);
   });
 
   it.each(['unknown', '', 'toString', 'constructor', '__proto__'])('gives nothing for the id %j', (id) => {
@@ -87,14 +83,17 @@ describe('panel help content', () => {
 });
 
 describe('parameter help content', () => {
-  it('explains each of the 23 performance figures in all three languages', () => {
-    expect([...PARAMETER_HELP_IDS].sort()).toEqual([...PARAMETER_IDS].sort());
-    for (const id of PARAMETER_IDS) {
-      const entry = PARAMETER_HELP_CONTENT[id as keyof typeof PARAMETER_HELP_CONTENT];
+  it('explains every figure in one sentence per language, each language its own', () => {
+    const faults = PARAMETER_HELP_IDS.flatMap((id) => {
+      const entry = PARAMETER_HELP_CONTENT[id];
       const sentences = [entry.EN, entry.NL, entry.FR];
-      for (const sentence of sentences) expect(sentence).toMatch(/^\S.*\.$/);
-      expect(new Set(sentences).size).toBe(3);
-    }
+      return [
+        sentences.some((sentence) => !/^\S[^\n]*\.$/.test(sentence)) &&
+          `${id}: not one sentence in each language`,
+        new Set(sentences).size !== 3 && `${id}: a language repeats another`,
+      ].filter(Boolean);
+    });
+    expect(faults).toEqual([]);
   });
 
   it('falls back to English for any code other than NL and FR', () => {
@@ -102,5 +101,26 @@ describe('parameter help content', () => {
     expect(getParameterHelp('gridImport', 'FR')).toBe(PARAMETER_HELP_CONTENT.gridImport.FR);
     expect(getParameterHelp('gridImport', 'nl')).toBe(PARAMETER_HELP_CONTENT.gridImport.EN);
     expect(getParameterHelp('gridImport')).toBe(PARAMETER_HELP_CONTENT.gridImport.EN);
+  });
+});
+
+describe('help content and screens', () => {
+  const { literals, attributes } = appSourceTexts();
+  // Help content names its ids as keys, never as texts: a text outside src/content/ is a screen asking.
+  const named = (id: string) => (literals.get(id) ?? []).some((file) => !file.startsWith('src/content/'));
+
+  it('has a topic for every help id a screen names', () => {
+    const asked = ['helpId', 'helpPanelId', 'panelId'].flatMap((name) => [
+      ...(attributes.get(name) ?? new Map()),
+    ]);
+    const missing = asked
+      .filter(([id]) => !(PANEL_HELP_IDS as readonly string[]).includes(id))
+      .map(([id, files]) => `${id} (${files.join(', ')})`);
+    expect(missing).toEqual([]);
+  });
+
+  it('shows every topic and every figure explanation on some screen', () => {
+    expect(PANEL_HELP_IDS.filter((id) => !named(id))).toEqual([]);
+    expect(PARAMETER_HELP_IDS.filter((id) => !named(id))).toEqual([]);
   });
 });

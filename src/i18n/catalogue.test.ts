@@ -1,60 +1,139 @@
 import { describe, expect, it } from 'vitest';
 
 import { CATALOGUE, EN, FR, NL, type CatalogueKey } from './catalogue';
+import { appSourceTexts } from './test-source-texts';
 
 const KEYS = Object.keys(EN) as CatalogueKey[];
+const KEY_SET = new Set<string>(KEYS);
 const TRANSLATIONS = { NL, FR } as const;
+const PREFIXES = new Set(KEYS.map((key) => key.slice(0, key.indexOf('_'))));
 
 const placeholders = (text: string) => [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)].map((m) => m[1]).sort();
 const lineBreaks = (text: string) => text.split('\n').length - 1;
+/** Whether a text found in the code names a catalogue area, as a key does. */
+const looksLikeKey = (text: string) => text.includes('_') && PREFIXES.has(text.slice(0, text.indexOf('_')));
+
+/** The one key whose text is empty in every language: the sign-in card's access line shows nothing. */
+const EMPTY_BY_DESIGN = new Set<CatalogueKey>(['auth_controlPlaneAccess']);
+
+/**
+ * Texts the catalogue carries in all three languages although no screen looks them up by name: the
+ * wording of the appliance schedule form and of the planning screen's appliance rows, the longer titles
+ * and subtitles of the sign-in and appliance screens, and labels kept beside the ones in use.
+ */
+const KEPT_WITHOUT_LOOKUP = new Set<CatalogueKey>([
+  'appliances_title',
+  'appliances_intro',
+  'appliances_energy',
+  'appliances_powerOn',
+  'appliances_selectProgram',
+  'appliances_startSelectedProgram',
+  'appliances_energySchedule',
+  'appliances_mode_off',
+  'appliances_mode_advice',
+  'appliances_mode_automatic',
+  'appliances_readyBy',
+  'appliances_durationMinutes',
+  'appliances_priority',
+  'appliances_plannedStart',
+  'appliances_saveSchedule',
+  'appliances_selectDateTime',
+  'appliances_confirmPlanTitle',
+  'appliances_confirmPlanBody',
+  'energy_gridConsumption',
+  'planning_plannedAppliances',
+  'planning_smartAppliances',
+  'planning_noSmartAppliances',
+  'planning_applianceMode_off',
+  'planning_applianceMode_advice',
+  'planning_applianceMode_automatic',
+  'planning_applianceReadyBy',
+  'planning_applianceDuration',
+  'planning_applianceEnergy',
+  'planning_appliancePriority',
+  'planning_applianceSave',
+  'planning_applianceSaving',
+  'planning_applianceReadOnly',
+  'planning_applianceRemoteNotReady',
+  'planning_applianceReasonSolar',
+  'planning_applianceReasonPrice',
+  'planning_applianceReasonPeak',
+  'planning_applianceReasonBest',
+  'planning_applianceReasonNone',
+  'planning_applianceStatus_disabled',
+  'planning_applianceStatus_planned',
+  'planning_applianceStatus_unplanned',
+  'planning_applianceStatus_starting',
+  'planning_applianceStatus_waiting_capability',
+  'planning_applianceStatus_started',
+  'planning_applianceStatus_failed',
+  'planning_applianceStatus_missed',
+  'chart_import',
+  'chart_export',
+  'auth_controlPlaneAccess',
+  'auth_loginSubtitle',
+  'auth_registerSubtitle',
+  'auth_cpApiNotConfigured',
+  'menu_workspace',
+  'profile_title',
+]);
 
 describe('catalogue shape', () => {
-  it('holds the same 343 keys in every language', () => {
-    expect(KEYS).toHaveLength(343);
+  it('holds the same keys in every language', () => {
     for (const table of [NL, FR]) expect(Object.keys(table).sort()).toEqual([...KEYS].sort());
     expect(CATALOGUE).toEqual({ EN, NL, FR });
   });
 
+  it('names every key by its area, an underscore and a camel-case name', () => {
+    const malformed = KEYS.filter(
+      (key) => !/^[a-z][A-Za-z0-9]*_[a-z][A-Za-z0-9]*(_[A-Za-z0-9_]+)?$/.test(key),
+    );
+    expect(malformed).toEqual([]);
+  });
+
   it('groups the keys by area prefix, each group contiguous', () => {
-    const counts: Record<string, number> = {};
     const order: string[] = [];
     for (const key of KEYS) {
       const prefix = key.slice(0, key.indexOf('_'));
       if (order[order.length - 1] !== prefix) order.push(prefix);
-      counts[prefix] = (counts[prefix] ?? 0) + 1;
     }
-    expect(counts).toEqual({
-      nav: 5,
-      workspace: 5,
-      appliances: 78,
-      common: 8,
-      energy: 27,
-      financial: 10,
-      peak: 8,
-      planning: 54,
-      ev: 26,
-      controlPlane: 8,
-      flow: 8,
-      site: 5,
-      chart: 16,
-      vehicle: 2,
-      auth: 40,
-      menu: 4,
-      about: 4,
-      profile: 19,
-      noAccess: 3,
-      passwordUpdate: 10,
-      session: 3,
-    });
     // A prefix appearing twice in `order` means a key strayed away from its group.
-    expect(new Set(order).size).toBe(order.length);
+    expect(order.filter((prefix, i) => order.indexOf(prefix) !== i)).toEqual([]);
   });
 
-  it('has exactly one empty text, the same in every language', () => {
-    for (const table of [EN, NL, FR]) {
-      expect(KEYS.filter((key) => table[key].trim() === '')).toEqual(['auth_controlPlaneAccess']);
-      expect(table.auth_controlPlaneAccess).toBe('');
-    }
+  it.each(Object.entries(CATALOGUE))(
+    'leaves no text empty in %s, apart from the one meant to be',
+    (_l, table) => {
+      expect(KEYS.filter((key) => table[key].trim() === '' && !EMPTY_BY_DESIGN.has(key))).toEqual([]);
+      for (const key of EMPTY_BY_DESIGN) expect(table[key]).toBe('');
+    },
+  );
+});
+
+describe('catalogue and code', () => {
+  const { literals, patterns } = appSourceTexts();
+  // Keys put together at run time (`appliances_mode_${mode}`): the fixed start must name an area.
+  const builtKeys = patterns.filter(({ head }) => looksLikeKey(head));
+
+  it('has every key the code looks up', () => {
+    const missing = [...literals]
+      .filter(([text]) => looksLikeKey(text) && !KEY_SET.has(text))
+      .map(([text, files]) => `${text} (${files.join(', ')})`);
+    expect(missing).toEqual([]);
+    const unmatched = builtKeys
+      .filter(({ pattern }) => !KEYS.some((key) => pattern.test(key)))
+      .map(({ source, file }) => `${source} (${file})`);
+    expect(unmatched).toEqual([]);
+  });
+
+  it('has no key that the code never looks up, other than the ones kept on purpose', () => {
+    const unused = KEYS.filter(
+      (key) =>
+        !literals.has(key) &&
+        !builtKeys.some(({ pattern }) => pattern.test(key)) &&
+        !KEPT_WITHOUT_LOOKUP.has(key),
+    );
+    expect(unused).toEqual([]);
   });
 });
 
