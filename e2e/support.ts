@@ -164,10 +164,10 @@ export async function clearFaults(request: APIRequestContext) {
   await testRoute(request, 'DELETE', '/__test/faults');
 }
 
-// Names of the build's packages in the order the licence list shows them.
+// Names of the web build's packages in the order the licence list shows them.
 export function firstPackagesOfTheBuild(count: number): string[] {
   const data = JSON.parse(
-    fs.readFileSync(path.join(__dirname, '../src/content/licence-data.json'), 'utf8'),
+    fs.readFileSync(path.join(__dirname, '../src/content/licence-data.web.json'), 'utf8'),
   ) as {
     packages: Record<string, unknown>;
   };

@@ -90,7 +90,6 @@ const passwordLines = /^demo password: .*(?:\n {2}.*)*/m
 
 console.log(`building the web app against ${apiBase} …`);
 try {
-  await run('node', ['scripts/build-licences.mjs']);
   // --clear: Metro caches modules without regard to the EXPO_PUBLIC_ values inlined into them.
   await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir], {
     env: { ...EXPO_ENV, EXPO_PUBLIC_CONTROL_PLANE_API_BASE_URL: apiBase },

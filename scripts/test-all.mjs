@@ -61,6 +61,8 @@ const steps = [
     report: `${reports}/server.json`,
   },
   { name: 'android', cmd: ['node', 'scripts/build-android.mjs'] },
+  // The licence inventories list what the bundles contain, which only a build can tell.
+  { name: 'licences', cmd: ['node', 'scripts/build-licences.mjs', '--check'] },
   {
     name: 'e2e',
     when: () =>

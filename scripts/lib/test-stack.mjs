@@ -48,7 +48,6 @@ function copyPointedAt(from, to, apiUrl) {
 }
 
 async function buildOnce(buildDir) {
-  await run('node', ['scripts/build-licences.mjs']);
   // --clear: Metro caches transformed modules without regard to the EXPO_PUBLIC_ values inlined into
   // them, so a cached build could keep the control-plane address of another build of this checkout.
   await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', buildDir], {

@@ -1,9 +1,12 @@
 import { contentConfig } from '../config';
-import licenceData from './licence-data.json';
 import { buildLicenceInventory } from './licences';
 import type { LicenceRecord } from './licences';
+import { LICENCE_MANIFEST } from './licence-manifest';
 
-/** The components this build ships, built once when the app starts. */
+/**
+ * The components this build ships, in the order the reader lists them. Only the licence reader imports
+ * this module, so the data arrives with that screen's code and is shaped when it first opens.
+ */
 export const LICENCE_INVENTORY: readonly LicenceRecord[] = Object.freeze(
-  buildLicenceInventory(licenceData, contentConfig.packageRegistryOrigin),
+  buildLicenceInventory(LICENCE_MANIFEST, contentConfig.packageRegistryOrigin),
 );

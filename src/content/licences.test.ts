@@ -27,14 +27,14 @@ describe('buildLicenceInventory', () => {
   const inventory = buildLicenceInventory(manifest, ORIGIN);
   const byName = Object.fromEntries(inventory.map((record) => [record.name, record]));
 
-  it('lists every installed package once, sorted by name, and nothing outside the install folder', () => {
+  it('lists every installed package once, in the manifest order, and nothing outside the install folder', () => {
     expect(inventory.map((record) => record.name)).toEqual([
-      '@scope/pkg',
+      'zeta',
       'alpha',
       'alpha/node_modules/zeta',
-      'empty-version',
+      '@scope/pkg',
       'no-version',
-      'zeta',
+      'empty-version',
     ]);
   });
 

@@ -1,6 +1,7 @@
 // The open-source inventory is derived from the lock record of the app's own packages. The build
-// compiles a trimmed copy of that record into the app (see scripts/build-licences.mjs), so this
-// module only shapes data and never reaches the file system or the network.
+// compiles a trimmed copy of that record into the app, holding only the packages its bundle contains and
+// already in display order (see scripts/build-licences.mjs), so this module only shapes data and never
+// reaches the file system or the network.
 
 import { isRecord } from '../shared/numbers';
 import { trimTrailingSlashes } from '../shared/text';
@@ -69,6 +70,7 @@ function sourceOf(entry: Record<string, unknown>, name: string, version: string,
   return { source: version === UNKNOWN_VERSION ? name : `${name}@${version}`, sourceUrl: null };
 }
 
+/** One record per installed package of the manifest, in the manifest's order (the generator sorts it). */
 export function buildLicenceInventory(manifest: unknown, registryOrigin: string): LicenceRecord[] {
   const packages = isRecord(manifest) && isRecord(manifest.packages) ? manifest.packages : {};
   const records: LicenceRecord[] = [];
@@ -84,5 +86,5 @@ export function buildLicenceInventory(manifest: unknown, registryOrigin: string)
       ...sourceOf(entry, name, version, registryOrigin),
     });
   }
-  return records.sort((a, b) => a.name.localeCompare(b.name));
+  return records;
 }

@@ -96,8 +96,10 @@ describe('LegalModal', () => {
         <LegalModal visible section="licenses" language="EN" onClose={() => {}} />
       </PlatformProvider>,
     );
-    expect(LICENCE_INVENTORY.length).toBeGreaterThan(100);
-    expect(LICENCE_INVENTORY.some((record) => record.name === 'react-native')).toBe(true);
+    const names = LICENCE_INVENTORY.map((record) => record.name);
+    // The phone's bundle: React Native itself, and none of the tools that only build or test the app.
+    expect(names).toEqual(expect.arrayContaining(['react', 'react-native', 'react-native-svg']));
+    for (const tool of ['jest', 'metro', 'typescript', 'react-native-web']) expect(names).not.toContain(tool);
     expect(screen.getByText(LICENCE_INVENTORY[0].name)).toBeTruthy();
   });
 
