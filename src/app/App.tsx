@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,8 +7,9 @@ import { maybeRenderFlowBench } from '../flow/bench/flow-bench-entry';
 import { maybeRenderChartBench } from '../workspaces/energy-manager/bench/chart-bench-entry';
 import { PlatformProvider, usePlatform } from '../platform/PlatformProvider';
 import type { PlatformServices } from '../platform/types';
-import { AuthProvider, type AuthProviderProps } from '../session/AuthProvider';
-import { ApplianceNotificationMonitor } from '../workspaces/household-appliances/ApplianceNotificationMonitor';
+import { AuthProvider, useSession, type AuthProviderProps } from '../session/AuthProvider';
+import { lazyPart } from '../ui/lazy-part';
+import { PartLoadBoundary } from '../ui/PartStates';
 import { AppShell } from './AppShell';
 import { Splash } from './Splash';
 import { COLORS } from '../ui/theme';
@@ -19,6 +20,13 @@ export interface AppProps {
   /** Session store wiring for tests; the build's own configuration and API when absent. */
   session?: Pick<AuthProviderProps, 'config' | 'api'>;
 }
+
+// Only a signed-in user has appliances to hear from: the monitor's code stays off the sign-in screen.
+const ApplianceNotificationMonitor = lazyPart(() =>
+  import('../workspaces/household-appliances/ApplianceNotificationMonitor').then(
+    (m) => m.ApplianceNotificationMonitor,
+  ),
+);
 
 export function App({ services, session }: AppProps = {}) {
   // A web build made for the benchmarks doubles as the flow diagram's and the day chart's benchmark pages
@@ -46,8 +54,8 @@ export function App({ services, session }: AppProps = {}) {
 }
 
 /**
- * Work that runs for the life of the app under the session store, whatever screen is shown, such as the
- * appliance notification monitor: it reads the session and draws nothing.
+ * Work that runs under the session store whatever screen is shown, such as the appliance notification
+ * monitor while a user is signed in: it reads the session and draws nothing.
  */
 function BackgroundServices() {
   const { notifications } = usePlatform();
@@ -59,7 +67,16 @@ function BackgroundServices() {
       // Without it notifications still reach the system list; nothing to tell the user.
     }
   }, [notifications]);
-  return <ApplianceNotificationMonitor />;
+  const { isAuthenticated } = useSession();
+  if (!isAuthenticated) return null;
+  // It draws nothing, so it has nothing to show while it loads, nor when its code cannot arrive.
+  return (
+    <PartLoadBoundary renderFailure={() => null}>
+      <Suspense fallback={null}>
+        <ApplianceNotificationMonitor />
+      </Suspense>
+    </PartLoadBoundary>
+  );
 }
 
 const styles = StyleSheet.create({

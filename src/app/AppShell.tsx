@@ -1,24 +1,30 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { Suspense, useCallback, useEffect, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformProvider';
 import { useSession } from '../session/AuthProvider';
+import { lazyPart, preloadParts } from '../ui/lazy-part';
+import { LazyOverlay, PartLoadBoundary, PartLoadFailure, PartLoading } from '../ui/PartStates';
 import type { EnergyManagerRequestedView } from '../workspaces/energy-manager/requested-view';
-import { ForcePasswordChangeScreen } from './ForcePasswordChangeScreen';
 import { LoginScreen } from './LoginScreen';
 import { NoAccessScreen } from './NoAccessScreen';
 import { RestoreCard } from './RestoreCard';
 import { INITIAL_SHELL_STATE, shellReducer } from './shell-state';
-import { ShellMenu } from './ShellMenu';
 import { decideShellView, deriveWorkspaceAccess, type WorkspaceId } from './workspace-ids';
 import { findWorkspace, type WorkspaceDefinition } from './workspaces';
+
+// The sign-in screen is the first paint's; what only a signed-in user meets loads behind it.
+const ShellMenu = lazyPart(() => import('./ShellMenu').then((m) => m.ShellMenu));
+const ForcePasswordChangeScreen = lazyPart(() =>
+  import('./ForcePasswordChangeScreen').then((m) => m.ForcePasswordChangeScreen),
+);
 
 export function AppShell() {
   const session = useSession();
   const { backAction, accessibility } = usePlatform();
   const [state, dispatch] = useReducer(shellReducer, INITIAL_SHELL_STATE);
   const view = decideShellView(session);
-  const { isAuthenticated, logout, selectedLanguage } = session;
+  const { isAuthenticated, logout, selectedLanguage, bootstrapping, loggingIn } = session;
 
   // Screen readers pronounce the page in the language its texts are in.
   useEffect(() => {
@@ -29,6 +35,15 @@ export function AppShell() {
   useEffect(() => {
     if (!isAuthenticated) dispatch({ type: 'signed-out' });
   }, [isAuthenticated]);
+
+  // While a saved session is restored or a sign-in is on its way, the workspace that will open next and
+  // the menu load alongside, so they are there as soon as the session is.
+  const nextWorkspace = findWorkspace(state.selectedWorkspaceId);
+  useEffect(() => {
+    if (!bootstrapping && !loggingIn) return;
+    preloadParts(ShellMenu);
+    if (nextWorkspace) preloadParts(nextWorkspace.Screen);
+  }, [bootstrapping, loggingIn, nextWorkspace]);
 
   // Subscribed afresh at each opening so this handler is the newest and runs before any workspace's own.
   const menuOpen = state.menuOpen && view === 'workspaces';
@@ -56,7 +71,16 @@ export function AppShell() {
 
   if (view === 'restoring') return <RestoreCard />;
   if (view === 'sign-in') return <LoginScreen />;
-  if (view === 'password-change') return <ForcePasswordChangeScreen />;
+  if (view === 'password-change')
+    return (
+      <PartLoadBoundary
+        renderFailure={(retry) => <PartLoadFailure language={selectedLanguage} onRetry={retry} />}
+      >
+        <Suspense fallback={<PartLoading language={selectedLanguage} />}>
+          <ForcePasswordChangeScreen />
+        </Suspense>
+      </PartLoadBoundary>
+    );
 
   const access = deriveWorkspaceAccess(session, state.selectedWorkspaceId);
   const workspace = access.showWorkspace ? findWorkspace(access.currentId) : null;
@@ -64,22 +88,30 @@ export function AppShell() {
   return (
     <View style={styles.shell}>
       <View key={`${access.currentId ?? 'none'}:${state.generation}`} style={styles.area} role="main">
-        {workspace ? (
-          renderWorkspace(workspace, toggleMenu, state.requestedView, requestView)
-        ) : (
-          <NoAccessScreen onToggleMenu={toggleMenu} />
-        )}
+        <PartLoadBoundary
+          renderFailure={(retry) => <PartLoadFailure language={selectedLanguage} onRetry={retry} />}
+        >
+          <Suspense fallback={<PartLoading language={selectedLanguage} />}>
+            {workspace ? (
+              renderWorkspace(workspace, toggleMenu, state.requestedView, requestView)
+            ) : (
+              <NoAccessScreen onToggleMenu={toggleMenu} />
+            )}
+          </Suspense>
+        </PartLoadBoundary>
       </View>
-      <ShellMenu
-        open={state.menuOpen}
-        onClose={closeMenu}
-        onLogout={signOut}
-        currentWorkspaceId={access.currentId}
-        onSelectWorkspace={selectWorkspace}
-        onOpenEnergySiteList={openSiteList}
-        onOpenEnergyEmList={openEmList}
-        availableWorkspaceIds={access.availableIds}
-      />
+      <LazyOverlay language={selectedLanguage} visible={state.menuOpen} onClose={closeMenu}>
+        <ShellMenu
+          open={state.menuOpen}
+          onClose={closeMenu}
+          onLogout={signOut}
+          currentWorkspaceId={access.currentId}
+          onSelectWorkspace={selectWorkspace}
+          onOpenEnergySiteList={openSiteList}
+          onOpenEnergyEmList={openEmList}
+          availableWorkspaceIds={access.availableIds}
+        />
+      </LazyOverlay>
     </View>
   );
 }

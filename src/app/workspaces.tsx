@@ -1,12 +1,9 @@
 // The registry of workspaces, in menu order. The order also decides the fallback when the chosen
 // workspace is not available to the user.
-import type { ComponentType } from 'react';
-
-import { ControlPlaneHomeScreen } from '../workspaces/control-plane/ControlPlaneHomeScreen';
-import { ElectricVehicleHomeScreen } from '../workspaces/electric-vehicle/ElectricVehicleHomeScreen';
-import { EnergyManagerWorkspaceScreen } from '../workspaces/energy-manager/EnergyManagerWorkspaceScreen';
-import { EnergyPlanningHomeScreen } from '../workspaces/energy-planning/EnergyPlanningHomeScreen';
-import { HouseholdAppliancesHomeScreen } from '../workspaces/household-appliances/HouseholdAppliancesHomeScreen';
+//
+// Each screen's code loads when the workspace is first opened (see lazyPart): the first paint of the
+// browser build carries only the sign-in screen and the shell.
+import { lazyPart, type LazyPart } from '../ui/lazy-part';
 import type { EnergyManagerRequestedView } from '../workspaces/energy-manager/requested-view';
 import { WORKSPACE_IDS, type WorkspaceAvailability, type WorkspaceId } from './workspace-ids';
 
@@ -29,11 +26,11 @@ interface WorkspaceFields {
 export type WorkspaceDefinition =
   | (WorkspaceFields & {
       id: typeof WORKSPACE_IDS.energyManager;
-      Screen: ComponentType<EnergyManagerScreenProps>;
+      Screen: LazyPart<EnergyManagerScreenProps>;
     })
   | (WorkspaceFields & {
       id: Exclude<WorkspaceId, typeof WORKSPACE_IDS.energyManager>;
-      Screen: ComponentType<WorkspaceScreenProps>;
+      Screen: LazyPart<WorkspaceScreenProps>;
     });
 
 export const workspaces: readonly WorkspaceDefinition[] = [
@@ -43,7 +40,11 @@ export const workspaces: readonly WorkspaceDefinition[] = [
     title: 'Energy Manager',
     subtitle: 'Live energy flow, telemetry and site performance',
     availability: 'live',
-    Screen: EnergyManagerWorkspaceScreen,
+    Screen: lazyPart(() =>
+      import('../workspaces/energy-manager/EnergyManagerWorkspaceScreen').then(
+        (m) => m.EnergyManagerWorkspaceScreen,
+      ),
+    ),
   },
   {
     id: WORKSPACE_IDS.energyPlanning,
@@ -51,7 +52,11 @@ export const workspaces: readonly WorkspaceDefinition[] = [
     title: 'Energy Planning',
     subtitle: 'EV planning and future planning workflows',
     availability: 'staged',
-    Screen: EnergyPlanningHomeScreen,
+    Screen: lazyPart(() =>
+      import('../workspaces/energy-planning/EnergyPlanningHomeScreen').then(
+        (m) => m.EnergyPlanningHomeScreen,
+      ),
+    ),
   },
   {
     id: WORKSPACE_IDS.electricVehicle,
@@ -59,7 +64,11 @@ export const workspaces: readonly WorkspaceDefinition[] = [
     title: 'Electric Vehicle',
     subtitle: 'Vehicles, charging state and vehicle details',
     availability: 'live',
-    Screen: ElectricVehicleHomeScreen,
+    Screen: lazyPart(() =>
+      import('../workspaces/electric-vehicle/ElectricVehicleHomeScreen').then(
+        (m) => m.ElectricVehicleHomeScreen,
+      ),
+    ),
   },
   {
     id: WORKSPACE_IDS.householdAppliances,
@@ -67,7 +76,11 @@ export const workspaces: readonly WorkspaceDefinition[] = [
     title: 'Household appliances',
     subtitle: 'Assigned appliances, programs and energy-aware planning',
     availability: 'live',
-    Screen: HouseholdAppliancesHomeScreen,
+    Screen: lazyPart(() =>
+      import('../workspaces/household-appliances/HouseholdAppliancesHomeScreen').then(
+        (m) => m.HouseholdAppliancesHomeScreen,
+      ),
+    ),
   },
   {
     id: WORKSPACE_IDS.controlPlane,
@@ -75,7 +88,9 @@ export const workspaces: readonly WorkspaceDefinition[] = [
     title: 'Control Plane',
     subtitle: 'Fleet operations, telemetry and rollout oversight',
     availability: 'staged',
-    Screen: ControlPlaneHomeScreen,
+    Screen: lazyPart(() =>
+      import('../workspaces/control-plane/ControlPlaneHomeScreen').then((m) => m.ControlPlaneHomeScreen),
+    ),
   },
 ];
 

@@ -1,6 +1,10 @@
 // Card help texts. English is the source and the fallback; Dutch and French are typed against its
 // topic ids, so a topic missing from a translation fails to compile. Every topic keeps the same
-// number of parameter lines, in the same order, in all three languages.
+// number of parameter lines, in the same order, in all three languages. The topic ids are listed in
+// help-ids.ts, and the English table must hold exactly those.
+import type { PanelHelpId } from './help-ids';
+
+export type { PanelHelpId } from './help-ids';
 
 export interface PanelHelpTopic {
   readonly title: string;
@@ -167,9 +171,7 @@ export const PANEL_HELP_EN = {
       'Target: target identity and the operator actions available.',
     ],
   },
-} as const satisfies Record<string, PanelHelpTopic>;
-
-export type PanelHelpId = keyof typeof PANEL_HELP_EN;
+} as const satisfies Record<PanelHelpId, PanelHelpTopic>;
 
 export const PANEL_HELP_NL: Record<PanelHelpId, PanelHelpTopic> = {
   gridConsumption: {

@@ -1,4 +1,8 @@
-// One-sentence explanations of the figures on the performance card, per language code.
+// One-sentence explanations of the figures on the performance card, per language code. The ids are
+// listed in help-ids.ts, and the table must hold exactly those.
+import type { ParameterHelpId } from './help-ids';
+
+export type { ParameterHelpId } from './help-ids';
 
 export interface ParameterHelpEntry {
   readonly EN: string;
@@ -122,6 +126,4 @@ export const PARAMETER_HELP = {
     NL: 'Piekkost op basis van de facturen, geschat uit de beschikbare gegevens.',
     FR: 'Coût de pointe basé sur les factures, estimé à partir des données disponibles.',
   },
-} as const satisfies Record<string, ParameterHelpEntry>;
-
-export type ParameterHelpId = keyof typeof PARAMETER_HELP;
+} as const satisfies Record<ParameterHelpId, ParameterHelpEntry>;

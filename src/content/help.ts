@@ -8,8 +8,7 @@ import type { ParameterHelpEntry, ParameterHelpId } from './help-parameters';
 export type { PanelHelpId, PanelHelpTopic } from './help-panels';
 export type { ParameterHelpEntry, ParameterHelpId } from './help-parameters';
 
-export const PANEL_HELP_IDS = Object.keys(PANEL_HELP_EN) as readonly PanelHelpId[];
-export const PARAMETER_HELP_IDS = Object.keys(PARAMETER_HELP) as readonly ParameterHelpId[];
+export { PANEL_HELP_IDS, PARAMETER_HELP_IDS } from './help-ids';
 
 /** The English table is also the fallback; only these codes have tables of their own. */
 export const PANEL_HELP_CONTENT: Readonly<Record<PanelHelpId, PanelHelpTopic>> = PANEL_HELP_EN;

@@ -376,6 +376,8 @@ export const EN = {
   passwordUpdate_saving: 'Saving...',
   passwordUpdate_save: 'Save new password',
 
+  shell_loading: 'Opening...',
+  shell_loadFailed: 'This part of the app could not be loaded. Check the network connection and try again.',
   session_restoring: 'Restoring session',
   session_restoringSubtitle: 'Checking for a saved control-plane session.',
   session_restoreKept:
@@ -762,6 +764,9 @@ export const NL: Record<CatalogueKey, string> = {
   passwordUpdate_saving: 'Opslaan...',
   passwordUpdate_save: 'Nieuw wachtwoord opslaan',
 
+  shell_loading: 'Wordt geopend...',
+  shell_loadFailed:
+    'Dit deel van de app kon niet worden geladen. Controleer de netwerkverbinding en probeer het opnieuw.',
   session_restoring: 'Sessie wordt hersteld',
   session_restoringSubtitle: 'Zoeken naar een opgeslagen control-plane-sessie.',
   session_restoreKept:
@@ -1146,6 +1151,9 @@ export const FR: Record<CatalogueKey, string> = {
   passwordUpdate_saving: 'Enregistrement...',
   passwordUpdate_save: 'Enregistrer le nouveau mot de passe',
 
+  shell_loading: 'Ouverture...',
+  shell_loadFailed:
+    "Cette partie de l'application n'a pas pu être chargée. Vérifiez la connexion réseau et réessayez.",
   session_restoring: 'Restauration de la session',
   session_restoringSubtitle: "Recherche d'une session control plane enregistrée.",
   session_restoreKept:

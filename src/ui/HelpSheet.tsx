@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ModalHeader } from './ModalHeader';
-import { COLORS, MIN_TOUCH_TARGET } from './theme';
+import { COLORS } from './theme';
 import { useModalBackAction } from './useModalBackAction';
 import { useSafeInsets } from './useSafeInsets';
 
@@ -16,8 +16,6 @@ export interface HelpSheetProps {
 }
 
 export const HELP_SHEET_MAX_WIDTH = 520;
-const TRIGGER_SIZE = 22;
-const TRIGGER_TARGET = MIN_TOUCH_TARGET;
 const SCREEN_MARGIN = 16;
 
 /**
@@ -56,33 +54,6 @@ export function HelpSheet({ visible, title, onClose, maxHeightShare, children }:
   );
 }
 
-export interface HelpTriggerProps {
-  accessibilityLabel: string;
-  onPress: () => void;
-  /** Widens the touch area beyond the drawn circle. */
-  hitSlop?: number;
-}
-
-/**
- * The small round "?" button that opens a help sheet. The drawn circle is 22 points; the pressable
- * around it is 44 × 44 (the smallest comfortable target) but takes only the circle's room in the layout.
- */
-export function HelpTrigger({ accessibilityLabel, onPress, hitSlop }: HelpTriggerProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      hitSlop={hitSlop}
-      style={({ pressed }) => [styles.target, pressed && styles.triggerPressed]}
-    >
-      <View style={styles.trigger}>
-        <Text style={styles.triggerGlyph}>?</Text>
-      </View>
-    </Pressable>
-  );
-}
-
 export const helpSheetStyles = StyleSheet.create({
   body: { paddingHorizontal: 18, paddingTop: 12, paddingBottom: 18 },
   paragraph: { fontSize: 14, lineHeight: 21, color: COLORS.sheetText },
@@ -105,23 +76,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 10 },
     elevation: 10,
   },
-  target: {
-    width: TRIGGER_TARGET,
-    height: TRIGGER_TARGET,
-    margin: -(TRIGGER_TARGET - TRIGGER_SIZE) / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  trigger: {
-    width: TRIGGER_SIZE,
-    height: TRIGGER_SIZE,
-    borderRadius: TRIGGER_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: '#94a3b8',
-    backgroundColor: '#f8fafc',
-  },
-  triggerPressed: { opacity: 0.7 },
-  triggerGlyph: { fontSize: 13, fontWeight: '700', color: COLORS.accent, lineHeight: 15 },
 });

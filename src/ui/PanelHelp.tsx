@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getPanelHelp, getPanelHelpHeading } from '../content/help';
-import { HelpSheet, HelpTrigger, helpSheetStyles } from './HelpSheet';
+import { isPanelHelpId } from '../content/help-ids';
+import { HelpTrigger } from './HelpTrigger';
+import { LazyPanelHelpSheet } from './lazy-help-sheets';
+import { LazyOverlay } from './PartStates';
 
 export interface PanelHelpProps {
   /** A panel topic id; an id in no table renders nothing at all. */
@@ -13,55 +14,25 @@ export interface PanelHelpProps {
   label?: string;
 }
 
-const PANEL_SHEET_MAX_HEIGHT_SHARE = 0.82;
 const TRIGGER_HIT_SLOP = 10;
 
+/** The "?" button of a card; its sheet, texts included, loads when it is first pressed. */
 export function PanelHelp({ panelId, selectedLanguage = 'EN', label = 'Open panel help' }: PanelHelpProps) {
   const [open, setOpen] = useState(false);
-  const topic = getPanelHelp(panelId, selectedLanguage);
-  if (!topic) return null;
+  if (!isPanelHelpId(panelId)) return null;
 
   return (
     <>
       <HelpTrigger accessibilityLabel={label} onPress={() => setOpen(true)} hitSlop={TRIGGER_HIT_SLOP} />
-      <HelpSheet
-        visible={open}
-        title={topic.title}
-        onClose={() => setOpen(false)}
-        maxHeightShare={PANEL_SHEET_MAX_HEIGHT_SHARE}
-      >
-        <ScrollView
-          focusable
-          style={styles.scroll}
-          contentContainerStyle={helpSheetStyles.body}
-          showsVerticalScrollIndicator
-        >
-          <Text style={helpSheetStyles.paragraph}>{topic.summary}</Text>
-          <Text style={styles.heading}>{getPanelHelpHeading(selectedLanguage)}</Text>
-          {topic.parameters.map((line, index) => (
-            <View key={index} style={styles.line} testID="panel-help-line">
-              <Text style={styles.bullet}>•</Text>
-              <Text style={styles.lineText}>{line}</Text>
-            </View>
-          ))}
-        </ScrollView>
-      </HelpSheet>
+      {open ? (
+        <LazyOverlay language={selectedLanguage} onClose={() => setOpen(false)}>
+          <LazyPanelHelpSheet
+            panelId={panelId}
+            selectedLanguage={selectedLanguage}
+            onClose={() => setOpen(false)}
+          />
+        </LazyOverlay>
+      ) : null}
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  scroll: { flexGrow: 0 },
-  heading: {
-    marginTop: 16,
-    marginBottom: 6,
-    fontSize: 12,
-    fontWeight: '700',
-    color: '#0f766e',
-    textTransform: 'uppercase',
-    letterSpacing: 0.6,
-  },
-  line: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 6 },
-  bullet: { width: 16, fontSize: 14, lineHeight: 20, color: '#0f766e' },
-  lineText: { flex: 1, fontSize: 14, lineHeight: 20, color: '#334155' },
-});

@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { getParameterHelp } from '../content/help';
-import { HelpSheet, HelpTrigger, helpSheetStyles } from './HelpSheet';
+import { isParameterHelpId } from '../content/help-ids';
+import { HelpTrigger } from './HelpTrigger';
+import { LazyParameterHelpSheet } from './lazy-help-sheets';
+import { LazyOverlay } from './PartStates';
 
 export interface ParameterHelpProps {
   /** A parameter id; an id without an entry renders nothing, not even the child content. */
@@ -15,10 +17,10 @@ export interface ParameterHelpProps {
   children?: ReactNode;
 }
 
+/** A figure's help button (or the figure's row as one); the sheet's text loads when it is first opened. */
 export function ParameterHelp({ parameterId, label, selectedLanguage = 'EN', children }: ParameterHelpProps) {
   const [open, setOpen] = useState(false);
-  const sentence = getParameterHelp(parameterId, selectedLanguage);
-  if (sentence === null) return null;
+  if (!isParameterHelpId(parameterId)) return null;
 
   const spokenLabel = `${label}: help`;
   const show = () => setOpen(true);
@@ -38,11 +40,16 @@ export function ParameterHelp({ parameterId, label, selectedLanguage = 'EN', chi
       ) : (
         <HelpTrigger accessibilityLabel={spokenLabel} onPress={show} />
       )}
-      <HelpSheet visible={open} title={label} onClose={() => setOpen(false)}>
-        <View style={helpSheetStyles.body}>
-          <Text style={helpSheetStyles.paragraph}>{sentence}</Text>
-        </View>
-      </HelpSheet>
+      {open ? (
+        <LazyOverlay language={selectedLanguage} onClose={() => setOpen(false)}>
+          <LazyParameterHelpSheet
+            parameterId={parameterId}
+            label={label}
+            selectedLanguage={selectedLanguage}
+            onClose={() => setOpen(false)}
+          />
+        </LazyOverlay>
+      ) : null}
     </>
   );
 }

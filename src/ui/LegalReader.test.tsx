@@ -7,7 +7,7 @@ import { LEGAL_DOCUMENTS } from '../content/legal';
 import type { LegalSection } from '../content/legal';
 import { LICENCE_INVENTORY } from '../content/licence-inventory';
 import type { LicenceRecord } from '../content/licences';
-import { LegalModal } from './LegalModal';
+import { LegalReader } from './LegalReader';
 
 const INVENTORY: LicenceRecord[] = [
   {
@@ -31,7 +31,7 @@ function renderModal(props: { visible?: boolean; section?: LegalSection | null; 
   const onClose = jest.fn();
   const view = render(
     <PlatformProvider services={platform}>
-      <LegalModal
+      <LegalReader
         visible={props.visible ?? true}
         section={props.section === undefined ? 'privacy' : props.section}
         language={props.language ?? 'EN'}
@@ -43,7 +43,7 @@ function renderModal(props: { visible?: boolean; section?: LegalSection | null; 
   return { ...view, platform, onClose };
 }
 
-describe('LegalModal', () => {
+describe('LegalReader', () => {
   it.each([
     [false, 'privacy'],
     [true, null],
@@ -93,7 +93,7 @@ describe('LegalModal', () => {
   it('lists the components this build ships when no inventory is passed', () => {
     render(
       <PlatformProvider services={createTestPlatform()}>
-        <LegalModal visible section="licenses" language="EN" onClose={() => {}} />
+        <LegalReader visible section="licenses" language="EN" onClose={() => {}} />
       </PlatformProvider>,
     );
     const names = LICENCE_INVENTORY.map((record) => record.name);
@@ -107,7 +107,7 @@ describe('LegalModal', () => {
     const platform = createTestPlatform();
     const tree = (visible: boolean) => (
       <PlatformProvider services={platform}>
-        <LegalModal
+        <LegalReader
           visible={visible}
           section="terms"
           language="EN"
@@ -138,7 +138,13 @@ describe('LegalModal', () => {
     const onClose = jest.fn();
     const tree = (visible: boolean) => (
       <PlatformProvider services={platform}>
-        <LegalModal visible={visible} section="terms" language="EN" onClose={onClose} inventory={INVENTORY} />
+        <LegalReader
+          visible={visible}
+          section="terms"
+          language="EN"
+          onClose={onClose}
+          inventory={INVENTORY}
+        />
       </PlatformProvider>
     );
     const { rerender } = render(tree(true));
