@@ -1,6 +1,8 @@
 // One load-generator process of the benchmark: runs its share of the paced
-// autocannon instances and prints every response as [time, ms, status] JSON.
+// autocannon instances (its job read from the file named on the command line)
+// and prints every response as [time, ms, status] JSON.
 
+import fs from 'node:fs';
 import autocannon, { type Request, type Result } from 'autocannon';
 
 interface Job {
@@ -17,7 +19,7 @@ interface Job {
   totalPhases: number;
 }
 
-const job = JSON.parse(process.argv[2]) as Job;
+const job = JSON.parse(fs.readFileSync(process.argv[2], 'utf8')) as Job;
 const samples: [number, number, number][] = [];
 
 function run(opts: object): Promise<Result> {

@@ -4,12 +4,17 @@
 // on a fresh database; this process only generates load.
 //
 // Request mix, from the app's timers (requests per minute per client):
-//   Energy Manager home:  live flow 12, day grid series 2, day performance 2
+//   Energy Manager home:  live flow 12; on the day view grid series 2 and
+//                         performance 2, on the week, month or year view 1 each
+//                         (per EM two clients on the day, one on each other view)
 //   Energy Planning:      level-2 forecast 6, last-24 h grid telemetry 6
 //   Household appliances: inventory 6, planning 6
 //   every client:         notification monitor's planning poll 4
 // spread over EMs of both live-flow forms, the meter-only EM (its flow answers
 // 503 and the client then asks for live grid power) and both appliance EMs.
+// Every request asks for a compressed answer as the client would: gzip from a
+// phone, Brotli or gzip from a browser, half and half (BENCH_ENCODING overrides
+// it; "none" asks for none).
 //
 // autocannon paces a connection by sending its quota at the start of each
 // second, so one instance at 1000 req/s would fire all requests in one burst.
@@ -136,15 +141,14 @@ async function held(base: string, mix: Request[]): Promise<Summary> {
         phaseIndex: g * phasesPerProcess,
         totalPhases: PHASES,
       };
+      // The job travels as a file: the whole mix is too long for a command line.
+      const jobFile = path.join(dir, `generator-${g}.json`);
+      fs.writeFileSync(jobFile, JSON.stringify(job));
       return new Promise<{ samples: [number, number, number][]; errors: number }>((resolve, reject) => {
-        const child = spawn(
-          process.execPath,
-          ['--import', 'tsx', 'bench/generator.ts', JSON.stringify(job)],
-          {
-            cwd: serverRoot,
-            stdio: ['ignore', 'pipe', 'inherit'],
-          },
-        );
+        const child = spawn(process.execPath, ['--import', 'tsx', 'bench/generator.ts', jobFile], {
+          cwd: serverRoot,
+          stdio: ['ignore', 'pipe', 'inherit'],
+        });
         let out = '';
         child.stdout.on('data', (chunk) => (out += String(chunk)));
         child.on('exit', (code) =>

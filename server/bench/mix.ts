@@ -3,25 +3,61 @@
 
 import type { Request } from 'autocannon';
 
+/**
+ * What the app's clients send as Accept-Encoding: the phone's HTTP stack asks for gzip, a browser for
+ * every encoding it knows. BENCH_ENCODING replaces both ("none" sends no header, as the benchmark once did).
+ */
+export const CLIENT_ENCODINGS = { phone: 'gzip', browser: 'gzip, deflate, br, zstd' } as const;
+
+type Client = keyof typeof CLIENT_ENCODINGS;
+type Range = 'day' | 'week' | 'month' | 'year';
+
+function encodingFor(client: Client): string | null {
+  const chosen = process.env.BENCH_ENCODING;
+  if (chosen === undefined) return CLIENT_ENCODINGS[client];
+  return chosen === 'none' ? null : chosen;
+}
+
+/** The running period of a range, in UTC: the app asks for the current day, week, month or year. */
+export function runningPeriod(range: Range, now: number): { from: number; to: number } {
+  const at = new Date(now);
+  const y = at.getUTCFullYear();
+  const m = at.getUTCMonth();
+  const d = at.getUTCDate();
+  if (range === 'day') return { from: Date.UTC(y, m, d), to: Date.UTC(y, m, d + 1) - 1 };
+  if (range === 'week') {
+    const monday = d - ((at.getUTCDay() + 6) % 7);
+    return { from: Date.UTC(y, m, monday), to: Date.UTC(y, m, monday + 7) - 1 };
+  }
+  if (range === 'month') return { from: Date.UTC(y, m, 1), to: Date.UTC(y, m + 1, 1) - 1 };
+  return { from: Date.UTC(y, 0, 1), to: Date.UTC(y + 1, 0, 1) - 1 };
+}
+
 export function buildMix(tokens: { demo: string; installer: string; flat: string }): Request[] {
   const now = Date.now();
-  const dayStart = new Date(now);
-  dayStart.setUTCHours(0, 0, 0, 0);
-  const q = (from: number, to: number) =>
-    `range=day&periodStart=${encodeURIComponent(new Date(from).toISOString())}&periodEnd=${encodeURIComponent(new Date(to).toISOString())}`;
-  const day = q(dayStart.getTime(), dayStart.getTime() + 86_400_000 - 1);
-  const last24h = q(now - 86_400_000, now);
-  const get = (token: string, url: string): Request => ({
-    method: 'GET',
-    path: url,
-    headers: {
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-      accept: 'application/json',
-      // Browsers and the phone ask for compressed answers; BENCH_ENCODING="br, gzip" measures that cost.
-      ...(process.env.BENCH_ENCODING ? { 'accept-encoding': process.env.BENCH_ENCODING } : {}),
-    },
-  });
+  const q = (range: string, from: number, to: number) =>
+    `range=${range}&periodStart=${encodeURIComponent(new Date(from).toISOString())}&periodEnd=${encodeURIComponent(new Date(to).toISOString())}`;
+  const period = (range: Range) => {
+    const { from, to } = runningPeriod(range, now);
+    return q(range, from, to);
+  };
+  const last24h = q('day', now - 86_400_000, now);
+  let clients = 0;
+  const get = (token: string, url: string, client: Client): Request => {
+    const encoding = encodingFor(client);
+    return {
+      method: 'GET',
+      path: url,
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/json',
+        accept: 'application/json',
+        ...(encoding ? { 'accept-encoding': encoding } : {}),
+      },
+    };
+  };
+  // Half the clients are phones, half browsers, taking turns.
+  const nextClient = (): Client => (clients++ % 2 === 0 ? 'phone' : 'browser');
   const requests: Request[] = [];
   const repeat = (n: number, r: Request) => {
     for (let i = 0; i < n; i += 1) requests.push(r);
@@ -33,23 +69,36 @@ export function buildMix(tokens: { demo: string; installer: string; flat: string
     [tokens.installer, 'em-gent-annex'],
     [tokens.installer, 'em-leuven-lab'],
   ] as const) {
-    // Energy Manager home: two clients per EM.
-    repeat(24, get(token, `${em(id)}/telemetry/live/energy-flow`));
-    if (id === 'em-leuven-lab') repeat(24, get(token, `${em(id)}/telemetry/live/grid-power`));
-    repeat(4, get(token, `${em(id)}/telemetry/central/grid-power?${day}`));
-    repeat(4, get(token, `${em(id)}/telemetry/central/performance?${day}`));
+    // Energy Manager home: per EM two clients on the day view (series and figures every 30 s) and one
+    // each on the week, month and year views (every 60 s); each of them polls the live flow every 5 s.
+    const views: [Range, number][] = [
+      ['day', 2],
+      ['day', 2],
+      ['week', 1],
+      ['month', 1],
+      ['year', 1],
+    ];
+    for (const [range, perMinute] of views) {
+      const client = nextClient();
+      repeat(12, get(token, `${em(id)}/telemetry/live/energy-flow`, client));
+      if (id === 'em-leuven-lab') repeat(12, get(token, `${em(id)}/telemetry/live/grid-power`, client));
+      repeat(perMinute, get(token, `${em(id)}/telemetry/central/grid-power?${period(range)}`, client));
+      repeat(perMinute, get(token, `${em(id)}/telemetry/central/performance?${period(range)}`, client));
+    }
     // Energy Planning: one client per EM.
-    repeat(6, get(token, `${em(id)}/telemetry/level2-forecast`));
-    repeat(6, get(token, `${em(id)}/telemetry/central/grid-power?${last24h}`));
+    const planner = nextClient();
+    repeat(6, get(token, `${em(id)}/telemetry/level2-forecast`, planner));
+    repeat(6, get(token, `${em(id)}/telemetry/central/grid-power?${last24h}`, planner));
   }
   for (const [token, id] of [
     [tokens.demo, 'em-demo-home'],
     [tokens.flat, 'em-antwerp-flat'],
   ] as const) {
     // Household appliances: two clients per EM; then the monitor of every client.
-    repeat(12, get(token, `${em(id)}/appliances`));
-    repeat(12, get(token, `${em(id)}/integrations/miele/planning`));
-    repeat(24, get(token, `${em(id)}/integrations/miele/planning`));
+    const client = nextClient();
+    repeat(12, get(token, `${em(id)}/appliances`, client));
+    repeat(12, get(token, `${em(id)}/integrations/miele/planning`, client));
+    repeat(24, get(token, `${em(id)}/integrations/miele/planning`, nextClient()));
   }
   // Interleave deterministically so each connection sees the whole mix.
   return requests
