@@ -24,7 +24,7 @@ export function AppShell() {
   const { backAction, accessibility } = usePlatform();
   const [state, dispatch] = useReducer(shellReducer, INITIAL_SHELL_STATE);
   const view = decideShellView(session);
-  const { isAuthenticated, logout, selectedLanguage, bootstrapping, loggingIn } = session;
+  const { isAuthenticated, logout, selectedLanguage, loggingIn } = session;
 
   // Screen readers pronounce the page in the language its texts are in.
   useEffect(() => {
@@ -36,14 +36,15 @@ export function AppShell() {
     if (!isAuthenticated) dispatch({ type: 'signed-out' });
   }, [isAuthenticated]);
 
-  // While a saved session is restored or a sign-in is on its way, the workspace that will open next and
-  // the menu load alongside, so they are there as soon as the session is.
+  // While a sign-in is on its way, the workspace that will open next and the menu load alongside, so they
+  // are there as soon as the session is. (Not during the restore at start: it runs on every start, also
+  // when there is no session to restore, and would slow the sign-in screen down.)
   const nextWorkspace = findWorkspace(state.selectedWorkspaceId);
   useEffect(() => {
-    if (!bootstrapping && !loggingIn) return;
+    if (!loggingIn) return;
     preloadParts(ShellMenu);
     if (nextWorkspace) preloadParts(nextWorkspace.Screen);
-  }, [bootstrapping, loggingIn, nextWorkspace]);
+  }, [loggingIn, nextWorkspace]);
 
   // Subscribed afresh at each opening so this handler is the newest and runs before any workspace's own.
   const menuOpen = state.menuOpen && view === 'workspaces';

@@ -176,10 +176,10 @@ describe('EnergyManagerHomeScreen', () => {
     mockSession = { ...mockSession, selectedEmId: 'em-2' };
     rerenderApp();
     await answer(flow.calls[0], flowAnswer(4));
-    expect(screen.queryByText('Grid power')).toBeNull();
+    expect(screen.queryByTestId('grid-chart-frame')).toBeNull();
     expect(flow.calls[1].input).toMatchObject({ emInstanceId: 'em-2' });
     await answer(flow.calls[1], flowAnswer(-1.5));
-    expect(screen.getByText('Grid power')).toBeOnTheScreen();
+    expect(screen.getByTestId('grid-chart-frame')).toBeOnTheScreen();
   });
 
   it('reads a flow time that does not parse as no time at all', async () => {

@@ -61,7 +61,6 @@ export function GridChartCard(props: GridChartCardProps) {
         language={language}
         testID="grid-period-row"
       />
-      {props.loading ? <StatusLine text={t(language, 'energy_loadingGridTrend')} /> : null}
       {props.error !== null ? <StatusLine text={`Fallback: ${props.error}`} tone="warning" /> : null}
       <DoubleTapChartSurface
         onDoubleTap={props.onExpand}
@@ -79,6 +78,7 @@ export function GridChartCard(props: GridChartCardProps) {
             selectedTimeZone={props.timeZone}
             selectedLanguage={language}
             onDoubleTap={props.onExpand}
+            emptyText={props.loading ? t(language, 'energy_loadingGridTrend') : undefined}
           />
         </View>
       </DoubleTapChartSurface>

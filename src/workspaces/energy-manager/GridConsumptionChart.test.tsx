@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { createTestPlatform } from '../../platform/test-platform';
 import { QuarterTurn } from '../../ui/FullScreenChartCard';
@@ -97,10 +98,23 @@ describe('GridConsumptionChart', () => {
     expect(screen.getByText('Export 0.50 kWh')).toBeTruthy();
   });
 
-  it('draws nothing without a usable point', () => {
-    renderWithPlatform(() => <GridConsumptionChart points={[{ timestamp: 'x', value: 1 }]} rangeKey="day" />);
-    expect(screen.queryByText('Grid power')).toBeNull();
+  it('keeps its room without a usable point: the header and an empty frame of the drawn height', () => {
+    let points: unknown[] = [{ timestamp: 'x', value: 1 }];
+    let emptyText: string | undefined = 'Loading grid trend...';
+    const { rerenderApp } = renderWithPlatform(() => (
+      <GridConsumptionChart points={points} rangeKey="day" chartHeight={200} emptyText={emptyText} />
+    ));
+    expect(screen.getByText('Grid power')).toBeTruthy();
+    expect(screen.getByText('Loading grid trend...')).toBeTruthy();
     expect(screen.queryByTestId('grid-chart-frame')).toBeNull();
+    const empty = StyleSheet.flatten(screen.getByTestId('grid-chart-empty').props.style);
+
+    points = line(4);
+    emptyText = undefined;
+    rerenderApp();
+    const frame = StyleSheet.flatten(screen.getByTestId('grid-chart-frame').props.style);
+    expect(frame.height).toBe(empty.height);
+    expect(screen.queryByText('Loading grid trend...')).toBeNull();
   });
 
   it('reads the browser’s touches inside the turned full-screen card in the frame’s own axes', () => {

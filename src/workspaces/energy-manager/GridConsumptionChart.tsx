@@ -23,6 +23,7 @@ import { t } from '../../i18n/t';
 import { usePlatform } from '../../platform/PlatformProvider';
 import type { Clock } from '../../platform/types';
 import { useViewTouchPoint } from '../../ui/useViewTouchPoint';
+import { isBarRange } from './chart-ranges';
 import { createChartTimeLabels } from './chart-time-labels';
 import { SELECTION_WRITES_DIRECTLY, writeSelection, type SelectionNodes } from './selection-writer';
 import type { ChartSelectionStore } from './chart-selection';
@@ -32,6 +33,7 @@ import {
   buildGridChartGeometry,
   buildTooltip,
   CHART_COLORS,
+  gridChartFrameHeight,
   isSelectable,
   nowLineX,
   pickPointIndex,
@@ -52,6 +54,8 @@ export interface GridConsumptionChartProps {
   readonly chartWidth?: number;
   readonly chartHeight?: number;
   readonly onDoubleTap?: () => void;
+  /** Shown in the empty frame while there are no points, such as "Loading grid trend...". */
+  readonly emptyText?: string;
 }
 
 const DASH = '5 5';
@@ -66,6 +70,7 @@ export const GridConsumptionChart = memo(function GridConsumptionChart({
   chartWidth,
   chartHeight = 180,
   onDoubleTap,
+  emptyText,
 }: GridConsumptionChartProps) {
   const { clock } = usePlatform();
   const [measuredWidth, setMeasuredWidth] = useState(0);
@@ -140,7 +145,19 @@ export const GridConsumptionChart = memo(function GridConsumptionChart({
             <SelectionLayer geometry={geometry} labels={labels} store={selection} />
           </View>
         </>
-      ) : null}
+      ) : (
+        // Without points the header and an empty frame keep the chart's room: the data arriving later
+        // moves nothing on the page.
+        <>
+          <ChartHeader bars={isBarRange(rangeKey)} hasPrices={false} language={selectedLanguage} />
+          <View
+            style={[styles.emptyFrame, { height: gridChartFrameHeight(chartHeight) }]}
+            testID="grid-chart-empty"
+          >
+            {emptyText ? <Text style={styles.emptyText}>{emptyText}</Text> : null}
+          </View>
+        </>
+      )}
     </View>
   );
 });
@@ -445,6 +462,8 @@ export function SelectionDrawing({
 
 const styles = StyleSheet.create({
   header: { marginBottom: 6 },
+  emptyFrame: { alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 13, lineHeight: 18, color: '#5a6b7d' },
   title: { fontSize: 14, fontWeight: '700', color: '#183153' },
   legend: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4, gap: 12 },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 5 },

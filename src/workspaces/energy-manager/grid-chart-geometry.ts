@@ -219,6 +219,17 @@ function stepsIn(start: number, end: number, step: number): number[] {
   return marks;
 }
 
+const plotHeightFor = (chartHeight: number) => Math.max(120, Math.round(chartHeight * 0.75));
+
+/**
+ * The height of the chart's frame (plot and time axis) for a chart height: the same with or without data,
+ * so the frame can hold its room while the data is on its way.
+ */
+export function gridChartFrameHeight(chartHeight = 180): number {
+  const height = Number.isFinite(chartHeight) ? chartHeight : 180;
+  return PLOT_TOP + plotHeightFor(height) + AXIS_GAP + AXIS_HEIGHT + AXIS_GAP;
+}
+
 export function buildGridChartGeometry(input: GridChartInput): GridChartGeometry | null {
   const rangeKey = input.rangeKey ?? 'day';
   const points = toPoints(input.points);
@@ -231,10 +242,10 @@ export function buildGridChartGeometry(input: GridChartInput): GridChartGeometry
   const right = Math.max(left + 1, width - RIGHT_MARGIN);
   const plotWidth = Math.max(1, right - left);
   const chartHeight = Number.isFinite(input.chartHeight) ? (input.chartHeight as number) : 180;
-  const plotHeight = Math.max(120, Math.round(chartHeight * 0.75));
+  const plotHeight = plotHeightFor(chartHeight);
   const top = PLOT_TOP;
   const bottom = top + plotHeight;
-  const frameHeight = bottom + AXIS_GAP + AXIS_HEIGHT + AXIS_GAP;
+  const frameHeight = gridChartFrameHeight(chartHeight);
 
   // Time domain: the day's own period when it is known, so a day with gaps still spans the whole day.
   const periodStart = instantMs(input.periodRange?.from);
