@@ -16,7 +16,7 @@ import { EXPO_ENV, freePort, run, startControlPlane, stopTree } from './processe
 
 // `.invalid` never resolves: a copy that kept it would fail at its first request instead of reaching
 // another stack's control plane.
-const PLACEHOLDER_API_URL = 'http://control-plane.e2e.invalid';
+export const PLACEHOLDER_API_URL = 'http://control-plane.e2e.invalid';
 const TEXT_FILES = /\.(js|html|json|map)$/;
 
 function filesUnder(dir) {
@@ -28,7 +28,7 @@ function filesUnder(dir) {
 }
 
 /** Copies the build to `to`, pointing it at `apiUrl`. */
-function copyPointedAt(from, to, apiUrl) {
+export function copyPointedAt(from, to, apiUrl) {
   fs.rmSync(to, { recursive: true, force: true });
   let replaced = 0;
   for (const file of filesUnder(from)) {
