@@ -57,7 +57,11 @@ const CLS_WINDOW_MS = 15_000;
 const LONG_TASK_MS = 50;
 const USERNAME = 'input[placeholder="Username or email"]';
 
-async function openBrowser() {
+/**
+ * Runs `measure` on a fresh page of a fresh phone-sized Chromium (its own profile, so nothing is cached),
+ * watched by the probes and, unless `slow` is false, with the CPU slowed; closes the browser afterwards.
+ */
+async function withPage(measure, { slow = true } = {}) {
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-home-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
@@ -65,22 +69,17 @@ async function openBrowser() {
     headless: true,
     viewport: VIEWPORT,
   });
-  return {
-    context,
-    close: async () => {
-      await context.close();
-      fs.rmSync(userDataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-async function newPage(context, { slow = true } = {}) {
-  const page = await context.newPage();
-  await page.addInitScript(installProbes);
-  const cdp = await context.newCDPSession(page);
-  if (slow) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOW_DOWN });
-  await cdp.send('Performance.enable');
-  return { page, cdp };
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(installProbes);
+    const cdp = await context.newCDPSession(page);
+    if (slow) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOW_DOWN });
+    await cdp.send('Performance.enable');
+    return await measure(page, cdp);
+  } finally {
+    await context.close();
+    fs.rmSync(userDataDir, { recursive: true, force: true });
+  }
 }
 
 async function signIn(page, site, password) {
@@ -115,9 +114,7 @@ function gzipSize(site, url) {
 }
 
 async function measureStartup(site) {
-  const browser = await openBrowser();
-  try {
-    const { page, cdp } = await newPage(browser.context);
+  return withPage(async (page, cdp) => {
     await cdp.send('Network.enable');
     const scripts = new Map();
     let formShown = false;
@@ -161,9 +158,7 @@ async function measureStartup(site) {
       gzipBytes: loaded.reduce((sum, s) => sum + gzipSize(site, s.url), 0),
       sentBytes: loaded.reduce((sum, s) => sum + s.sent, 0),
     };
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 // --- lighthouse ------------------------------------------------------------------------------------
@@ -198,9 +193,7 @@ async function measureLighthouse(site) {
 // --- cls -------------------------------------------------------------------------------------------
 
 async function measureCls(site, password) {
-  const browser = await openBrowser();
-  try {
-    const { page } = await newPage(browser.context);
+  return withPage(async (page) => {
     await signIn(page, site, password);
     // Open again from the saved session, as a returning user does.
     await page.reload();
@@ -215,17 +208,13 @@ async function measureCls(site, password) {
         .slice(0, 3)
         .map((s) => `${s.value.toFixed(3)} at ${Math.round(s.start)} ms: ${s.sources.join('; ')}`),
     };
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 // --- picker ----------------------------------------------------------------------------------------
 
 async function measurePicker(site, password) {
-  const browser = await openBrowser();
-  try {
-    const { page } = await newPage(browser.context);
+  return withPage(async (page) => {
     await signIn(page, site, password);
     await page.waitForTimeout(SETTLE_MS);
     const drawn = [];
@@ -269,17 +258,13 @@ async function measurePicker(site, password) {
       await page.waitForTimeout(1000);
     }
     return { drawnMs: median(drawn), dialogMs: median(dialogs), firstDrawnMs: drawn[0], drawn, dialogs };
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 // --- home and year, left open ----------------------------------------------------------------------
 
 async function measureHome(site, password) {
-  const browser = await openBrowser();
-  try {
-    const { page, cdp } = await newPage(browser.context);
+  return withPage(async (page, cdp) => {
     await signIn(page, site, password);
     await page.waitForTimeout(SETTLE_MS);
     const from = await now(page);
@@ -302,15 +287,11 @@ async function measureHome(site, password) {
       commitsPerMinute: commits.length / spanMinutes,
       renderedPerMinute: commits.reduce((sum, c) => sum + Math.max(0, c.rendered), 0) / spanMinutes,
     };
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 async function measureYear(site, password) {
-  const browser = await openBrowser();
-  try {
-    const { page } = await newPage(browser.context);
+  return withPage(async (page) => {
     const pastYearRequests = [];
     const startedAt = Date.now();
     page.on('request', (request) => {
@@ -346,9 +327,7 @@ async function measureYear(site, password) {
       longestTaskMs: Math.max(0, ...answers.map(taskAfter)),
       answers: answers.length,
     };
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 // --- table -----------------------------------------------------------------------------------------

@@ -7,7 +7,6 @@ import { lazyPart, preloadParts } from '../ui/lazy-part';
 import { LazyOverlay, PartLoadBoundary, PartLoadFailure, PartLoading } from '../ui/PartStates';
 import type { EnergyManagerRequestedView } from '../workspaces/energy-manager/requested-view';
 import { LoginScreen } from './LoginScreen';
-import { NoAccessScreen } from './NoAccessScreen';
 import { RestoreCard } from './RestoreCard';
 import { INITIAL_SHELL_STATE, shellReducer } from './shell-state';
 import { decideShellView, deriveWorkspaceAccess, type WorkspaceId } from './workspace-ids';
@@ -18,6 +17,7 @@ const ShellMenu = lazyPart(() => import('./ShellMenu').then((m) => m.ShellMenu))
 const ForcePasswordChangeScreen = lazyPart(() =>
   import('./ForcePasswordChangeScreen').then((m) => m.ForcePasswordChangeScreen),
 );
+const NoAccessScreen = lazyPart(() => import('./NoAccessScreen').then((m) => m.NoAccessScreen));
 
 export function AppShell() {
   const session = useSession();
