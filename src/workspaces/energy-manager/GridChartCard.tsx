@@ -6,7 +6,7 @@ import { DoubleTapChartSurface } from '../../ui/DoubleTapChartSurface';
 import { SectionCard } from '../../ui/SectionCard';
 import { StatusLine } from '../../ui/StatusLine';
 import type { GridRangeKey } from './chart-ranges';
-import { GridConsumptionChart } from './GridConsumptionChart';
+import { GridConsumptionChart, gridChartDrawnHeight } from './GridConsumptionChart';
 import { PeriodRow } from './PeriodRow';
 import { gridRangeOptions } from './range-options';
 import { RangeRow } from './RangeRow';
@@ -61,31 +61,36 @@ export function GridChartCard(props: GridChartCardProps) {
         language={language}
         testID="grid-period-row"
       />
-      {props.error !== null ? <StatusLine text={`Fallback: ${props.error}`} tone="warning" /> : null}
-      <DoubleTapChartSurface
-        onDoubleTap={props.onExpand}
-        onSwipeLeft={props.onPrevious}
-        onSwipeRight={props.onNext}
-        thresholds={CHART_SWIPE_THRESHOLDS}
-        testID="grid-chart-surface"
-      >
-        <View style={styles.chart}>
-          <GridConsumptionChart
-            points={props.chartPoints}
-            rangeKey={props.range}
-            periodRange={props.periodRange}
-            pricingPoints={props.pricing}
-            selectedTimeZone={props.timeZone}
-            selectedLanguage={language}
-            onDoubleTap={props.onExpand}
-            emptyText={props.loading ? t(language, 'energy_loadingGridTrend') : undefined}
-          />
-        </View>
-      </DoubleTapChartSurface>
+      {/* The state lines and the chart share a slot of the drawn chart's height: the chart arriving
+          takes the loading line's place without moving what follows. */}
+      <View style={styles.slot}>
+        {props.loading ? <StatusLine text={t(language, 'energy_loadingGridTrend')} /> : null}
+        {props.error !== null ? <StatusLine text={`Fallback: ${props.error}`} tone="warning" /> : null}
+        <DoubleTapChartSurface
+          onDoubleTap={props.onExpand}
+          onSwipeLeft={props.onPrevious}
+          onSwipeRight={props.onNext}
+          thresholds={CHART_SWIPE_THRESHOLDS}
+          testID="grid-chart-surface"
+        >
+          <View style={styles.chart}>
+            <GridConsumptionChart
+              points={props.chartPoints}
+              rangeKey={props.range}
+              periodRange={props.periodRange}
+              pricingPoints={props.pricing}
+              selectedTimeZone={props.timeZone}
+              selectedLanguage={language}
+              onDoubleTap={props.onExpand}
+            />
+          </View>
+        </DoubleTapChartSurface>
+      </View>
     </SectionCard>
   );
 }
 
 const styles = StyleSheet.create({
+  slot: { minHeight: gridChartDrawnHeight() },
   chart: { minHeight: 24 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { createTestPlatform } from '../../platform/test-platform';
 import { QuarterTurn } from '../../ui/FullScreenChartCard';
 import { renderWithPlatform } from '../../ui/test-render';
+import { gridChartFrameHeight } from './grid-chart-geometry';
 import { GridConsumptionChart } from './GridConsumptionChart';
 
 // Count how often the static drawing's paths render: a touch must not render them again.
@@ -98,23 +99,18 @@ describe('GridConsumptionChart', () => {
     expect(screen.getByText('Export 0.50 kWh')).toBeTruthy();
   });
 
-  it('keeps its room without a usable point: the header and an empty frame of the drawn height', () => {
+  it('draws nothing without a usable point, and a frame of the height a card keeps for it with one', () => {
     let points: unknown[] = [{ timestamp: 'x', value: 1 }];
-    let emptyText: string | undefined = 'Loading grid trend...';
     const { rerenderApp } = renderWithPlatform(() => (
-      <GridConsumptionChart points={points} rangeKey="day" chartHeight={200} emptyText={emptyText} />
+      <GridConsumptionChart points={points} rangeKey="day" chartHeight={200} />
     ));
-    expect(screen.getByText('Grid power')).toBeTruthy();
-    expect(screen.getByText('Loading grid trend...')).toBeTruthy();
+    expect(screen.queryByText('Grid power')).toBeNull();
     expect(screen.queryByTestId('grid-chart-frame')).toBeNull();
-    const empty = StyleSheet.flatten(screen.getByTestId('grid-chart-empty').props.style);
 
     points = line(4);
-    emptyText = undefined;
     rerenderApp();
     const frame = StyleSheet.flatten(screen.getByTestId('grid-chart-frame').props.style);
-    expect(frame.height).toBe(empty.height);
-    expect(screen.queryByText('Loading grid trend...')).toBeNull();
+    expect(frame.height).toBe(gridChartFrameHeight(200));
   });
 
   it('reads the browser’s touches inside the turned full-screen card in the frame’s own axes', () => {

@@ -23,7 +23,6 @@ import { t } from '../../i18n/t';
 import { usePlatform } from '../../platform/PlatformProvider';
 import type { Clock } from '../../platform/types';
 import { useViewTouchPoint } from '../../ui/useViewTouchPoint';
-import { isBarRange } from './chart-ranges';
 import { createChartTimeLabels } from './chart-time-labels';
 import { SELECTION_WRITES_DIRECTLY, writeSelection, type SelectionNodes } from './selection-writer';
 import type { ChartSelectionStore } from './chart-selection';
@@ -42,6 +41,20 @@ import {
 
 export const NOW_LINE_REFRESH_MS = 5000;
 
+// The header's lines have fixed heights, so the room the whole chart takes is known before it is drawn.
+const TITLE_LINE = 18;
+const LEGEND_GAP = 4;
+const LEGEND_LINE = 16;
+const HEADER_GAP = 6;
+
+/**
+ * The height the chart takes once drawn (its header on one legend line, and its frame): a card keeps this
+ * room while the chart has nothing to draw yet, so the data arriving moves nothing below it.
+ */
+export function gridChartDrawnHeight(chartHeight = 180): number {
+  return TITLE_LINE + LEGEND_GAP + LEGEND_LINE + HEADER_GAP + gridChartFrameHeight(chartHeight);
+}
+
 export interface GridConsumptionChartProps {
   /** Chart points or bar buckets. */
   readonly points?: readonly unknown[] | null;
@@ -54,8 +67,6 @@ export interface GridConsumptionChartProps {
   readonly chartWidth?: number;
   readonly chartHeight?: number;
   readonly onDoubleTap?: () => void;
-  /** Shown in the empty frame while there are no points, such as "Loading grid trend...". */
-  readonly emptyText?: string;
 }
 
 const DASH = '5 5';
@@ -70,7 +81,6 @@ export const GridConsumptionChart = memo(function GridConsumptionChart({
   chartWidth,
   chartHeight = 180,
   onDoubleTap,
-  emptyText,
 }: GridConsumptionChartProps) {
   const { clock } = usePlatform();
   const [measuredWidth, setMeasuredWidth] = useState(0);
@@ -145,19 +155,7 @@ export const GridConsumptionChart = memo(function GridConsumptionChart({
             <SelectionLayer geometry={geometry} labels={labels} store={selection} />
           </View>
         </>
-      ) : (
-        // Without points the header and an empty frame keep the chart's room: the data arriving later
-        // moves nothing on the page.
-        <>
-          <ChartHeader bars={isBarRange(rangeKey)} hasPrices={false} language={selectedLanguage} />
-          <View
-            style={[styles.emptyFrame, { height: gridChartFrameHeight(chartHeight) }]}
-            testID="grid-chart-empty"
-          >
-            {emptyText ? <Text style={styles.emptyText}>{emptyText}</Text> : null}
-          </View>
-        </>
-      )}
+      ) : null}
     </View>
   );
 });
@@ -461,14 +459,12 @@ export function SelectionDrawing({
 }
 
 const styles = StyleSheet.create({
-  header: { marginBottom: 6 },
-  emptyFrame: { alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 13, lineHeight: 18, color: '#5a6b7d' },
-  title: { fontSize: 14, fontWeight: '700', color: '#183153' },
-  legend: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4, gap: 12 },
+  header: { marginBottom: HEADER_GAP },
+  title: { fontSize: 14, lineHeight: TITLE_LINE, fontWeight: '700', color: '#183153' },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', marginTop: LEGEND_GAP, gap: 12 },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   legendMarker: { width: 10, height: 10, borderRadius: 3 },
-  legendText: { fontSize: 12, color: '#5a6b7d' },
+  legendText: { fontSize: 12, lineHeight: LEGEND_LINE, color: '#5a6b7d' },
   unit: { position: 'absolute', top: 2, fontSize: 10, color: '#64748b' },
   alignRight: { textAlign: 'right' },
   scaleText: { position: 'absolute', left: 0, fontSize: 10, color: '#64748b', textAlign: 'right' },
