@@ -6,7 +6,8 @@
 // Request mix, from the app's timers (requests per minute per client):
 //   Energy Manager home:  live flow 12; on the day view grid series 2 and
 //                         performance 2, on the week, month or year view 1 each
-//                         (per EM two clients on the day, one on each other view)
+//                         (per EM two clients on the day, one on each other view;
+//                         the year view on last year, a whole year of series)
 //   Energy Planning:      level-2 forecast 6, last-24 h grid telemetry 6
 //   Household appliances: inventory 6, planning 6
 //   every client:         notification monitor's planning poll 4

@@ -33,12 +33,21 @@ export function runningPeriod(range: Range, now: number): { from: number; to: nu
   return { from: Date.UTC(y, 0, 1), to: Date.UTC(y + 1, 0, 1) - 1 };
 }
 
+/** The calendar year before the running one: a whole year of series, the largest answer the app asks for. */
+export function lastYear(now: number): { from: number; to: number } {
+  const y = new Date(now).getUTCFullYear() - 1;
+  return { from: Date.UTC(y, 0, 1), to: Date.UTC(y + 1, 0, 1) - 1 };
+}
+
 export function buildMix(tokens: { demo: string; installer: string; flat: string }): Request[] {
   const now = Date.now();
   const q = (range: string, from: number, to: number) =>
     `range=${range}&periodStart=${encodeURIComponent(new Date(from).toISOString())}&periodEnd=${encodeURIComponent(new Date(to).toISOString())}`;
+  // The year view looks at last year: the running year holds only as much as has passed (days, early in
+  // January), while a whole year is what the year view costs for most of the year, and what the app
+  // asks for again every minute on last year's view.
   const period = (range: Range) => {
-    const { from, to } = runningPeriod(range, now);
+    const { from, to } = range === 'year' ? lastYear(now) : runningPeriod(range, now);
     return q(range, from, to);
   };
   const last24h = q('day', now - 86_400_000, now);
