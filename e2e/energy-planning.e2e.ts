@@ -85,10 +85,10 @@ test('the planning workspace draws its charts, opens one full-screen, and keeps 
   await back.click();
   await expect(fullScreen).toBeHidden();
 
-  // The next forecast load fails: the failure text stands above the prices drawn before.
+  // The next forecast load fails: the control plane's own words stand above the prices drawn before.
   await testRoute(request, 'POST', '/__test/faults', { route: 'em-forecast', mode: 'fail', status: 503 });
   await page.clock.fastForward(300_000);
-  await expect(page.getByText('Forecast unavailable: Request failed with status 503')).toBeVisible();
+  await expect(page.getByText('Forecast unavailable: Simulated failure of em-forecast')).toBeVisible();
   await expect(pricing).toBeVisible();
 });
 

@@ -33,6 +33,7 @@ export function Level2Card({ ready, level2, language, onExpand }: Level2CardProp
       language={language}
       ready={ready}
       loading={level2.loading}
+      busy={level2.busy}
       error={level2.error}
       emptyKey="planning_noLevel2"
       empty={!hasPoints}
