@@ -9,8 +9,8 @@ const placeholders = (text: string) => [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)
 const lineBreaks = (text: string) => text.split('\n').length - 1;
 
 describe('catalogue shape', () => {
-  it('holds the same 343 keys in every language', () => {
-    expect(KEYS).toHaveLength(343);
+  it('holds the same 345 keys in every language', () => {
+    expect(KEYS).toHaveLength(345);
     for (const table of [NL, FR]) expect(Object.keys(table).sort()).toEqual([...KEYS].sort());
     expect(CATALOGUE).toEqual({ EN, NL, FR });
   });
@@ -36,7 +36,7 @@ describe('catalogue shape', () => {
       controlPlane: 8,
       flow: 8,
       site: 5,
-      chart: 16,
+      chart: 18,
       vehicle: 2,
       auth: 40,
       menu: 4,

@@ -281,6 +281,8 @@ export const EN = {
   chart_tariff: 'Tariff',
   chart_tariffTrigger: 'Tariff trigger',
   chart_triggerMeaning: 'Trigger: 1 negative | 2 low | 3 normal | 4 high',
+  chart_gridDemand: 'Predicted grid demand',
+  chart_timesInZone: 'Times in {zone}',
 
   vehicle_soc: 'State of charge',
   vehicle_plug: 'Plug',
@@ -666,6 +668,8 @@ export const NL: Record<CatalogueKey, string> = {
   chart_tariff: 'Tarief',
   chart_tariffTrigger: 'Tarieftrigger',
   chart_triggerMeaning: 'Trigger: 1 negatief | 2 laag | 3 normaal | 4 hoog',
+  chart_gridDemand: 'Voorspelde netvraag',
+  chart_timesInZone: 'Tijden in {zone}',
 
   vehicle_soc: 'Laadtoestand',
   vehicle_plug: 'Stekker',
@@ -1051,6 +1055,8 @@ export const FR: Record<CatalogueKey, string> = {
   chart_tariff: 'Tarif',
   chart_tariffTrigger: 'Déclencheur tarifaire',
   chart_triggerMeaning: 'Déclencheur\u00a0: 1 négatif | 2 bas | 3 normal | 4 élevé',
+  chart_gridDemand: 'Demande réseau prévue',
+  chart_timesInZone: 'Heures en {zone}',
 
   vehicle_soc: 'État de charge',
   vehicle_plug: 'Prise',

@@ -16,7 +16,7 @@ export type ExpandedChart = 'solar' | 'pricing' | 'grid';
 const EXPANDED_CHART_TITLES = {
   solar: 'chart_solarForecast',
   pricing: 'chart_pricingForecast',
-  grid: 'chart_predictedGridDemand',
+  grid: 'chart_gridDemand',
 } as const satisfies Record<ExpandedChart, CatalogueKey>;
 
 /** Card width = max(300, min(window height − 76, 760)), height = max(220, min(window width − 20, 430)). */
@@ -107,6 +107,7 @@ function ExpandedChartContent({
       return (
         <GridDemandChart
           {...gridDemandInputs(level2Record)}
+          selectedTimeZone={selectedTimeZone}
           selectedLanguage={language}
           height={Math.max(140, size.height - 100)}
           cardSize={cardSize}
