@@ -3,6 +3,7 @@
 // and every label stands at the time it names: the first and last at the first and last data point,
 // the others on whole hours. Zones stay outside: the caller hands in how the chart's zone reads an
 // instant, so the geometry is plain arithmetic.
+import { hourLabelStep } from '../../time/labels';
 import { nearestPointIndex } from './series-points';
 
 /** How the chart's zone (and the user's language) read an instant. */
@@ -95,8 +96,6 @@ export const CHART_COLOURS = {
 export const MIN_TIME_LABEL_GAP = 44;
 /** Labelled hours stand at least this far apart, so the labels between the ends read evenly. */
 const LABEL_STEP_SPACING = 48;
-/** Steps in hours that divide a day, so a labelled hour falls on the same times every day. */
-const LABEL_STEPS_H = [1, 2, 3, 4, 6, 8, 12, 24] as const;
 
 // A malformed instant years away would otherwise ask for millions of marks; two weeks of hours is far
 // beyond any forecast the charts draw.
@@ -123,7 +122,7 @@ export function axisTimeAt(axis: TimeAxis, x: number): number {
 /** The hours between labelled hours: the shortest step of a day's divisors that keeps them apart. */
 export function labelStepHours(axis: TimeAxis): number {
   const perHour = (axis.width * MS_PER_HOUR) / axis.span;
-  return LABEL_STEPS_H.find((step) => step * perHour >= LABEL_STEP_SPACING) ?? 24;
+  return hourLabelStep(LABEL_STEP_SPACING / perHour);
 }
 
 /**
