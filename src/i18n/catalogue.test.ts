@@ -9,8 +9,8 @@ const placeholders = (text: string) => [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)
 const lineBreaks = (text: string) => text.split('\n').length - 1;
 
 describe('catalogue shape', () => {
-  it('holds the same 345 keys in every language', () => {
-    expect(KEYS).toHaveLength(345);
+  it('holds the same 353 keys in every language', () => {
+    expect(KEYS).toHaveLength(353);
     for (const table of [NL, FR]) expect(Object.keys(table).sort()).toEqual([...KEYS].sort());
     expect(CATALOGUE).toEqual({ EN, NL, FR });
   });
@@ -28,7 +28,7 @@ describe('catalogue shape', () => {
       workspace: 5,
       appliances: 78,
       common: 8,
-      energy: 27,
+      energy: 35,
       financial: 10,
       peak: 8,
       planning: 54,
