@@ -7,7 +7,17 @@
 // the chart's own modal rather than in a second one (see FullScreenChartCard's overlay), so the card
 // itself is the dialog; on its own, its modal is.
 import { useRef, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { t, type CatalogueKey } from '../../i18n/t';
 import { markedButtonState } from '../../platform/marked-state';
@@ -17,6 +27,7 @@ import { SwipeSurface } from '../../ui/SwipeSurface';
 import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY } from '../../ui/theme';
 import { useModalBackAction } from '../../ui/useModalBackAction';
 import type { GridPeriodPickerConfig, PeriodMarks } from './period-picker';
+import { Arrow } from './PeriodRow';
 
 export const PICKER_COLORS = {
   backdrop: 'rgba(15,23,42,0.52)',
@@ -138,82 +149,44 @@ export function GridPeriodPickerModal(props: GridPeriodPickerModalProps) {
           ))}
         </View>
         <View style={styles.calendarGrid}>
-          {config.days.map((cell) => {
-            if (cell.isPlaceholder)
-              return <View key={cell.key} style={{ width: cells.calendar, height: cells.calendar }} />;
-            const mark = marks(cell.value);
-            const name = `${cell.label} ${config.subtitle ?? ''}`.trim();
-            return (
-              <Pressable
+          {config.days.map((cell) =>
+            cell.isPlaceholder ? (
+              <View key={cell.key} style={{ width: cells.calendar, height: cells.calendar }} />
+            ) : (
+              <MarkedCell
                 key={cell.key}
+                text={cell.label}
+                name={`${cell.label} ${config.subtitle ?? ''}`.trim()}
+                mark={marks(cell.value)}
+                currentLabel={currentLabel}
                 onPress={() => props.onPick(cell.value)}
-                disabled={mark.future}
-                accessibilityRole="button"
-                accessibilityLabel={mark.current ? `${name}, ${currentLabel}` : name}
-                {...markedButtonState(mark.shown)}
-                style={({ pressed }) => [
+                cellStyle={[
                   styles.dayCell,
                   { width: cells.calendar, height: cells.calendar },
                   cell.isWeekend ? styles.weekend : styles.weekday,
-                  pressed && styles.pressed,
-                  mark.current && styles.currentCell,
-                  mark.shown && styles.shownCell,
-                  mark.future && styles.futureCell,
                 ]}
-              >
-                <Text
-                  style={[
-                    styles.dayText,
-                    cell.isWeekend && styles.weekendText,
-                    mark.current && styles.currentText,
-                    mark.shown && styles.shownText,
-                    mark.future && styles.futureText,
-                  ]}
-                >
-                  {cell.label}
-                </Text>
-              </Pressable>
-            );
-          })}
+                textStyle={[styles.dayText, cell.isWeekend && styles.weekendText]}
+              />
+            ),
+          )}
         </View>
       </View>
     );
   } else if (config.mode === 'grid') {
     body = (
       <View style={styles.monthGrid}>
-        {config.options.map((option) => {
-          const mark = marks(option.value);
-          const name = `${option.label} ${option.value.year}`;
-          return (
-            <Pressable
-              key={option.key}
-              onPress={() => props.onPick(option.value)}
-              disabled={mark.future}
-              accessibilityRole="button"
-              accessibilityLabel={mark.current ? `${name}, ${currentLabel}` : name}
-              {...markedButtonState(mark.shown)}
-              style={({ pressed }) => [
-                styles.monthCell,
-                { width: cells.grid },
-                pressed && styles.pressed,
-                mark.current && styles.currentCell,
-                mark.shown && styles.shownCell,
-                mark.future && styles.futureCell,
-              ]}
-            >
-              <Text
-                style={[
-                  styles.monthText,
-                  mark.current && styles.currentText,
-                  mark.shown && styles.shownText,
-                  mark.future && styles.futureText,
-                ]}
-              >
-                {option.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {config.options.map((option) => (
+          <MarkedCell
+            key={option.key}
+            text={option.label}
+            name={`${option.label} ${option.value.year}`}
+            mark={marks(option.value)}
+            currentLabel={currentLabel}
+            onPress={() => props.onPick(option.value)}
+            cellStyle={[styles.monthCell, { width: cells.grid }]}
+            textStyle={styles.monthText}
+          />
+        ))}
       </View>
     );
   } else {
@@ -278,21 +251,24 @@ export function GridPeriodPickerModal(props: GridPeriodPickerModalProps) {
   const navigation = (
     <View style={styles.nav} testID="period-picker-nav">
       {pages && unit ? (
-        <PageArrow
+        <Arrow
           text="<"
-          label={t(language, unit === 'month' ? 'energy_previousMonth' : 'energy_previousYear')}
+          spokenLabel={t(language, unit === 'month' ? 'energy_previousMonth' : 'energy_previousYear')}
           onPress={pages.previous}
+          disabled={false}
+          large
         />
       ) : null}
       <Text style={styles.pageLabel} numberOfLines={1}>
         {config.subtitle ?? ''}
       </Text>
       {pages && unit ? (
-        <PageArrow
+        <Arrow
           text=">"
-          label={t(language, unit === 'month' ? 'energy_nextMonth' : 'energy_nextYear')}
+          spokenLabel={t(language, unit === 'month' ? 'energy_nextMonth' : 'energy_nextYear')}
           onPress={pages.next}
           disabled={!canNext}
+          large
         />
       ) : null}
       <Pressable
@@ -354,31 +330,52 @@ export function GridPeriodPickerModal(props: GridPeriodPickerModalProps) {
 
 const noPage = () => {};
 
-/** A round page button; a page that holds only future periods is out of reach, and drawn so. */
-function PageArrow({
+/**
+ * A day of the calendar or a month of the grid: ringed when current, filled when shown, faded and out of
+ * reach when it lies ahead. Its spoken name says when it is the current period.
+ */
+function MarkedCell({
   text,
-  label,
+  name,
+  mark,
+  currentLabel,
   onPress,
-  disabled = false,
+  cellStyle,
+  textStyle,
 }: {
   text: string;
-  label: string;
+  name: string;
+  mark: PeriodMarks;
+  currentLabel: string;
   onPress: () => void;
-  disabled?: boolean;
+  cellStyle: StyleProp<ViewStyle>;
+  textStyle: StyleProp<TextStyle>;
 }) {
   return (
     <Pressable
       onPress={onPress}
-      disabled={disabled}
+      disabled={mark.future}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={mark.current ? `${name}, ${currentLabel}` : name}
+      {...markedButtonState(mark.shown)}
       style={({ pressed }) => [
-        styles.pageArrow,
-        pressed && { opacity: PRESSED_OPACITY },
-        disabled && styles.pageArrowDisabled,
+        cellStyle,
+        pressed && styles.pressed,
+        mark.current && styles.currentCell,
+        mark.shown && styles.shownCell,
+        mark.future && styles.futureCell,
       ]}
     >
-      <Text style={[styles.pageArrowText, disabled && styles.futureText]}>{text}</Text>
+      <Text
+        style={[
+          textStyle,
+          mark.current && styles.currentText,
+          mark.shown && styles.shownText,
+          mark.future && styles.futureText,
+        ]}
+      >
+        {text}
+      </Text>
     </Pressable>
   );
 }
@@ -448,18 +445,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.sheetDivider,
   },
-  pageArrow: {
-    width: MIN_TOUCH_TARGET,
-    height: MIN_TOUCH_TARGET,
-    borderRadius: MIN_TOUCH_TARGET / 2,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: '#f8fafc',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pageArrowDisabled: { backgroundColor: '#ffffff', borderColor: '#edf0f3' },
-  pageArrowText: { fontSize: 16, fontWeight: '800', color: COLORS.text },
   pageLabel: { flex: 1, textAlign: 'center', fontSize: 15, fontWeight: '700', color: COLORS.text },
   jump: {
     minHeight: MIN_TOUCH_TARGET,

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n/t';
-import { COLORS, PRESSED_OPACITY } from '../../ui/theme';
+import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY } from '../../ui/theme';
 
 export interface PeriodRowProps {
   label: string;
@@ -66,18 +66,24 @@ export function PeriodRow({
   );
 }
 
-function Arrow({
+/**
+ * A round "<" or ">" that pages a period, named for assistive technology; faded and out of reach when
+ * there is no period to page to. `large` gives it the full touch size (the period picker's pages).
+ */
+export function Arrow({
   text,
   spokenLabel,
   onPress,
   disabled,
   compact,
+  large,
 }: {
   text: string;
   spokenLabel: string;
   onPress: () => void;
   disabled: boolean;
   compact?: boolean;
+  large?: boolean;
 }) {
   return (
     <Pressable
@@ -89,6 +95,7 @@ function Arrow({
       style={({ pressed }) => [
         styles.arrow,
         compact && styles.arrowCompact,
+        large && styles.arrowLarge,
         pressed && { opacity: PRESSED_OPACITY },
         disabled && styles.arrowDisabled,
       ]}
@@ -116,6 +123,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   arrowCompact: { width: 28, height: 28, borderRadius: 14 },
+  arrowLarge: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, borderRadius: MIN_TOUCH_TARGET / 2 },
   arrowDisabled: { backgroundColor: '#ffffff', borderColor: '#edf0f3' },
   arrowTextDisabled: { color: '#8d99a6' },
   arrowText: { fontSize: 16, fontWeight: '800', color: COLORS.text },
