@@ -129,6 +129,11 @@ test('the planning charts end their axes at their last data point, mark the day 
 }) => {
   const plans: { chartData: Record<string, { x: string }[]> }[] = [];
   const prices: Record<string, number>[] = [];
+  const priceFroms: (string | null)[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (/\/v1\/me\/ems\/[^/]+\/forecast$/.test(url.pathname)) priceFroms.push(url.searchParams.get('from'));
+  });
   page.on('response', async (response) => {
     const url = response.url();
     if (!response.ok()) return;
@@ -167,7 +172,9 @@ test('the planning charts end their axes at their last data point, mark the day 
   await expect(page.getByText(/^Times in /)).toHaveCount(0);
   await expectAccessibleScreen(page, 'Energy Planning workspace');
 
-  // In UTC the same data ends two hours earlier on the clock, and each chart says which clock it reads.
+  // In UTC the plan ends two hours earlier on the clock, the prices are asked for UTC's own days, and
+  // each chart says which clock it reads.
+  const answered = { plans: plans.length, prices: prices.length };
   await openMenu(page);
   await page.getByRole('button', { name: 'Timezone' }).click();
   await page.getByRole('radio', { name: 'UTC', exact: true }).click();
@@ -176,10 +183,15 @@ test('the planning charts end their axes at their last data point, mark the day 
     .first()
     .click({ position: { x: 12, y: 400 } });
   await expect(page.getByText('Times in UTC')).toHaveCount(3);
-  for (const [chart, end] of Object.entries(last))
+  await expect.poll(() => plans.length > answered.plans && prices.length > answered.prices).toBe(true);
+  // The prices are asked from UTC's midnight; the market's day-ahead prices still end with Brussels' day.
+  expect(priceFroms.at(-1)).toBe('2026-06-21T00:00:00.000Z');
+  const lastPrice = Math.max(...Object.keys(prices.at(-1)!).map((key) => Date.parse(key)));
+  for (const [chart, end] of Object.entries({ ...last, 'pricing-forecast': lastPrice }))
     await expect
       .poll(async () => (await timeStrip(page, chart)).at(-1)?.text, { message: `${chart} in UTC` })
       .toBe(hourMinute(end, 'UTC'));
+  expect(hourMinute(last['grid-demand'], 'UTC')).not.toBe(hourMinute(last['grid-demand'], 'Europe/Brussels'));
 });
 
 test('an EM without a battery shows its plan without state-of-charge lines', async ({ page }) => {
