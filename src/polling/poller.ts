@@ -5,19 +5,24 @@
 // own timer. Starting a new run, or stopping, ends the previous one, and any answer of an ended run is
 // dropped, so a slow answer for an old EM, range or period never lands on the new one. Within a run, mode
 // "skip" lets one request be in flight and drops the ticks that find one running; mode "latest" starts a
-// request on every tick and applies only the answer of the newest one. A failure keeps the last good data
-// beside its error (unless the run asks to clear it). Time comes from the injected clock only, so tests
-// drive it by hand.
+// request on every tick and applies only the answer of the newest one, with one exception: a failure
+// that no newer request has answered before is applied all the same. Without it a load slower than its
+// period would never report anything: each time-out arrives just after the next tick has overtaken it. A failure keeps the last good data beside its error (unless the run asks
+// to clear it); in mode "latest" the error also stays while the next request runs, until an answer
+// replaces it, so a failing load does not flash its warning off and on at every tick. Time comes from
+// the injected clock only, so tests drive it by hand.
 import type { Clock } from '../platform/types';
-import { errorMessage } from '../shared/errors';
-import { noAnswerText } from '../shared/failure-text';
+import { describeFailure } from '../shared/failure-text';
 
 export type PollMode = 'skip' | 'latest';
 
 export interface PollState<T> {
   /** The last good answer; kept through failures and, unless the run resets it, across runs. */
   readonly data: T | null;
-  /** Why the newest request failed; null after a good answer and while a request runs. */
+  /**
+   * Why the newest request failed; null after a good answer. Mode "skip" also clears it when a request
+   * starts; mode "latest" keeps it until an answer replaces it.
+   */
   readonly error: string | null;
   /** A request is running and there is no data yet. */
   readonly loading: boolean;
@@ -95,6 +100,8 @@ interface ActiveRun {
   timer: unknown;
   inFlight: number;
   newestRequest: number;
+  /** The newest request whose answer has arrived, applied or not. */
+  newestSettled: number;
 }
 
 const NO_LOAD: PollLoad<never> = () => Promise.reject(new Error('No load was given to the poller'));
@@ -132,14 +139,23 @@ export function createPoller<T>({ clock, load: initialLoad = NO_LOAD }: PollerOp
       active.timer = clock.setInterval(() => fire(active, 'tick'), periodMs);
   };
 
+  /**
+   * An overtaken failure still counts while no newer request has answered: the newer one may fail the
+   * same way, and the screen should say so rather than wait.
+   */
+  const failureStands = (active: ActiveRun, id: number) => run === active && id > active.newestSettled;
+
   const settle = (active: ActiveRun, id: number, outcome: { data: T } | { failure: unknown }) => {
     active.inFlight -= 1;
-    if (!applies(active, id)) {
+    const failed = 'failure' in outcome;
+    const applied = applies(active, id) || (failed && failureStands(active, id));
+    active.newestSettled = Math.max(active.newestSettled, id);
+    if (!applied) {
       // An overtaken request of the current run still counted as running.
       if (run === active) set(busy(active));
       return;
     }
-    if ('data' in outcome) {
+    if (!failed) {
       set({
         data: outcome.data,
         error: null,
@@ -149,11 +165,11 @@ export function createPoller<T>({ clock, load: initialLoad = NO_LOAD }: PollerOp
       });
       return;
     }
-    const error =
-      noAnswerText(outcome.failure, active.config.language ?? 'EN') ??
-      errorMessage(outcome.failure) ??
-      active.config.fallbackError ??
-      DEFAULT_POLL_ERROR;
+    const error = describeFailure(
+      outcome.failure,
+      active.config.language ?? 'EN',
+      active.config.fallbackError ?? DEFAULT_POLL_ERROR,
+    );
     set(
       active.config.clearDataOnError
         ? { error, data: null, dataKey: null, ...busy(active, null) }
@@ -169,7 +185,9 @@ export function createPoller<T>({ clock, load: initialLoad = NO_LOAD }: PollerOp
     const id = requestCount;
     active.newestRequest = id;
     active.inFlight += 1;
-    set({ error: null, ...busy(active) });
+    // A new run starts without the old inputs' error; within a run, mode "latest" leaves it to the answers.
+    const keepError = active.config.mode === 'latest' && cause !== 'start';
+    set(keepError ? busy(active) : { error: null, ...busy(active) });
     const request: PollRequest = { id, key: active.config.key, isCurrent: () => applies(active, id) };
     let answer: Promise<T>;
     try {
@@ -199,7 +217,13 @@ export function createPoller<T>({ clock, load: initialLoad = NO_LOAD }: PollerOp
     },
     start(config) {
       end();
-      const active: ActiveRun = { config, timer: null, inFlight: 0, newestRequest: 0 };
+      const active: ActiveRun = {
+        config,
+        timer: null,
+        inFlight: 0,
+        newestRequest: 0,
+        newestSettled: 0,
+      };
       run = active;
       const reset = config.resetData === true && state.dataKey !== config.key;
       if (reset) set({ data: null, error: null, updatedAt: null, dataKey: null });

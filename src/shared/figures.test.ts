@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   formatDuration,
   formatDurationHours,
+  formatEnergy,
   formatPercent,
   formatPower,
   formatPowerKw,
@@ -37,6 +38,12 @@ describe('one way of writing each figure', () => {
     [formatPowerKw, 0.0716, '72 W'],
     [formatPowerKw, 3.7, '3.70 kW'],
     [formatPowerKw, undefined, '-'],
+    // energy in Wh
+    [formatEnergy, 0, '0 Wh'],
+    [formatEnergy, 849.5, '850 Wh'],
+    [formatEnergy, 9216, '9.22 kWh'],
+    [formatEnergy, 1234567, '1,234.57 kWh'],
+    [formatEnergy, null, '-'],
     // per cent
     [formatPercent, 71.55, '71.6 %'],
     [formatPercent, 72, '72.0 %'],

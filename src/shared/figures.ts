@@ -1,4 +1,4 @@
-// How every screen writes a figure: one power, percentage, price and duration form for the whole app,
+// How every screen writes a figure: one power, energy, percentage, price and duration form for the app,
 // so a household reads "3.70 kW" on one card and never "3,700 W" or "3.7 kW" for the same thing on the
 // next. Decimals always take a point (as every fixed-decimal text of the app does) and round half away
 // from zero from the decimal the value prints as; thousands take the device locale's grouping, except
@@ -51,17 +51,30 @@ export function formatNumber(value: number, decimals: number): string {
  * there on ("3.70 kW", "-1.20 kW"); the fallback when it is not a number.
  */
 export function formatPower(watts: unknown, fallback = MISSING_FIGURE): string {
-  const value = readNumber(watts);
+  return unitsOrKilo(watts, 'W', fallback);
+}
+
+/** Whole units under a thousand, else thousands with two decimals ("k" before the unit). */
+function unitsOrKilo(amount: unknown, unit: string, fallback: string): string {
+  const value = readNumber(amount);
   if (value === null) return fallback;
   const whole = formatFixed(value, 0);
-  if (Math.abs(Number(whole)) < 1000) return `${whole} W`;
-  return `${groupDigits(formatFixed(value, 2, 3))} kW`;
+  if (Math.abs(Number(whole)) < 1000) return `${whole} ${unit}`;
+  return `${groupDigits(formatFixed(value, 2, 3))} k${unit}`;
 }
 
 /** A power given in kilowatts, written as `formatPower` writes it. */
 export function formatPowerKw(kilowatts: unknown, fallback = MISSING_FIGURE): string {
   const value = readNumber(kilowatts);
   return value === null ? fallback : formatPower(value * 1000, fallback);
+}
+
+/**
+ * An energy given in watt-hours, written as `formatPower` writes a power: whole Wh under 1 kWh ("850 Wh"),
+ * kWh with two decimals from there on ("9.22 kWh"); the fallback when it is not a number.
+ */
+export function formatEnergy(wattHours: unknown, fallback = MISSING_FIGURE): string {
+  return unitsOrKilo(wattHours, 'Wh', fallback);
 }
 
 /** A share in per cent with one decimal: "71.6 %"; the fallback when it is not a number. */

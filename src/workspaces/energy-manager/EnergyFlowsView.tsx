@@ -12,9 +12,9 @@ import { FlowMap } from './FlowMap';
 import { FullScreenGridChart } from './FullScreenGridChart';
 import { GridChartCard, type GridChartViewProps } from './GridChartCard';
 import { GridPeriodPickerModal } from './GridPeriodPickerModal';
-import type { HomeUiState } from './home-state';
+import { isLiveRange, type HomeUiState } from './home-state';
 import type { PeriodRange } from './period-range';
-import type { GridPeriodPickerConfig } from './period-picker';
+import type { GridPeriodPickerConfig, PeriodMarks } from './period-picker';
 import { PerformanceCard } from './PerformanceCard';
 import { buildPerformanceFigures } from './performance-figures';
 import type { LoadState } from './useHomeLoads';
@@ -35,6 +35,7 @@ export interface EnergyFlowsHandlers {
   onPickerPreviousWeekYear: () => void;
   onPickerNextWeekYear: () => void;
   onPick: (value: unknown) => void;
+  onPickCurrent: () => void;
   onExpandChart: () => void;
   onCollapseChart: () => void;
 }
@@ -57,6 +58,8 @@ export interface EnergyFlowsViewProps {
   gridPeriodLabel: string;
   performancePeriodLabel: string;
   pickerConfig: GridPeriodPickerConfig | null;
+  /** How each picker entry stands to now and to the period on screen. */
+  pickerMarks: (value: unknown) => PeriodMarks;
   window: { width: number; height: number };
   handlers: EnergyFlowsHandlers;
 }
@@ -75,6 +78,8 @@ export function EnergyFlowsView(props: EnergyFlowsViewProps) {
     chartPoints: props.chartPoints,
     pricing: props.pricing,
     pickable,
+    canPrevious: !isLiveRange(ui.gridRange),
+    canNext: !isLiveRange(ui.gridRange) && ui.gridOffset > 0,
     onRangeChange: handlers.onGridRangeChange,
     onPrevious: handlers.onGridPrevious,
     onNext: handlers.onGridNext,
@@ -85,10 +90,13 @@ export function EnergyFlowsView(props: EnergyFlowsViewProps) {
     <GridPeriodPickerModal
       visible={ui.pickerOpen}
       config={props.pickerConfig}
+      marks={props.pickerMarks}
+      language={language}
       rotated={ui.chartExpanded}
       window={props.window}
       onClose={handlers.onClosePicker}
       onPick={handlers.onPick}
+      onPickCurrent={handlers.onPickCurrent}
       onPreviousMonth={handlers.onPickerPreviousMonth}
       onNextMonth={handlers.onPickerNextMonth}
       onPreviousYear={handlers.onPickerPreviousYear}
@@ -135,6 +143,7 @@ export function EnergyFlowsView(props: EnergyFlowsViewProps) {
         onRangeChange={handlers.onPerformanceRangeChange}
         onPrevious={handlers.onPerformancePrevious}
         onNext={handlers.onPerformanceNext}
+        canNext={ui.performanceOffset > 0}
       />
       <FullScreenGridChart
         {...chart}

@@ -214,6 +214,62 @@ describe('EnergyManagerHomeScreen', () => {
     });
   });
 
+  it('pages the calendar with its own buttons, marks today and the day shown, and keeps the future out', () => {
+    setup();
+    const row = within(screen.getByTestId('grid-period-row'));
+    // At today's period there is nothing later to page to.
+    expect(row.getByLabelText('Next period')).toBeDisabled();
+    act(() => fireEvent.press(row.getByLabelText('Previous period')));
+    expect(row.getByLabelText('Next period')).toBeEnabled();
+    act(() => fireEvent.press(screen.getByText('Date: 14/01/2026')));
+    const picker = within(screen.getByTestId('period-picker'));
+    expect(picker.getByLabelText('15 January 2026, Today')).toBeEnabled();
+    expect(picker.getByLabelText('14 January 2026')).toBeSelected();
+    expect(picker.getByLabelText('16 January 2026')).toBeDisabled();
+    expect(picker.getByLabelText('Next month')).toBeDisabled();
+
+    act(() => fireEvent.press(picker.getByLabelText('Previous month')));
+    expect(picker.getByText('December 2025')).toBeOnTheScreen();
+    expect(picker.getByLabelText('Next month')).toBeEnabled();
+    act(() => fireEvent.press(picker.getByLabelText('31 December 2025')));
+    expect(screen.getByText('Date: 31/12/2025')).toBeOnTheScreen();
+
+    // "Today" goes back to the current day from wherever the picker stands.
+    act(() => fireEvent.press(screen.getByText('Date: 31/12/2025')));
+    act(() => fireEvent.press(within(screen.getByTestId('period-picker')).getByText('Today')));
+    expect(row.getByText('Date: 15/01/2026')).toBeOnTheScreen();
+    expect(screen.queryByTestId('period-picker')).toBeNull();
+  });
+
+  it('pages the week list and the month grid by year, and greys out the arrows of the live ranges', () => {
+    const { tab } = setup();
+    tab('Month');
+    act(() => fireEvent.press(screen.getByText('Month: January 2026')));
+    let picker = within(screen.getByTestId('period-picker'));
+    expect(picker.getByLabelText('Feb 2026')).toBeDisabled();
+    expect(picker.getByLabelText('Jan 2026, This month')).toBeSelected();
+    act(() => fireEvent.press(picker.getByLabelText('Previous year')));
+    act(() => fireEvent.press(picker.getByLabelText('Nov 2025')));
+    expect(screen.getByText('Month: November 2025')).toBeOnTheScreen();
+
+    tab('Week');
+    act(() => fireEvent.press(screen.getByText(/^Week: /)));
+    picker = within(screen.getByTestId('period-picker'));
+    expect(picker.getByText('2026')).toBeOnTheScreen();
+    // The jump button, and the tag of the current week in the list.
+    expect(picker.getAllByText('This week')).toHaveLength(2);
+    act(() => fireEvent.press(picker.getByLabelText('Previous year')));
+    expect(picker.getByText('2025')).toBeOnTheScreen();
+    act(() => fireEvent.press(picker.getByLabelText('Close')));
+
+    for (const live of ['Last five minutes', 'Last hour']) {
+      tab(live);
+      const row = within(screen.getByTestId('grid-period-row'));
+      expect(row.getByLabelText('Previous period')).toBeDisabled();
+      expect(row.getByLabelText('Next period')).toBeDisabled();
+    }
+  });
+
   it('opens the chart full-screen on a double touch and closes it with the back key', async () => {
     const { grid, platform } = setup();
     await answer(grid.calls[0], series(Date.UTC(2026, 0, 14, 23), 96, 900_000, 1.2));

@@ -15,7 +15,7 @@ import { aggregateChartPointsForRange } from './chart-points';
 import type { GridRangeKey, PerformanceRangeKey } from './chart-ranges';
 import { EnergyFlowsView, type EnergyFlowsHandlers } from './EnergyFlowsView';
 import { homeUiReducer, initialHomeUiState } from './home-state';
-import { getGridPeriodPickerConfig } from './period-picker';
+import { getGridPeriodPickerConfig, periodMarker } from './period-picker';
 import { buildPeriodRange, formatPeriodLabel, type PeriodRange } from './period-range';
 import { useHomeLoads } from './useHomeLoads';
 
@@ -110,6 +110,10 @@ export function EnergyManagerHomeScreen({
       ),
     [ui.gridRange, timeZone, ui.calendarMonth, ui.monthGridYear, ui.weekListYear, clock],
   );
+  const pickerMarks = useMemo(
+    () => periodMarker(ui.gridRange, ui.gridOffset, timeZone, clock.now()),
+    [ui.gridRange, ui.gridOffset, timeZone, clock],
+  );
 
   const handlers = useMemo<EnergyFlowsHandlers>(
     () => ({
@@ -129,6 +133,7 @@ export function EnergyManagerHomeScreen({
       onPickerPreviousWeekYear: () => dispatch({ type: 'picker-week-year', years: -1 }),
       onPickerNextWeekYear: () => dispatch({ type: 'picker-week-year', years: 1 }),
       onPick: (value: unknown) => dispatch({ type: 'picked', value, zone: timeZone, nowMs: clock.now() }),
+      onPickCurrent: () => dispatch({ type: 'picked-current' }),
       onExpandChart: () => dispatch({ type: 'expand-chart', expanded: true }),
       onCollapseChart: () => dispatch({ type: 'expand-chart', expanded: false }),
     }),
@@ -170,6 +175,7 @@ export function EnergyManagerHomeScreen({
         gridPeriodLabel={periodLabelOf(ui.gridRange, gridPeriod, timeZone)}
         performancePeriodLabel={periodLabelOf(ui.performanceRange, performancePeriod, timeZone)}
         pickerConfig={pickerConfig}
+        pickerMarks={pickerMarks}
         window={window}
         handlers={handlers}
       />

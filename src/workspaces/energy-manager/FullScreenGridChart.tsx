@@ -62,6 +62,8 @@ export function FullScreenGridChart(props: FullScreenGridChartProps) {
                   label={props.periodLabel}
                   onPrevious={props.onPrevious}
                   onNext={props.onNext}
+                  previousDisabled={!props.canPrevious}
+                  nextDisabled={!props.canNext}
                   onLabelPress={props.pickable ? props.onOpenPicker : undefined}
                   language={language}
                   compact

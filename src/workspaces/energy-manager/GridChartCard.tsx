@@ -22,6 +22,9 @@ export interface GridChartViewProps {
   chartPoints: readonly unknown[];
   pricing: unknown;
   pickable: boolean;
+  /** An earlier or a later period exists to page to. */
+  canPrevious: boolean;
+  canNext: boolean;
   onRangeChange: (range: GridRangeKey) => void;
   onPrevious: () => void;
   onNext: () => void;
@@ -57,6 +60,8 @@ export function GridChartCard(props: GridChartCardProps) {
         label={props.periodLabel}
         onPrevious={props.onPrevious}
         onNext={props.onNext}
+        previousDisabled={!props.canPrevious}
+        nextDisabled={!props.canNext}
         onLabelPress={props.pickable ? props.onOpenPicker : undefined}
         language={language}
         testID="grid-period-row"

@@ -136,7 +136,7 @@ export const GridConsumptionChart = memo(function GridConsumptionChart({
             testID="grid-chart-frame"
           >
             <StaticLayers geometry={geometry} />
-            <NowLine geometry={geometry} clock={clock} />
+            <NowLine geometry={geometry} labels={labels} clock={clock} />
             <SelectionLayer geometry={geometry} labels={labels} store={selection} />
           </View>
         </>
@@ -245,7 +245,7 @@ export function StaticDrawing({ geometry }: { geometry: GridChartGeometry }) {
       {geometry.scaleMarks.map((mark) => (
         <Text
           key={`scale-text-${mark.y}`}
-          style={[styles.scaleText, { top: mark.y - 7, width: plot.left - 6 }]}
+          style={[styles.scaleText, { top: mark.y - 8, width: plot.left - 6 }]}
         >
           {mark.text}
         </Text>
@@ -253,7 +253,7 @@ export function StaticDrawing({ geometry }: { geometry: GridChartGeometry }) {
       {geometry.priceMarks.map((mark) => (
         <Text
           key={`price-text-${mark.y}`}
-          style={[styles.scaleText, styles.priceText, { top: mark.y - 7, left: plot.right + 4 }]}
+          style={[styles.scaleText, styles.priceText, { top: mark.y - 8, left: plot.right + 4 }]}
         >
           {mark.text}
         </Text>
@@ -263,7 +263,7 @@ export function StaticDrawing({ geometry }: { geometry: GridChartGeometry }) {
           key={`axis-${i}`}
           style={[
             label.compact ? styles.axisTextCompact : styles.axisText,
-            { top: axisTop + 7, left: label.x - (label.compact ? 16 : 24) },
+            { top: axisTop + 7, left: label.x - (label.compact ? 20 : 24) },
           ]}
           numberOfLines={1}
         >
@@ -276,13 +276,21 @@ export function StaticDrawing({ geometry }: { geometry: GridChartGeometry }) {
 
 const StaticLayers = memo(StaticDrawing);
 
-const NowLine = memo(function NowLine({ geometry, clock }: { geometry: GridChartGeometry; clock: Clock }) {
+const NowLine = memo(function NowLine({
+  geometry,
+  labels,
+  clock,
+}: {
+  geometry: GridChartGeometry;
+  labels: ChartTimeLabels;
+  clock: Clock;
+}) {
   const [nowMs, setNowMs] = useState(() => clock.now());
   useEffect(() => {
     const handle = clock.setInterval(() => setNowMs(clock.now()), NOW_LINE_REFRESH_MS);
     return () => clock.clearInterval(handle);
   }, [clock]);
-  const x = nowLineX(geometry, nowMs);
+  const x = nowLineX(geometry, nowMs, labels);
   if (x === null) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -450,12 +458,13 @@ const styles = StyleSheet.create({
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   legendMarker: { width: 10, height: 10, borderRadius: 3 },
   legendText: { fontSize: 12, color: '#5a6b7d' },
-  unit: { position: 'absolute', top: 2, fontSize: 10, color: '#64748b' },
+  unit: { position: 'absolute', top: 2, fontSize: 11, color: '#64748b' },
   alignRight: { textAlign: 'right' },
-  scaleText: { position: 'absolute', left: 0, fontSize: 10, color: '#64748b', textAlign: 'right' },
+  scaleText: { position: 'absolute', left: 0, fontSize: 11, color: '#64748b', textAlign: 'right' },
   priceText: { color: CHART_COLORS.price, textAlign: 'left', width: 44 },
-  axisText: { position: 'absolute', width: 48, fontSize: 10, color: '#64748b', textAlign: 'center' },
-  axisTextCompact: { position: 'absolute', width: 32, fontSize: 8, color: '#64748b', textAlign: 'center' },
+  // Axis texts are 11 high, the smallest the app writes; the hour range's many labels sit closer.
+  axisText: { position: 'absolute', width: 48, fontSize: 11, color: '#64748b', textAlign: 'center' },
+  axisTextCompact: { position: 'absolute', width: 40, fontSize: 11, color: '#64748b', textAlign: 'center' },
   guide: { position: 'absolute', top: 0, width: GUIDE_BOX },
   hidden: { display: 'none' },
   tooltip: {

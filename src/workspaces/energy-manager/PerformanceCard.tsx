@@ -30,6 +30,8 @@ export interface PerformanceCardProps {
   onRangeChange: (range: PerformanceRangeKey) => void;
   onPrevious: () => void;
   onNext: () => void;
+  /** A later period exists: the current one is not the one shown. */
+  canNext: boolean;
 }
 
 export function PerformanceCard(props: PerformanceCardProps) {
@@ -60,6 +62,7 @@ export function PerformanceCard(props: PerformanceCardProps) {
         label={props.periodLabel}
         onPrevious={props.onPrevious}
         onNext={props.onNext}
+        nextDisabled={!props.canNext}
         language={language}
         testID="performance-period-row"
       />

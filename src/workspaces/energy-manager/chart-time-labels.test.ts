@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { createChartTimeLabels } from './chart-time-labels';
-import { buildGridChartGeometry } from './grid-chart-geometry';
+import { buildGridChartGeometry, chartXOfTime } from './grid-chart-geometry';
 import { buildPeriodRange } from './period-range';
 
 const quarterHours = (from: Date, to: Date) => {
@@ -22,20 +22,46 @@ describe('chart wall clock', () => {
   });
 
   it.each([
-    ['a 23-hour day', '2026-03-29T12:00:00Z', 23, ['00:00', '08:00', '16:00', '23:59']],
-    ['a 25-hour day', '2026-10-25T12:00:00Z', 25, ['00:00', '07:00', '15:00', '23:59']],
-    ['a plain day, labels on the hour', '2026-06-10T12:00:00Z', 24, ['00:00', '08:00', '16:00', '23:59']],
-  ])('day axis of %s', (_name, now, hours, texts) => {
+    ['a 23-hour day', '2026-03-29T12:00:00Z', 23, 400, ['00:00', '08:00', '16:00', '23:59']],
+    ['a 25-hour day', '2026-10-25T12:00:00Z', 25, 400, ['00:00', '08:00', '16:00', '23:59']],
+    ['a plain day', '2026-06-10T12:00:00Z', 24, 400, ['00:00', '08:00', '16:00', '23:59']],
+    [
+      'a 23-hour day, full-screen',
+      '2026-03-29T12:00:00Z',
+      23,
+      700,
+      ['00:00', '04:00', '08:00', '12:00', '16:00', '20:00', '23:59'],
+    ],
+  ])('day axis of %s names the same hours, each at its own time', (_name, now, hours, width, texts) => {
     const period = buildPeriodRange('day', 0, 'Europe/Brussels', Date.parse(now));
+    const labels = createChartTimeLabels('Europe/Brussels');
     const geometry = buildGridChartGeometry({
       points: quarterHours(period.from, period.to),
       rangeKey: 'day',
       periodRange: period,
-      width: 400,
-      labels: createChartTimeLabels('Europe/Brussels'),
+      width,
+      labels,
+    })!;
+    expect(geometry.points).toHaveLength(hours * 4);
+    expect(geometry.ticks).toHaveLength(hours);
+    const axis = geometry.axisLabels;
+    expect(axis.map((label) => label.text.replace(/\D/, ':'))).toEqual(texts);
+    // 08:00 stands where 08:00 falls: seven hours into a day that skipped 02:00.
+    const eight = axis.find((label) => label.text.replace(/\D/, ':') === '08:00')!;
+    const eightAt = period.from.getTime() + (hours === 23 ? 7 : hours === 25 ? 9 : 8) * 3_600_000;
+    expect(eight.x).toBeCloseTo(chartXOfTime(geometry, eightAt), 6);
+  });
+
+  it('writes the hours, minutes and seconds of a live point, and finds the bucket of an instant', () => {
+    const labels = createChartTimeLabels('Europe/Brussels');
+    expect(labels.formatTimeWithSeconds(Date.parse('2026-06-10T12:53:40Z')).replace(/\D/g, ':')).toBe(
+      '14:53:40',
+    );
+    expect(labels.hourOf(Date.parse('2026-06-10T22:30:00Z'))).toBe(0);
+    expect(labels.bucketOf(Date.parse('2026-06-10T22:30:00Z'), 'week')).toEqual({
+      key: '2026-06-11',
+      start: Date.parse('2026-06-10T22:00:00Z'),
+      end: Date.parse('2026-06-11T22:00:00Z'),
     });
-    expect(geometry?.points).toHaveLength(hours * 4);
-    expect(geometry?.ticks).toHaveLength(hours);
-    expect(geometry?.axisLabels.map((label) => label.text.replace(/\D/, ':'))).toEqual(texts);
   });
 });

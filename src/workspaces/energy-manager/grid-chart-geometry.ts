@@ -7,7 +7,9 @@
 // Wall-clock work (full hours, HH:MM texts) goes through `ChartTimeLabels`, built for the user's
 // effective zone, so guides and labels follow that zone and never the device's.
 import { asRecord, formatFixed, readNumber } from '../../shared/numbers';
+import { hourLabelStep } from '../../time/labels';
 import { isBarRange } from './chart-ranges';
+import type { BucketSpan } from './import-export-bars';
 
 export const CHART_COLORS = {
   import: '#e63946',
@@ -36,18 +38,30 @@ const QUARTER_HOUR_MS = 900_000;
 const HOUR_MS = 3_600_000;
 export const TOOLTIP_WIDTH = 124;
 const TOOLTIP_LIFT = 48;
+/** Centres of two axis labels stand at least this far apart. */
+const MIN_LABEL_GAP = 44;
+/** Width of one character of an axis label, for spacing bar labels ("Mon 10" is six). */
+const LABEL_CHAR_WIDTH = 6.5;
 
 /** Wall-clock helpers in the zone the chart is read in. */
 export interface ChartTimeLabels {
   /** HH:MM, 24-hour. */
   formatTime(ms: number): string;
+  /** HH:MM:SS, 24-hour: the live window's points are seconds apart. */
+  formatTimeWithSeconds(ms: number): string;
   /** The start of the full hour that holds `ms`. */
   floorToHour(ms: number): number;
+  /** The wall clock's hour, 0 to 23. */
+  hourOf(ms: number): number;
+  /** The bar bucket of a range that holds `ms`, with the time it covers. */
+  bucketOf(ms: number, range: string): BucketSpan | null;
 }
 
 export interface PreparedChartPoint {
   readonly time: number;
   readonly label: string;
+  /** A bar bucket's key; "" for a point of a line. */
+  readonly key: string;
   readonly value: number | null;
   readonly importValue: number | null;
   readonly exportValue: number | null;
@@ -171,7 +185,8 @@ export function toPoints(points: readonly unknown[] | null | undefined): Prepare
     const exportValue = readNumber(record.exportValue);
     if (!Number.isFinite(time) || (value === null && importValue === null && exportValue === null)) continue;
     const label = typeof record.label === 'string' ? record.label : '';
-    prepared.push({ time, label, value, importValue, exportValue });
+    const key = typeof record.key === 'string' ? record.key : '';
+    prepared.push({ time, label, key, value, importValue, exportValue });
   }
   return prepared.sort((a, b) => a.time - b.time);
 }
@@ -285,9 +300,11 @@ export function buildGridChartGeometry(input: GridChartInput): GridChartGeometry
     }
   }
 
-  // Guides and ticks.
+  // Guides and ticks. Hour guides and major ticks stand on the wall-clock hours divisible by 4, where
+  // the day's labels fall too.
   const hours = rangeKey === 'day' || rangeKey === 'now' ? fullHoursIn(start, end, labels) : [];
-  const hourGuides = hours.filter((_, i) => i % 4 === 0).map((t) => ({ x: xOf(t), strokeWidth: 1 }));
+  const onFourthHour = (t: number) => labels.hourOf(t) % 4 === 0;
+  const hourGuides = hours.filter(onFourthHour).map((t) => ({ x: xOf(t), strokeWidth: 1 }));
   const minutes = rangeKey === 'now' ? stepsIn(start, end, MINUTE_MS) : [];
   const minuteGuides = minutes.map((t) => ({ x: xOf(t), strokeWidth: 0.8 }));
   const fives = rangeKey === '1h' ? stepsIn(start, end, FIVE_MINUTES_MS) : [];
@@ -298,11 +315,10 @@ export function buildGridChartGeometry(input: GridChartInput): GridChartGeometry
   let ticks: AxisTick[] = [];
   if (rangeKey === 'now') ticks = minutes.map((t) => ({ x: xOf(t), major: false }));
   else if (rangeKey === '1h') ticks = fives.map((t) => ({ x: xOf(t), major: t % QUARTER_HOUR_MS === 0 }));
-  else if (rangeKey === 'day') ticks = hours.map((t, i) => ({ x: xOf(t), major: i % 4 === 0 }));
+  else if (rangeKey === 'day') ticks = hours.map((t) => ({ x: xOf(t), major: onFourthHour(t) }));
 
-  // Axis labels.
+  // Axis labels, each at the time or under the bar it names.
   const labelCount = width >= 600 ? 8 : 4;
-  const evenly = (i: number) => left + (plotWidth * i) / (labelCount - 1);
   let axisLabels: AxisLabel[] = [];
   if (rangeKey === 'now') {
     axisLabels = minutes.map((t) => ({ x: xOf(t), text: labels.formatTime(t), compact: false }));
@@ -311,23 +327,23 @@ export function buildGridChartGeometry(input: GridChartInput): GridChartGeometry
       .filter((t) => t % QUARTER_HOUR_MS === 0)
       .map((t) => ({ x: xOf(t), text: labels.formatTime(t), compact: true }));
   } else if (rangeKey === 'day') {
-    // A day period ends at 23:59:59.999; its labels divide the whole day, or each would read an hour early.
-    const labelSpan = fromPeriod ? span + 1 : span;
-    axisLabels = Array.from({ length: labelCount }, (_, i) => ({
-      x: evenly(i),
-      text:
-        i === labelCount - 1
-          ? '23:59'
-          : labels.formatTime(labels.floorToHour(start + (labelSpan * i) / (labelCount - 1))),
-      compact: false,
-    }));
+    // The whole hours of a day-dividing step, so every day reads 00:00, 08:00, 16:00 whatever its
+    // length; then the end of the axis (23:59 for a day period, which ends at 23:59:59.999).
+    const step = hourLabelStep(24 / (labelCount - 1));
+    const endX = xOf(end);
+    axisLabels = hours
+      .filter((t) => labels.hourOf(t) % step === 0 && endX - xOf(t) >= MIN_LABEL_GAP)
+      .map((t) => ({ x: xOf(t), text: labels.formatTime(t), compact: false }));
+    axisLabels.push({ x: endX, text: labels.formatTime(end), compact: false });
   } else if (bars) {
-    const n = points.length;
-    axisLabels = Array.from({ length: labelCount }, (_, i) => ({
-      x: evenly(i),
-      text: points[Math.floor((i * (n - 1)) / (labelCount - 1) + 0.5)].label,
-      compact: false,
-    }));
+    // Under their bars: every bucket when the labels fit, else every k-th from the first, so none is
+    // skipped in the middle of the row.
+    const slotWidth = plotWidth / points.length;
+    const widest = points.reduce((most, p) => Math.max(most, p.label.length), 0);
+    const every = Math.max(1, Math.ceil((widest * LABEL_CHAR_WIDTH + 8) / slotWidth));
+    axisLabels = points
+      .map((p, i) => ({ x: left + slotWidth * (i + 0.5), text: p.label, compact: false }))
+      .filter((_, i) => i % every === 0);
   }
 
   // Bars.
@@ -449,10 +465,23 @@ export function chartXOfTime(geometry: GridChartGeometry, t: number): number {
   return geometry.plot.left + geometry.plotWidth * Math.min(1, Math.max(0, (t - start) / span));
 }
 
-/** Where the now line stands, or null when now lies outside the domain ("now" also draws it beyond). */
-export function nowLineX(geometry: GridChartGeometry, nowMs: number): number | null {
+/**
+ * Where the now line stands, or null when now lies outside the domain ("now" also draws it beyond).
+ * Bars stand by position, so there it stands in the slot of the bucket that holds now, as far into the
+ * slot as now is into the bucket's time: the slot a touch there selects.
+ */
+export function nowLineX(geometry: GridChartGeometry, nowMs: number, labels: ChartTimeLabels): number | null {
+  if (!Number.isFinite(nowMs)) return null;
+  if (geometry.mode === 'bars') {
+    const bucket = labels.bucketOf(nowMs, geometry.rangeKey);
+    const index = bucket === null ? -1 : geometry.points.findIndex((p) => p.key === bucket.key);
+    if (bucket === null || index < 0) return null;
+    const slot = geometry.plotWidth / geometry.points.length;
+    const into = Math.min(1, Math.max(0, (nowMs - bucket.start) / Math.max(1, bucket.end - bucket.start)));
+    return geometry.plot.left + slot * (index + into);
+  }
   const { start, end } = geometry.domain;
-  if (!Number.isFinite(nowMs) || nowMs < start) return null;
+  if (nowMs < start) return null;
   if (nowMs > end && geometry.rangeKey !== 'now') return null;
   return chartXOfTime(geometry, Math.min(nowMs, end));
 }
@@ -521,7 +550,13 @@ export function buildTooltip(
     lineX: x,
     left: Math.max(left, Math.min(x - TOOLTIP_WIDTH / 2, right - TOOLTIP_WIDTH)),
     top: Math.max(top, geometry.anchorY[index] - TOOLTIP_LIFT),
-    title: point.label !== '' ? point.label : labels.formatTime(point.time),
+    // A live point's label is its minutes and seconds only ("53:40"): the tooltip names the hour too.
+    title:
+      geometry.rangeKey === 'now'
+        ? labels.formatTimeWithSeconds(point.time)
+        : point.label !== ''
+          ? point.label
+          : labels.formatTime(point.time),
     rows,
   };
 }

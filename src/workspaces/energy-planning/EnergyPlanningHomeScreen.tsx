@@ -54,7 +54,13 @@ export function EnergyPlanningHomeScreen({ onToggleMenu }: EnergyPlanningHomeScr
           onExpand={setExpanded}
         />
         <ApplianceSummaryCard record={level2Record} loading={loads.level2.loading} language={language} />
-        <Level2Card ready={loads.ready} level2={loads.level2} language={language} onExpand={setExpanded} />
+        <Level2Card
+          ready={loads.ready}
+          level2={loads.level2}
+          selectedTimeZone={selectedTimeZone}
+          language={language}
+          onExpand={setExpanded}
+        />
       </WorkspaceScreen>
       <PlanningFullScreenChart
         expanded={expanded}

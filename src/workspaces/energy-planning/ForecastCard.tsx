@@ -42,6 +42,7 @@ export function ForecastCard({
       language={language}
       ready={ready}
       loading={forecast.loading}
+      busy={forecast.busy}
       error={forecast.error}
       emptyKey="planning_noForecast"
       empty={prices === null}

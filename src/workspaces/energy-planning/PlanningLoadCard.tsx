@@ -1,5 +1,5 @@
-// A card of the planning page over one of its loads: "Updating..." in the header while the load runs,
-// then the warning lines the load calls for (no EM, a failure, nothing to show yet) above the content.
+// A card of the planning page over one of its loads: "Updating..." in the header while its first answer
+// is awaited, then the warning lines the load calls for (no EM, a failure, nothing to show yet) above the content.
 import type { ReactNode } from 'react';
 
 import { t, type CatalogueKey, type LanguageCode } from '../../i18n/t';
@@ -19,7 +19,10 @@ export interface PlanningLoadCardProps {
   language: LanguageCode;
   /** False while no EM or no client is selected: the card says so and nothing loads. */
   ready: boolean;
+  /** "Updating..." in the header: a load runs and nothing else is shown yet. */
   loading: boolean;
+  /** A load runs, whatever is shown: marks the card busy for assistive technology. */
+  busy: boolean;
   error: string | null;
   /** Shown once a load has ended without failing, while `empty`. */
   emptyKey: CatalogueKey;
@@ -34,6 +37,7 @@ export function PlanningLoadCard({
   language,
   ready,
   loading,
+  busy,
   error,
   emptyKey,
   empty,
@@ -44,7 +48,7 @@ export function PlanningLoadCard({
     <SectionCard
       title={title}
       status={loading ? t(language, 'planning_updating') : undefined}
-      busy={loading}
+      busy={busy}
       helpId={helpId}
       language={language}
       testID={testID}

@@ -1,13 +1,23 @@
-// Time-axis parts the three planning charts share: hour marks, evenly spread time labels whose last one
-// reads the end of the day, the now line, and the touch-to-time mapping. Zones stay outside: the caller
-// hands in how an instant is floored to its hour and written, so the geometry is plain arithmetic.
+// Time-axis parts the three planning charts share: hour marks, the time labels, the now line and the
+// touch-to-time mapping. The charts span today and tomorrow, so every axis marks where the day changes,
+// and every label stands at the time it names: the first and last at the first and last data point,
+// the others on whole hours. Zones stay outside: the caller hands in how the chart's zone reads an
+// instant, so the geometry is plain arithmetic.
+import { hourLabelStep } from '../../time/labels';
 import { nearestPointIndex } from './series-points';
 
+/** How the chart's zone (and the user's language) read an instant. */
 export interface AxisTimeTexts {
-  /** The start of the hour holding the instant, in the zone the axis is rounded in. */
+  /** The start of the hour holding the instant. */
   readonly floorToHour: (ms: number) => number;
-  /** Hour and minute of the instant ("07:00"), in the zone the labels are written in. */
+  /** Hour and minute of the instant ("07:00"). */
   readonly hourMinute: (ms: number) => string;
+  /** The wall clock's hour, 0 to 23. */
+  readonly hourOfDay: (ms: number) => number;
+  /** The calendar date holding the instant, "YYYY-MM-DD". */
+  readonly dateKey: (ms: number) => string;
+  /** The short weekday name in the user's language ("Tue", "di", "mar."). */
+  readonly weekday: (ms: number) => string;
 }
 
 export interface TimeAxis {
@@ -22,7 +32,10 @@ export interface TimeAxis {
 export interface HourMark {
   readonly t: number;
   readonly x: number;
+  /** A labelled hour: its grid line runs up the plot and its tick is longer. */
   readonly major: boolean;
+  /** The first hour of a new date after the axis start: where the day changes. */
+  readonly dayStart: boolean;
 }
 
 /** A label of a value scale, centred on its height. */
@@ -56,10 +69,9 @@ export function readableLabels(
 export interface TimeLabel {
   readonly x: number;
   readonly text: string;
+  /** Names the day that begins there (drawn bold). */
+  readonly dayStart?: boolean;
 }
-
-/** The text the last time label always shows: the axes end with the day they cover. */
-export const END_OF_DAY_LABEL = '23:59';
 
 export const MS_PER_HOUR = 3_600_000;
 
@@ -72,11 +84,18 @@ export const FORECAST_CHART_DEFAULT_HEIGHT = 160;
 /** Colours the three charts draw their frame with. */
 export const CHART_COLOURS = {
   grid: '#e2e8f0',
+  dayChange: '#94a3b8',
   now: '#64748b',
   tickMinor: '#cbd5e1',
   tickMajor: '#94a3b8',
   text: '#475569',
+  dayText: '#1e293b',
 } as const;
+
+/** Centres of two time labels stand at least this far apart (a label is about 30 wide). */
+export const MIN_TIME_LABEL_GAP = 44;
+/** Labelled hours stand at least this far apart, so the labels between the ends read evenly. */
+const LABEL_STEP_SPACING = 48;
 
 // A malformed instant years away would otherwise ask for millions of marks; two weeks of hours is far
 // beyond any forecast the charts draw.
@@ -100,40 +119,78 @@ export function axisTimeAt(axis: TimeAxis, x: number): number {
   return axis.start + (clamp(x - axis.left, 0, axis.width) / axis.width) * axis.span;
 }
 
-/** One mark per whole hour since the epoch from the axis start to its end; every fourth from the first is major. */
-export function hourMarks(axis: TimeAxis): HourMark[] {
-  const first = Math.ceil(axis.start / MS_PER_HOUR) * MS_PER_HOUR;
-  if (!Number.isFinite(first) || (axis.end - first) / MS_PER_HOUR > MAX_HOUR_MARKS) return [];
+/** The hours between labelled hours: the shortest step of a day's divisors that keeps them apart. */
+export function labelStepHours(axis: TimeAxis): number {
+  const perHour = (axis.width * MS_PER_HOUR) / axis.span;
+  return hourLabelStep(LABEL_STEP_SPACING / perHour);
+}
+
+/**
+ * One mark per whole hour of the chart's zone from the axis start to its end. Hours on the label step
+ * are major; the first hour of each new date is where the day changes.
+ */
+export function hourMarks(axis: TimeAxis, texts: AxisTimeTexts): HourMark[] {
+  const step = labelStepHours(axis);
   const marks: HourMark[] = [];
-  for (let t = first, i = 0; t <= axis.end; t += MS_PER_HOUR, i += 1)
-    marks.push({ t, x: axisX(axis, t), major: i % 4 === 0 });
-  return marks;
+  let t = texts.floorToHour(axis.start);
+  if (!Number.isFinite(t)) return marks;
+  if (t < axis.start) t = nextHour(t, texts);
+  let previousDate = texts.dateKey(axis.start);
+  for (; t <= axis.end && marks.length <= MAX_HOUR_MARKS; t = nextHour(t, texts)) {
+    const date = texts.dateKey(t);
+    marks.push({
+      t,
+      x: axisX(axis, t),
+      major: texts.hourOfDay(t) % step === 0,
+      dayStart: date !== previousDate,
+    });
+    previousDate = date;
+  }
+  return marks.length > MAX_HOUR_MARKS ? [] : marks;
+}
+
+function nextHour(hour: number, texts: AxisTimeTexts): number {
+  // Zones whose clocks move by half an hour have their next whole hour sooner than an hour later.
+  const next = texts.floorToHour(hour + MS_PER_HOUR);
+  return next > hour ? next : hour + MS_PER_HOUR;
 }
 
 export function nowLineX(axis: TimeAxis, now: number): number | null {
   return now >= axis.start && now <= axis.end ? axisX(axis, now) : null;
 }
 
-/** 8 labels on wide plots, 4 otherwise; the grid demand chart drops to 3 below 320. */
-export function timeLabelCount(width: number, narrowCount = 4): number {
-  if (width >= 600) return 8;
-  return width < 320 ? narrowCount : 4;
+/**
+ * The labels of the time strip, each at the time it names: the end of the data, the weekday of each day
+ * change, the start of the data, then the major hours, in that order of precedence wherever two would
+ * stand closer than `MIN_TIME_LABEL_GAP`. Left to right.
+ */
+export function axisTimeLabels(
+  axis: TimeAxis,
+  marks: readonly HourMark[],
+  texts: AxisTimeTexts,
+): TimeLabel[] {
+  const candidates: TimeLabel[] = [
+    { x: axisX(axis, axis.end), text: texts.hourMinute(axis.end) },
+    ...marks.filter((m) => m.dayStart).map((m) => ({ x: m.x, text: texts.weekday(m.t), dayStart: true })),
+    { x: axisX(axis, axis.start), text: texts.hourMinute(axis.start) },
+    ...marks.filter((m) => m.major && !m.dayStart).map((m) => ({ x: m.x, text: texts.hourMinute(m.t) })),
+  ];
+  const kept: TimeLabel[] = [];
+  for (const label of candidates)
+    if (kept.every((other) => Math.abs(other.x - label.x) >= MIN_TIME_LABEL_GAP)) kept.push(label);
+  return kept.sort((a, b) => a.x - b.x);
 }
 
-/** The time of label i of `count`: evenly spread over the axis and floored to its hour; none for the last. */
-export function labelTime(axis: TimeAxis, i: number, count: number, texts: AxisTimeTexts): number {
-  return texts.floorToHour(axis.start + (axis.span * i) / (count - 1));
+/** The hour marks and time labels of an axis. */
+export function timeStrip(axis: TimeAxis, texts: AxisTimeTexts) {
+  const marks = hourMarks(axis, texts);
+  return { hourMarks: marks, timeLabels: axisTimeLabels(axis, marks, texts) };
 }
 
-/** Labels evenly spaced across the plot, the last one reading the end of the day. */
-export function evenTimeLabels(axis: TimeAxis, count: number, texts: AxisTimeTexts): TimeLabel[] {
-  const labels: TimeLabel[] = [];
-  for (let i = 0; i < count; i += 1) {
-    const x = axis.left + (i / (count - 1)) * axis.width;
-    const text = i < count - 1 ? texts.hourMinute(labelTime(axis, i, count, texts)) : END_OF_DAY_LABEL;
-    labels.push({ x, text });
-  }
-  return labels;
+/** The time a tooltip names: hour and minute, with the weekday when it lies on another date than the start. */
+export function tooltipTime(axis: TimeAxis, t: number, texts: AxisTimeTexts): string {
+  const time = texts.hourMinute(t);
+  return texts.dateKey(t) === texts.dateKey(axis.start) ? time : `${texts.weekday(t)} ${time}`;
 }
 
 /** The first multiple of 10^-decimals at or above the value, without binary noise tipping it one step up. */

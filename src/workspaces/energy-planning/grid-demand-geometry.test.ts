@@ -148,22 +148,31 @@ describe('grid demand line and overlays', () => {
 describe('grid demand time strip', () => {
   const day = Array.from({ length: 96 }, () => 1000);
 
-  it.each([
-    [300, 3],
-    [320, 4],
-    [600, 8],
-  ])('width %i gives %i labels, the last reading 23:59 at the right edge', (width, count) => {
-    const { g } = geometry(day, {}, width);
-    expect(g.timeLabels).toHaveLength(count);
-    expect(g.timeLabels.at(-1)).toEqual({ x: g.frame.right, text: '23:59' });
-    expect(g.timeLabels[0]).toEqual({ x: 22, text: '10:00' });
-  });
+  it.each([300, 400, 600])(
+    'at width %i labels the first and last points with their times and the day change by its weekday',
+    (width) => {
+      // 10:00 for 24 hours: the last point is at 09:45 on Wednesday.
+      const { g } = geometry(day, {}, width);
+      expect(g.timeLabels[0]).toEqual({ x: 22, text: '10:00' });
+      expect(g.timeLabels.at(-1)).toEqual({ x: g.frame.right, text: '09:45' });
+      const midnight = g.hourMarks.find((m) => m.dayStart)!;
+      expect(midnight.t).toBe(Date.parse('2025-06-11T00:00:00Z'));
+      expect(g.timeLabels.filter((l) => l.dayStart)).toEqual([
+        { x: midnight.x, text: 'Wed', dayStart: true },
+      ]);
+      // Labels never crowd each other, and more of them fit a wider chart.
+      const xs = g.timeLabels.map((l) => l.x);
+      for (let i = 1; i < xs.length; i += 1) expect(xs[i] - xs[i - 1]).toBeGreaterThanOrEqual(44);
+      if (width === 600) expect(g.timeLabels.length).toBeGreaterThan(5);
+    },
+  );
 
-  it('marks every whole hour, every fourth one major, and the now line inside the axis only', () => {
+  it('marks every whole hour, those of the label step major, and the now line inside the axis only', () => {
     const series = readGridDemandSeries({ series: quarterHourSeries('2025-06-10T10:30:00Z', day) });
     const g = buildGridDemandGeometry({ series, width: 400, now: T0 + 2 * HOUR, texts: UTC_TEXTS })!;
     expect(g.hourMarks[0].t).toBe(T0 + HOUR);
-    expect(g.hourMarks.slice(0, 5).map((m) => m.major)).toEqual([true, false, false, false, true]);
+    // 356 units for 24 hours: labelled hours every 4 (59 units apart).
+    expect(g.hourMarks.slice(0, 5).map((m) => m.major)).toEqual([false, true, false, false, false]);
     expect(g.nowX).not.toBeNull();
     expect(buildGridDemandGeometry({ series, width: 400, now: T0, texts: UTC_TEXTS })!.nowX).toBeNull();
   });

@@ -1,26 +1,25 @@
 // Geometry of the predicted grid demand chart. The kW axis grows a band below the zero line when the
 // forecast exports, sized in proportion to the two extremes, so import and export share one scale step.
 // The state-of-charge lines use the positive band only; the planned storage slots tint both bands.
-import { asList, formatFixed, isRecord, readText, type PayloadRecord } from '../../shared/numbers';
+import { formatPowerKw } from '../../shared/figures';
+import { asList, isRecord, readText, type PayloadRecord } from '../../shared/numbers';
 import {
   axisX,
   clamp,
-  hourMarks,
   nowLineX,
   plotHeight,
   polylinePath,
   sideColumnPlot,
   timeAxis,
-  timeLabelCount,
+  timeStrip,
   tooltipPlace,
-  END_OF_DAY_LABEL,
+  tooltipTime,
   readableLabels,
   MIN_SCALE_LABEL_GAP,
   PLOT_TOP,
   type AxisTimeTexts,
   type ChartGeometry,
   type ScaleLabel,
-  type TimeLabel,
 } from './chart-axis';
 import { readInstantText, readSeriesPoints, type SeriesPoint } from './series-points';
 
@@ -40,11 +39,6 @@ const SOC_SCALE = [100, 75, 50, 25, 0] as const;
 // Whole-kW grid lines up to this many; beyond it (a malformed reading of megawatts) they thin out
 // instead of asking for a line per kW.
 const MAX_POWER_STEPS = 60;
-
-export interface GridDemandTimeTexts extends AxisTimeTexts {
-  /** 23:59:00 of the day holding the instant. */
-  readonly lastMinuteOfDay: (ms: number) => number;
-}
 
 export type SlotMode = 'charge' | 'discharge';
 
@@ -68,7 +62,7 @@ export interface GridDemandGeometryInput {
   readonly width: number;
   readonly height?: number;
   readonly now: number;
-  readonly texts: GridDemandTimeTexts;
+  readonly texts: AxisTimeTexts;
 }
 
 export interface DemandSegment {
@@ -214,16 +208,6 @@ export function buildGridDemandGeometry(input: GridDemandGeometryInput): GridDem
   }
 
   const hasSoc = actualSoc.length > 0 || plannedSoc.length > 0;
-  const count = timeLabelCount(width, 3);
-  const timeLabels: TimeLabel[] = [];
-  for (let i = 0; i < count; i += 1) {
-    if (i === count - 1) {
-      timeLabels.push({ x: xt(input.texts.lastMinuteOfDay(axis.end)), text: END_OF_DAY_LABEL });
-    } else {
-      const t = input.texts.floorToHour(axis.start + (axis.span * i) / (count - 1));
-      timeLabels.push({ x: xt(t), text: input.texts.hourMinute(t) });
-    }
-  }
 
   return {
     width,
@@ -237,7 +221,7 @@ export function buildGridDemandGeometry(input: GridDemandGeometryInput): GridDem
     axis,
     powerY: yP,
     slots: bands,
-    hourMarks: hourMarks(axis),
+    ...timeStrip(axis, input.texts),
     nowX: nowLineX(axis, input.now),
     powerGridYs: wholeKw.map(yP),
     hasNegativeBand: neg > 0,
@@ -246,7 +230,6 @@ export function buildGridDemandGeometry(input: GridDemandGeometryInput): GridDem
     plannedSocPath: socPath(plannedSoc, xt, yS),
     powerLabels,
     socLabels: hasSoc ? readableLabels(SOC_SCALE.map((p) => ({ text: String(p), y: yS(p) }))) : [],
-    timeLabels,
   };
 }
 
@@ -264,7 +247,7 @@ export function gridDemandTooltip(
 ): GridDemandTooltip {
   return {
     ...tooltipPlace(geometry, point.timestamp, geometry.powerY(point.value), GRID_DEMAND_TOOLTIP_WIDTH),
-    time: texts.hourMinute(point.timestamp),
-    value: `${formatFixed(point.value, 2)} kW`,
+    time: tooltipTime(geometry.axis, point.timestamp, texts),
+    value: formatPowerKw(point.value),
   };
 }

@@ -1,18 +1,18 @@
 // Geometry of the price forecast chart: the price per interval as a step line from today's midnight
 // onwards, and the tariff-trigger category as a second step line on its own whole-number axis.
+import { formatPrice } from '../../shared/figures';
 import { asList, asRecord, formatFixed, isRecord, readNumber } from '../../shared/numbers';
 import {
   axisX,
   coord,
-  evenTimeLabels,
-  hourMarks,
   nowLineX,
   plotHeight,
   roundUpTo,
   sideColumnPlot,
   timeAxis,
-  timeLabelCount,
+  timeStrip,
   tooltipPlace,
+  tooltipTime,
   FORECAST_CHART_DEFAULT_HEIGHT,
   PLOT_TOP,
   type AxisTimeTexts,
@@ -40,11 +40,6 @@ const UNMEASURED_WIDTH = 320;
 // Categories are 1 to 4; a malformed huge one must not ask for a label per whole number.
 const MAX_TRIGGER_STEPS = 12;
 
-export interface PricePoint extends SeriesPoint {
-  /** Hour and minute in the selected zone. */
-  readonly label: string;
-}
-
 /** Every member of the price object whose name is an instant and whose value is a number, earliest first. */
 export function readPricePoints(series: unknown): SeriesPoint[] {
   const points: SeriesPoint[] = [];
@@ -70,12 +65,12 @@ export function readTriggerPoints(series: unknown): SeriesPoint[] {
 
 export interface PricingGeometryInput {
   /** The forecast window's price points, earliest first. */
-  readonly prices: readonly PricePoint[];
+  readonly prices: readonly SeriesPoint[];
   readonly triggers: readonly SeriesPoint[];
   /** Measured width of the plot frame; 0 before the first layout. */
   readonly width: number;
   readonly chartHeight?: number;
-  /** Midnight at the start of today: the axis starts there whatever the first price. */
+  /** Midnight at the start of today in the chart's zone: the axis starts there whatever the first price. */
   readonly axisStart: number;
   readonly now: number;
   readonly texts: AxisTimeTexts;
@@ -141,20 +136,20 @@ export function buildPricingGeometry(input: PricingGeometryInput): PricingGeomet
     triggerY,
     priceScale,
     triggerScale,
-    hourMarks: hourMarks(axis),
+    ...timeStrip(axis, input.texts),
     nowX: nowLineX(axis, input.now),
     pricePath: stepPath(prices.map((p) => ({ x: x(p.timestamp), y: priceY(p.value) }))),
     triggerPath:
       triggers.length > 0
         ? stepPath(triggers.map((p) => ({ x: x(p.timestamp), y: triggerY(p.value) })))
         : null,
-    timeLabels: evenTimeLabels(axis, timeLabelCount(width), input.texts),
   };
 }
 
 export interface PricingTooltip {
   readonly left: number;
   readonly top: number;
+  /** The point's time, with its weekday on tomorrow's side of the axis. */
   readonly label: string;
   readonly price: string;
   /** "Trigger 2", or null without trigger points. */
@@ -163,14 +158,15 @@ export interface PricingTooltip {
 
 export function pricingTooltip(
   geometry: PricingGeometry,
-  point: PricePoint,
+  point: SeriesPoint,
   triggers: readonly SeriesPoint[],
+  texts: AxisTimeTexts,
 ): PricingTooltip {
   const nearest = nearestPointIndex(triggers, point.timestamp);
   return {
     ...tooltipPlace(geometry, point.timestamp, geometry.priceY(point.value), PRICING_TOOLTIP_WIDTH),
-    label: point.label,
-    price: `${formatFixed(point.value, 3)} EUR/kWh`,
+    label: tooltipTime(geometry.axis, point.timestamp, texts),
+    price: formatPrice(point.value),
     trigger: nearest < 0 ? null : `Trigger ${String(triggers[nearest].value)}`,
   };
 }

@@ -1,18 +1,18 @@
 // Geometry of the solar forecast chart: energy per interval as bars on a kWh axis, and the forecast power
 // as a line on a kW axis to the right. The right scale is the left one stretched to the power maximum, so
 // both share the same grid lines.
+import { formatPowerKw } from '../../shared/figures';
 import { formatFixed } from '../../shared/numbers';
 import {
   axisX,
-  evenTimeLabels,
-  hourMarks,
   nowLineX,
   plotHeight,
   polylinePath,
   sideColumnPlot,
   timeAxis,
-  timeLabelCount,
+  timeStrip,
   tooltipPlace,
+  tooltipTime,
   FORECAST_CHART_DEFAULT_HEIGHT,
   type AxisTimeTexts,
   type ChartGeometry,
@@ -27,7 +27,6 @@ export const SOLAR_COLOURS = {
 export const SOLAR_TOOLTIP_WIDTH = 112;
 const SIDE = 30;
 const UNMEASURED_WIDTH = 320;
-const FOUR_HOURS_MS = 14_400_000;
 
 export interface SolarGeometryInput {
   /** kWh per interval, the forecast window only, earliest first. */
@@ -55,17 +54,11 @@ export interface SolarBar {
   readonly height: number;
 }
 
-export interface SolarHourLine {
-  readonly x: number;
-  readonly strokeWidth: number;
-}
-
 export interface SolarGeometry extends ChartGeometry {
   readonly energyMax: number;
   readonly powerMax: number;
   readonly powerY: (kw: number) => number;
   readonly scale: readonly SolarScaleRow[];
-  readonly hourLines: readonly SolarHourLine[];
   readonly bars: readonly SolarBar[];
   readonly powerPath: string | null;
 }
@@ -107,7 +100,7 @@ export function buildSolarGeometry(input: SolarGeometryInput): SolarGeometry | n
     power: formatScaleNumber((k / energyMax) * powerMax),
   }));
 
-  const marks = hourMarks(axis);
+  const strip = timeStrip(axis, input.texts);
   const slot = energy.length >= 2 ? plotWidth / energy.length : plotWidth;
   const barWidth = Math.max(1, Math.min(12, slot * 0.72));
   const bars: SolarBar[] = [];
@@ -128,14 +121,10 @@ export function buildSolarGeometry(input: SolarGeometryInput): SolarGeometry | n
     powerMax,
     powerY,
     scale,
-    hourMarks: marks,
-    hourLines: marks
-      .filter((m) => m.major)
-      .map((m) => ({ x: m.x, strokeWidth: m.t % FOUR_HOURS_MS === 0 ? 1 : 0.6 })),
+    ...strip,
     nowX: nowLineX(axis, input.now),
     bars,
     powerPath: polylinePath(power.map((p) => ({ x: x(p.timestamp), y: powerY(p.value) }))),
-    timeLabels: evenTimeLabels(axis, timeLabelCount(width), input.texts),
   };
 }
 
@@ -153,7 +142,7 @@ export function solarTooltip(
 ): SolarTooltip {
   return {
     ...tooltipPlace(geometry, point.timestamp, geometry.powerY(point.value), SOLAR_TOOLTIP_WIDTH),
-    time: texts.hourMinute(point.timestamp),
-    power: `${formatScaleNumber(point.value)} kW`,
+    time: tooltipTime(geometry.axis, point.timestamp, texts),
+    power: formatPowerKw(point.value),
   };
 }

@@ -1,13 +1,17 @@
 // Small builders for the planning tests: UTC axis texts so geometry cases read without zone arithmetic,
 // and series items spelled as the server sends them.
-import type { GridDemandTimeTexts } from './grid-demand-geometry';
+import type { AxisTimeTexts } from './chart-axis';
 
 export const HOUR = 3_600_000;
 
-export const UTC_TEXTS: GridDemandTimeTexts = {
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+export const UTC_TEXTS: AxisTimeTexts = {
   floorToHour: (ms) => Math.floor(ms / HOUR) * HOUR,
   hourMinute: (ms) => new Date(ms).toISOString().slice(11, 16),
-  lastMinuteOfDay: (ms) => Math.floor(ms / (24 * HOUR)) * 24 * HOUR + 23 * HOUR + 59 * 60_000,
+  hourOfDay: (ms) => new Date(ms).getUTCHours(),
+  dateKey: (ms) => new Date(ms).toISOString().slice(0, 10),
+  weekday: (ms) => WEEKDAYS[new Date(ms).getUTCDay()],
 };
 
 /** Items {x, y} a quarter hour apart from `start`, one per value. */

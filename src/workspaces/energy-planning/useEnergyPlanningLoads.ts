@@ -1,8 +1,12 @@
 // The planning screen's two loads on the shared polling helper. The level-2 plan reloads on a change of
-// client, EM, zone or language and every 10 s; the price forecast on a change of client, EM or language
-// and every 5 min (its range is the device's days, so the chosen zone does not touch it). Answers for an
-// EM or client no longer selected are dropped, and data loaded for another EM is never shown.
+// client, EM, zone or language and every 10 s; the price forecast on the same changes and every 5 min
+// (its range is today and tomorrow in the chosen zone). Answers for an EM or client no longer selected
+// are dropped, and data loaded for another EM is never shown. Failures read in the user's language.
+//
+// "Updating..." stands only while a card has nothing to show yet: a refresh behind good data (every
+// 10 s) is not news, and a failure speaks through its own warning line.
 import { inputKey } from '../../polling/input-key';
+import type { PollState } from '../../polling/poller';
 import { usePolling } from '../../polling/usePolling';
 import { t, type LanguageCode } from '../../i18n/t';
 import { usePlatform } from '../../platform/PlatformProvider';
@@ -18,8 +22,10 @@ import {
 export interface PlanningLoadState<T> {
   readonly data: T | null;
   readonly error: string | null;
-  /** A load is running ("Updating..."). */
+  /** A load is running with neither data nor a failure to show ("Updating..."). */
   readonly loading: boolean;
+  /** A load is running, whatever is shown (the card is busy for assistive technology). */
+  readonly busy: boolean;
 }
 
 export interface EnergyPlanningLoads {
@@ -52,35 +58,37 @@ export function useEnergyPlanningLoads({
 
   // "latest": every tick starts a request, as the plan asks, but an answer overtaken by a newer request
   // is dropped, so a slow old answer can never replace a newer one.
+  const inputs = `${scope}|${inputKey(selectedTimeZone, selectedLanguage)}`;
   const level2 = usePolling<Level2Data>({
-    key: `${scope}|${inputKey(selectedTimeZone, selectedLanguage)}`,
+    key: inputs,
     load: () => loadLevel2(client!, emId!, clock.now(), selectedTimeZone),
     periodMs: LEVEL2_PERIOD_MS,
     mode: 'latest',
     enabled: ready,
     clearDataOnError: true,
     fallbackError: t(selectedLanguage, 'planning_noLevel2'),
+    language: selectedLanguage,
   });
   const forecast = usePolling<unknown>({
-    key: `${scope}|${inputKey(selectedLanguage)}`,
-    load: () => loadPriceForecast(client!, emId!, clock.now()),
+    key: inputs,
+    load: () => loadPriceForecast(client!, emId!, clock.now(), selectedTimeZone),
     periodMs: PRICE_FORECAST_PERIOD_MS,
     mode: 'latest',
     enabled: ready,
     fallbackError: t(selectedLanguage, 'planning_noForecast'),
+    language: selectedLanguage,
   });
 
   return {
     ready,
-    level2: {
-      data: ready ? ownData(level2.data, level2.dataKey, scope) : null,
-      error: ready ? level2.error : null,
-      loading: ready && (level2.loading || level2.refreshing),
-    },
-    forecast: {
-      data: ready ? ownData(forecast.data, forecast.dataKey, scope) : null,
-      error: ready ? forecast.error : null,
-      loading: ready && (forecast.loading || forecast.refreshing),
-    },
+    level2: loadState(ready, level2, scope),
+    forecast: loadState(ready, forecast, scope),
   };
+}
+
+function loadState<T>(ready: boolean, poll: PollState<T>, scope: string): PlanningLoadState<T> {
+  if (!ready) return { data: null, error: null, loading: false, busy: false };
+  const data = ownData(poll.data, poll.dataKey, scope);
+  const running = poll.loading || poll.refreshing;
+  return { data, error: poll.error, loading: running && data === null && poll.error === null, busy: running };
 }

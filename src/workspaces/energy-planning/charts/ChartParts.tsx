@@ -33,6 +33,8 @@ export interface PlanningChartProps {
   legend: readonly LegendItem[];
   /** A line of small text under the legend. */
   note?: string;
+  /** The zone the chart's times are in, when it is not the device's own ("Times in UTC"). */
+  zoneNote?: string;
   cardSize?: ChartCardSize;
   /** Measures the heading, so a chart filling a card can leave it room (see useCardFit). */
   onHeadingLayout: (event: LayoutChangeEvent) => void;
@@ -53,6 +55,7 @@ export function PlanningChart({
   title,
   legend,
   note,
+  zoneNote,
   cardSize,
   onHeadingLayout,
   drawingWidth,
@@ -69,6 +72,7 @@ export function PlanningChart({
       <View onLayout={onHeadingLayout}>
         <ChartHeading title={title} legend={legend} />
         {note !== undefined ? <Text style={styles.note}>{note}</Text> : null}
+        {zoneNote !== undefined ? <Text style={styles.note}>{zoneNote}</Text> : null}
       </View>
       <View
         style={{ height: frameHeight, width: frameWidth }}
@@ -138,7 +142,13 @@ function LegendSwatch({ item }: { item: LegendItem }) {
   }
 }
 
-/** Ticks and labels of the strip under the plot; `stripTop` is 4 below the plot's bottom edge. */
+/** Axis texts are 11 high, the smallest the app writes. */
+const AXIS_FONT_SIZE = 11;
+
+/**
+ * Ticks and labels of the strip under the plot; `stripTop` is 4 below the plot's bottom edge. Where the
+ * day changes, the tick runs longer and the label names the new day in bold.
+ */
 export function TimeStrip({
   marks,
   labels,
@@ -155,24 +165,60 @@ export function TimeStrip({
           key={`tick-${mark.t}`}
           x={mark.x - 0.5}
           y={stripTop}
-          width={1}
-          height={mark.major ? 8 : 5}
-          fill={mark.major ? CHART_COLOURS.tickMajor : CHART_COLOURS.tickMinor}
+          width={mark.dayStart ? 1.5 : 1}
+          height={mark.dayStart ? 10 : mark.major ? 8 : 5}
+          fill={
+            mark.dayStart
+              ? CHART_COLOURS.dayText
+              : mark.major
+                ? CHART_COLOURS.tickMajor
+                : CHART_COLOURS.tickMinor
+          }
         />
       ))}
       {labels.map((label, i) => (
         <SvgText
           key={`label-${i}`}
           x={label.x}
-          y={stripTop + 8 + 10}
-          fontSize={10}
+          y={stripTop + 8 + AXIS_FONT_SIZE}
+          fontSize={AXIS_FONT_SIZE}
           fontFamily={SVG_FONT_FAMILY}
-          fill={CHART_TEXT}
+          fontWeight={label.dayStart ? 'bold' : undefined}
+          fill={label.dayStart ? CHART_COLOURS.dayText : CHART_TEXT}
           textAnchor="middle"
         >
           {label.text}
         </SvgText>
       ))}
+    </>
+  );
+}
+
+/** A line up the plot where each new day begins. */
+export function DayChangeRules({
+  marks,
+  top,
+  bottom,
+}: {
+  marks: readonly HourMark[];
+  top: number;
+  bottom: number;
+}) {
+  return (
+    <>
+      {marks
+        .filter((mark) => mark.dayStart)
+        .map((mark) => (
+          <Line
+            key={`day-${mark.t}`}
+            x1={mark.x}
+            x2={mark.x}
+            y1={top}
+            y2={bottom}
+            stroke={CHART_COLOURS.dayChange}
+            strokeWidth={1.2}
+          />
+        ))}
     </>
   );
 }
@@ -268,14 +314,14 @@ export function VerticalRules({
 export function ColumnUnits({ width, left, right }: { width: number; left: string; right?: string | null }) {
   return (
     <>
-      <SvgText x={2} y={11} fontSize={9} fontFamily={SVG_FONT_FAMILY} fill={CHART_TEXT}>
+      <SvgText x={2} y={12} fontSize={AXIS_FONT_SIZE} fontFamily={SVG_FONT_FAMILY} fill={CHART_TEXT}>
         {left}
       </SvgText>
       {right ? (
         <SvgText
           x={width - 2}
-          y={11}
-          fontSize={9}
+          y={12}
+          fontSize={AXIS_FONT_SIZE}
           fontFamily={SVG_FONT_FAMILY}
           fill={CHART_TEXT}
           textAnchor="end"
@@ -321,8 +367,8 @@ export function ScaleText({
   return (
     <SvgText
       x={x}
-      y={y + 3.5}
-      fontSize={10}
+      y={y + AXIS_FONT_SIZE / 3}
+      fontSize={AXIS_FONT_SIZE}
       fontFamily={SVG_FONT_FAMILY}
       fill={CHART_TEXT}
       textAnchor={anchor}

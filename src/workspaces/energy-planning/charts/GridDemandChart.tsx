@@ -1,6 +1,6 @@
 // The predicted grid demand of the level-2 plan: red while importing, green while exporting, on a kW
 // axis that grows below zero for export; the measured and planned state of charge on a 0-100 % axis and
-// the planned storage slots as tinted bands. All its times are the device's.
+// the planned storage slots as tinted bands. Its times are in the zone the user chose.
 import { useMemo } from 'react';
 import { Line, Rect } from 'react-native-svg';
 
@@ -13,9 +13,10 @@ import {
   gridDemandTooltip,
   readGridDemandSeries,
 } from '../grid-demand-geometry';
-import { GRID_DEMAND_TIME_TEXTS } from '../planning-time';
+import { planningAxisTexts, zoneNote } from '../planning-time';
 import {
   ColumnUnits,
+  DayChangeRules,
   HorizontalRules,
   NowLine,
   PlanningChart,
@@ -38,6 +39,7 @@ export interface GridDemandChartProps {
   height?: number;
   onDoubleTap?: () => void;
   cardSize?: ChartCardSize;
+  selectedTimeZone?: string;
   selectedLanguage?: string;
 }
 
@@ -49,6 +51,7 @@ export function GridDemandChart({
   height = GRID_DEMAND_DEFAULT_HEIGHT,
   onDoubleTap,
   cardSize,
+  selectedTimeZone = 'device',
   selectedLanguage = 'EN',
 }: GridDemandChartProps) {
   const chart = useChartFrame(height, cardSize, 48);
@@ -56,12 +59,16 @@ export function GridDemandChart({
     () => readGridDemandSeries({ series, actualSoc, plannedSoc, plannedSegments }),
     [series, actualSoc, plannedSoc, plannedSegments],
   );
+  const texts = useMemo(
+    () => planningAxisTexts(selectedTimeZone, selectedLanguage),
+    [selectedTimeZone, selectedLanguage],
+  );
   const geometry = buildGridDemandGeometry({
     series: points,
     width: chart.width,
     height: chart.chartHeight,
     now: chart.now,
-    texts: GRID_DEMAND_TIME_TEXTS,
+    texts,
   });
   const touch = useChartTouch(geometry, points.demand, onDoubleTap);
   if (!geometry) return null;
@@ -69,7 +76,7 @@ export function GridDemandChart({
   const { frame } = geometry;
   const hasSoc = geometry.socLabels.length > 0;
   const point = touch.selected === null ? undefined : points.demand[touch.selected];
-  const tooltip = point ? gridDemandTooltip(geometry, point, GRID_DEMAND_TIME_TEXTS) : null;
+  const tooltip = point ? gridDemandTooltip(geometry, point, texts) : null;
   const legend: LegendItem[] = [
     {
       key: 'import',
@@ -119,6 +126,7 @@ export function GridDemandChart({
       name="grid-demand"
       title={t(selectedLanguage, 'chart_predictedGridDemand')}
       legend={legend}
+      zoneNote={zoneNote(selectedTimeZone, selectedLanguage)}
       {...chart.boxProps}
       drawingWidth={Math.max(1, geometry.width)}
       frameHeight={geometry.frameHeight}
@@ -148,6 +156,7 @@ export function GridDemandChart({
         top={frame.top}
         bottom={frame.bottom}
       />
+      <DayChangeRules marks={geometry.hourMarks} top={frame.top} bottom={frame.bottom} />
       <NowLine x={geometry.nowX} top={frame.top} bottom={frame.bottom} />
       <HorizontalRules
         ys={geometry.hasNegativeBand ? [...geometry.powerGridYs, frame.bottom] : geometry.powerGridYs}

@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import { t } from '../../../i18n/t';
 import { FORECAST_CHART_DEFAULT_HEIGHT } from '../chart-axis';
 import { forecastPricePoints } from '../forecast-points';
-import { forecastAxisTexts, deviceMidnight } from '../planning-time';
+import { planningAxisTexts, zoneMidnight, zoneNote } from '../planning-time';
 import {
   buildPricingGeometry,
   PRICING_COLOURS,
@@ -15,6 +15,7 @@ import {
 } from '../pricing-forecast-geometry';
 import {
   ColumnUnits,
+  DayChangeRules,
   HorizontalRules,
   NowLine,
   PlanningChart,
@@ -60,13 +61,16 @@ export function PricingForecastChart({
     [series, selectedTimeZone, clock],
   );
   const triggers = useMemo(() => readTriggerPoints(triggerSeries), [triggerSeries]);
-  const texts = useMemo(() => forecastAxisTexts(selectedTimeZone), [selectedTimeZone]);
+  const texts = useMemo(
+    () => planningAxisTexts(selectedTimeZone, selectedLanguage),
+    [selectedTimeZone, selectedLanguage],
+  );
   const geometry = buildPricingGeometry({
     prices,
     triggers,
     width: chart.width,
     chartHeight: chart.chartHeight,
-    axisStart: deviceMidnight(now),
+    axisStart: zoneMidnight(now, selectedTimeZone),
     now,
     texts,
   });
@@ -76,7 +80,7 @@ export function PricingForecastChart({
   const { frame } = geometry;
   const hasTriggers = triggers.length > 0;
   const point = touch.selected === null ? undefined : prices[touch.selected];
-  const tooltip = point ? pricingTooltip(geometry, point, triggers) : null;
+  const tooltip = point ? pricingTooltip(geometry, point, triggers, texts) : null;
   const legend: LegendItem[] = [
     {
       key: 'tariff',
@@ -99,6 +103,7 @@ export function PricingForecastChart({
       title={t(selectedLanguage, 'chart_pricingForecast')}
       legend={legend}
       note={hasTriggers ? t(selectedLanguage, 'chart_triggerMeaning') : undefined}
+      zoneNote={zoneNote(selectedTimeZone, selectedLanguage)}
       {...chart.boxProps}
       drawingWidth={geometry.width}
       frameHeight={geometry.frameHeight}
@@ -120,6 +125,7 @@ export function PricingForecastChart({
         top={frame.top}
         bottom={frame.bottom}
       />
+      <DayChangeRules marks={geometry.hourMarks} top={frame.top} bottom={frame.bottom} />
       <NowLine x={geometry.nowX} top={frame.top} bottom={frame.bottom} />
       <SeriesLine d={geometry.pricePath} colour={PRICING_COLOURS.price} width={1.4} />
       <SeriesLine d={geometry.triggerPath} colour={PRICING_COLOURS.trigger} width={1.2} />

@@ -6,7 +6,7 @@ import { Rect } from 'react-native-svg';
 import { t } from '../../../i18n/t';
 import { FORECAST_CHART_DEFAULT_HEIGHT } from '../chart-axis';
 import { forecastSolarPoints } from '../forecast-points';
-import { forecastAxisTexts } from '../planning-time';
+import { planningAxisTexts, zoneNote } from '../planning-time';
 import {
   buildSolarGeometry,
   SOLAR_COLOURS,
@@ -15,6 +15,7 @@ import {
 } from '../solar-forecast-geometry';
 import {
   ColumnUnits,
+  DayChangeRules,
   HorizontalRules,
   NowLine,
   PlanningChart,
@@ -61,7 +62,10 @@ export function SolarForecastChart({
     () => forecastSolarPoints(powerSeries, selectedTimeZone, clock.now()),
     [powerSeries, selectedTimeZone, clock],
   );
-  const texts = useMemo(() => forecastAxisTexts(selectedTimeZone), [selectedTimeZone]);
+  const texts = useMemo(
+    () => planningAxisTexts(selectedTimeZone, selectedLanguage),
+    [selectedTimeZone, selectedLanguage],
+  );
   const geometry = buildSolarGeometry({
     energy,
     power,
@@ -98,6 +102,7 @@ export function SolarForecastChart({
       name="solar-forecast"
       title={t(selectedLanguage, 'chart_solarForecast')}
       legend={legend}
+      zoneNote={zoneNote(selectedTimeZone, selectedLanguage)}
       {...chart.boxProps}
       drawingWidth={geometry.width}
       frameHeight={geometry.frameHeight}
@@ -113,7 +118,12 @@ export function SolarForecastChart({
       }
     >
       <HorizontalRules ys={geometry.scale.map((row) => row.y)} left={frame.left} right={frame.right} />
-      <VerticalRules rules={geometry.hourLines} top={frame.top} bottom={frame.bottom} />
+      <VerticalRules
+        rules={geometry.hourMarks.filter((mark) => mark.major)}
+        top={frame.top}
+        bottom={frame.bottom}
+      />
+      <DayChangeRules marks={geometry.hourMarks} top={frame.top} bottom={frame.bottom} />
       <NowLine x={geometry.nowX} top={frame.top} bottom={frame.bottom} />
       {geometry.bars.map((bar) => (
         <Rect
