@@ -9,8 +9,8 @@ const placeholders = (text: string) => [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)
 const lineBreaks = (text: string) => text.split('\n').length - 1;
 
 describe('catalogue shape', () => {
-  it('holds the same 343 keys in every language', () => {
-    expect(KEYS).toHaveLength(343);
+  it('holds the same 347 keys in every language', () => {
+    expect(KEYS).toHaveLength(347);
     for (const table of [NL, FR]) expect(Object.keys(table).sort()).toEqual([...KEYS].sort());
     expect(CATALOGUE).toEqual({ EN, NL, FR });
   });
@@ -28,11 +28,11 @@ describe('catalogue shape', () => {
       workspace: 5,
       appliances: 78,
       common: 8,
-      energy: 27,
+      energy: 30,
       financial: 10,
       peak: 8,
       planning: 54,
-      ev: 26,
+      ev: 27,
       controlPlane: 8,
       flow: 8,
       site: 5,
