@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { estimateTextWidth } from './drawing-text';
-import { fitDiagramToWidth, SMALLEST_TEXT_SIZE } from './diagram-layout';
+import { estimateTextWidth, SMALLEST_TEXT_SIZE } from './drawing-text';
+import { fitDiagramToWidth } from './diagram-layout';
 import { buildDiagramModel, calculateFlowDiagramHeight, FLOW_DIAGRAM_VIEWBOX_WIDTH } from './diagram-model';
 import type { DiagramModel, DiagramNode, FlowDiagramInput } from './diagram-model';
 import { buildFlowSummary } from './flow-summary';

@@ -7,7 +7,7 @@
 // Every card is sized for the text lines it holds: a text that does not fit its card shrinks a little,
 // and past the smallest readable size wraps onto two lines (or ends in an ellipsis), and the card, with
 // the cards of its row, grows to hold the extra lines.
-import { fitTextLines } from './drawing-text';
+import { fitTextLines, readableGrowth, smallestFontSize } from './drawing-text';
 import type { DiagramNode, DiagramNodeType, NodeTextLine } from './diagram-model';
 import { renderNodeSecondaryValues } from './diagram-texts';
 
@@ -17,10 +17,6 @@ export const FLOW_DIAGRAM_BOTTOM_INSET = 19;
 /** Room kept free at either side of a text inside the card's outline. */
 const SIDE_INSET = 12;
 
-/** Texts render at least this large (screen units) where the cards may grow… */
-export const READABLE_TEXT_SIZE = 12.5;
-/** …and a text that runs long shrinks no further than this before it wraps. */
-export const SMALLEST_TEXT_SIZE = 11.5;
 /** Past this the cards grow no further: a very narrow drawing wraps its texts instead. */
 const MAX_CARD_SCALE = 2.5;
 
@@ -57,22 +53,14 @@ export interface DiagramFit {
   readonly minFontSize: number;
 }
 
-/** Rounded up to the given number of decimals. */
-const ceilTo = (value: number, decimals: number): number => {
-  const factor = 10 ** decimals;
-  return Math.ceil(value * factor - 1e-6) / factor;
-};
-
 /** The fit for a drawing shown this wide on screen (screen units). */
 export function fitDiagramToWidth(containerWidth: number): DiagramFit {
   const width = Number.isFinite(containerWidth) && containerWidth > 0 ? containerWidth : DRAWING_WIDTH;
-  const screenPerUnit = width / DRAWING_WIDTH;
-  const wanted = READABLE_TEXT_SIZE / (FLOW_DIAGRAM_FONT_SIZE * screenPerUnit);
-  const cardScale = Math.min(MAX_CARD_SCALE, Math.max(1, ceilTo(wanted, 2)));
+  const cardScale = Math.min(MAX_CARD_SCALE, readableGrowth(width, DRAWING_WIDTH, FLOW_DIAGRAM_FONT_SIZE));
   return {
     cardScale,
     symbolScale: Math.round(Math.sqrt(cardScale) * 100) / 100,
-    minFontSize: ceilTo(SMALLEST_TEXT_SIZE / screenPerUnit, 1),
+    minFontSize: smallestFontSize(width, DRAWING_WIDTH),
   };
 }
 

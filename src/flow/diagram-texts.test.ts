@@ -8,6 +8,20 @@ import {
   renderNodeSecondaryValues,
 } from './diagram-texts';
 
+/** A node with only the fields a case sets; 1500 W of solar otherwise. */
+const node = (extra: Partial<DiagramNode>): DiagramNode => ({
+  id: 'n',
+  type: 'pvinverter',
+  x: 0,
+  y: 0,
+  width: 1,
+  height: 1,
+  label: '',
+  powerW: 1500,
+  borderColor: '',
+  ...extra,
+});
+
 describe('value texts', () => {
   it.each([
     [3, 'Normal'],
@@ -20,18 +34,6 @@ describe('value texts', () => {
   });
 
   it('adds the peak and capacity lines only for positive values', () => {
-    const node = (extra: Partial<DiagramNode>): DiagramNode => ({
-      id: 'n',
-      type: 'pvinverter',
-      x: 0,
-      y: 0,
-      width: 1,
-      height: 1,
-      label: '',
-      powerW: 1500,
-      borderColor: '',
-      ...extra,
-    });
     expect(renderNodeSecondaryValues(node({ peakPowerW: 0 }))).toEqual(['1.50 kW']);
     expect(renderNodeSecondaryValues(node({ type: 'batinverter', capacityWh: 0, socPct: null }))).toEqual([
       '1.50 kW',
@@ -40,18 +42,6 @@ describe('value texts', () => {
   });
 
   it('writes every figure of a card the way the rest of the app does', () => {
-    const node = (extra: Partial<DiagramNode>): DiagramNode => ({
-      id: 'n',
-      type: 'pvinverter',
-      x: 0,
-      y: 0,
-      width: 1,
-      height: 1,
-      label: '',
-      powerW: 0,
-      borderColor: '',
-      ...extra,
-    });
     expect(renderNodeSecondaryValues(node({ powerW: 2500, peakPowerW: 6400 }))).toEqual([
       '2.50 kW',
       '6.40 kWp',
@@ -65,7 +55,7 @@ describe('value texts', () => {
       '0 W',
       'Allowed 3.70 kW',
     ]);
-    expect(renderNodeSecondaryValues(node({ type: 'evcharger', allowedPowerW: null }))).toEqual([
+    expect(renderNodeSecondaryValues(node({ type: 'evcharger', powerW: 0, allowedPowerW: null }))).toEqual([
       '0 W',
       'Allowed -',
     ]);

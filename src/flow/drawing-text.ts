@@ -10,6 +10,31 @@ const WIDE = new Set('MWmw%@');
 
 export const ELLIPSIS = '…';
 
+/** Texts render at this size (screen units) where their boxes may grow… */
+export const READABLE_TEXT_SIZE = 12.5;
+/** …and a text that runs long shrinks no further than this before it wraps or is cut short. */
+export const SMALLEST_TEXT_SIZE = 11.5;
+
+/** Rounded up to the given number of decimals. */
+const ceilTo = (value: number, decimals: number): number => {
+  const factor = 10 ** decimals;
+  return Math.ceil(value * factor - 1e-6) / factor;
+};
+
+/**
+ * How much larger than drawn at `fontSize` a text of a drawing `drawingWidth` units wide must be to read
+ * at the readable size when the drawing is shown `screenWidth` wide; 1 when it already does.
+ */
+export function readableGrowth(screenWidth: number, drawingWidth: number, fontSize: number): number {
+  const wanted = (READABLE_TEXT_SIZE * drawingWidth) / (fontSize * screenWidth);
+  return Number.isFinite(wanted) ? Math.max(1, ceilTo(wanted, 2)) : 1;
+}
+
+/** The smallest font size, in drawing units, that renders at the smallest readable size on screen. */
+export function smallestFontSize(screenWidth: number, drawingWidth: number): number {
+  return ceilTo((SMALLEST_TEXT_SIZE * drawingWidth) / screenWidth, 1);
+}
+
 /** Estimated width of a bold sans-serif text at the given font size. */
 export function estimateTextWidth(text: string, fontSize: number): number {
   let em = 0;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { estimateTextWidth } from '../../flow/drawing-text';
+import { estimateTextWidth, SMALLEST_TEXT_SIZE } from '../../flow/drawing-text';
 import {
   buildEvFlowModel,
   clampOpacity,
@@ -141,7 +141,7 @@ describe.each([250, 320, 420, 1000])('the drawing %o units wide on screen', (wid
       }));
       for (const [i, node] of model.nodes.entries()) {
         for (const text of [node.label, node.value]) {
-          expect(text.fontSize * scale).toBeGreaterThanOrEqual(11.5 - 1e-9);
+          expect(text.fontSize * scale).toBeGreaterThanOrEqual(SMALLEST_TEXT_SIZE - 1e-9);
           expect(estimateTextWidth(text.text, text.fontSize)).toBeLessThanOrEqual(node.width);
           expect(text.y).toBeGreaterThan(boxes[i].top + text.fontSize * 0.7);
           expect(text.y).toBeLessThan(boxes[i].bottom);

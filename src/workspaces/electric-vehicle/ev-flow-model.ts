@@ -8,7 +8,7 @@
 // colour that reads on the box's fill: the solar yellow itself would not.
 import type { CatalogueKey } from '../../i18n/t';
 import { t } from '../../i18n/t';
-import { fitSingleLine } from '../../flow/drawing-text';
+import { fitSingleLine, readableGrowth, smallestFontSize } from '../../flow/drawing-text';
 import { formatPercent, formatPower } from '../../shared/figures';
 import { asRecord, isAbsentOrNull, kwToW, numberOr, readText } from '../../shared/numbers';
 import type { EvOverview } from './ev-types';
@@ -19,9 +19,6 @@ export const EV_FLOW_FALLBACK_WIDTH = 320;
 export const EV_FLOW_NODE_FILL = '#fffaf3';
 export const EV_FLOW_NODE_INK = '#183153';
 
-/** Texts render at least this large (screen units) where the boxes may grow, and never shrink below the second. */
-const READABLE_TEXT_SIZE = 12.5;
-const SMALLEST_TEXT_SIZE = 11.5;
 const LABEL_FONT_SIZE = 22;
 const VALUE_FONT_SIZE = 20;
 /** From the node centre down to the baseline of its label (negative: above) and of its value. */
@@ -155,11 +152,9 @@ export interface EvFlowFit {
 export function fitEvFlowToWidth(containerWidth: number): EvFlowFit {
   const width =
     Number.isFinite(containerWidth) && containerWidth > 0 ? containerWidth : EV_FLOW_FALLBACK_WIDTH;
-  const screenPerUnit = width / EV_FLOW_VIEWBOX_WIDTH;
-  const wanted = READABLE_TEXT_SIZE / (VALUE_FONT_SIZE * screenPerUnit);
   return {
-    textScale: Math.max(1, Math.ceil(wanted * 100 - 1e-6) / 100),
-    minFontSize: Math.ceil((SMALLEST_TEXT_SIZE / screenPerUnit) * 10 - 1e-6) / 10,
+    textScale: readableGrowth(width, EV_FLOW_VIEWBOX_WIDTH, VALUE_FONT_SIZE),
+    minFontSize: smallestFontSize(width, EV_FLOW_VIEWBOX_WIDTH),
   };
 }
 
