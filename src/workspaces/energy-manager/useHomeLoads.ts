@@ -6,9 +6,9 @@
 //  - pricing: the day's price curve, once per input change, newest answer only;
 //  - performance: the performance overview of its own range and period, newest answer only.
 // Periods are computed inside each load, from the clock at that moment, so "now" and "1h" move and the
-// day rolls over at midnight. Every failure is worded for the user in their language (describeFailure),
-// and demo figures standing in for a failed load say so. A change of range or offset clears the chart at once: the old series read
-// with the new range would draw a wrong picture until the new answer.
+// day rolls over at midnight. A change of range or offset clears the chart at once: the old series read
+// with the new range would draw a wrong picture until the new answer. Every failure is worded for the
+// user in their language (describeFailure), and demo figures standing in for a failed load say so.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ChartPoint, ChartSeries } from '../../flow/chart-series';
