@@ -5,7 +5,11 @@
 // through `visible`).
 //
 // Before the first record the diagram says it is waiting and its cards show no figures: a card reading
-// 0.00 kW would pass for a measurement. While the newest loads fail, the last record stays with its age.
+// 0 W would pass for a measurement. While the newest loads fail, the last record stays with its age. Both
+// lines stand under the drawing, where they hide no card.
+//
+// The cards are laid out for the width the diagram gets (./diagram-layout): on a phone they grow against
+// the drawing so that their texts stay readable.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
@@ -21,6 +25,7 @@ import {
   rememberDiagramMetadata,
 } from './diagram-model';
 import type { DiagramMetadata, FlowDiagramInput } from './diagram-model';
+import { fitDiagramToWidth } from './diagram-layout';
 import { buildStatusIndicators, formatAgeText } from './diagram-texts';
 import { drawingScale } from './diagram-parts/dash-cadence';
 import { FlowCanvas } from './diagram-parts/FlowCanvas';
@@ -66,8 +71,11 @@ export function LiveFlowDiagram({
   const model = useMemo(() => {
     // Remembering is idempotent for a given record, so a repeated computation changes nothing.
     metadata.current = rememberDiagramMetadata(metadata.current, flow);
-    return buildDiagramModel({ ...flow, __diagramMetadata: metadata.current });
-  }, [flow]);
+    return buildDiagramModel(
+      { ...flow, __diagramMetadata: metadata.current },
+      fitDiagramToWidth(containerWidth),
+    );
+  }, [flow, containerWidth]);
   const chips = useMemo(() => buildStatusIndicators(flow), [flow]);
   const readings = useMemo(() => (waiting ? WAITING_SUMMARY : buildFlowSummary(model)), [model, waiting]);
   const ageText = !waiting && staleAgeMs !== null ? `Last reading ${formatAgeText(staleAgeMs)} ago` : null;
@@ -98,14 +106,12 @@ export function LiveFlowDiagram({
           scale={scale}
           waiting={waiting}
         />
-        {waiting ? (
-          <View style={styles.notice} pointerEvents="none">
-            <Text style={styles.noticeText} testID="flow-waiting">
-              {WAITING_TEXT}
-            </Text>
-          </View>
-        ) : null}
       </View>
+      {waiting ? (
+        <Text style={styles.waiting} testID="flow-waiting">
+          {WAITING_TEXT}
+        </Text>
+      ) : null}
       {ageText !== null ? (
         <Text style={styles.age} testID="flow-reading-age">
           {ageText}
@@ -119,16 +125,6 @@ export function LiveFlowDiagram({
 const styles = StyleSheet.create({
   root: { width: '100%' },
   area: { width: '100%' },
-  notice: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  noticeText: {
-    backgroundColor: 'rgba(255,255,255,0.92)',
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    fontSize: 14,
-    fontWeight: '700',
-    color: '#475569',
-    overflow: 'hidden',
-  },
+  waiting: { marginTop: 6, fontSize: 14, fontWeight: '700', color: '#475569', textAlign: 'center' },
   age: { marginTop: 6, fontSize: 12, fontWeight: '600', color: '#b45309', textAlign: 'center' },
 });

@@ -1,9 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
+  formatAmount,
+  formatAmountPerKw,
   formatDuration,
   formatDurationHours,
+  formatElapsed,
   formatEnergy,
+  formatEnergyWh,
+  formatPeakPower,
   formatPercent,
   formatPower,
   formatPowerKw,
@@ -37,13 +42,26 @@ describe('one way of writing each figure', () => {
     // power in kW
     [formatPowerKw, 0.0716, '72 W'],
     [formatPowerKw, 3.7, '3.70 kW'],
+    // 1.005 × 1000 is 1004.99… in binary: the decimal point moves instead.
+    [formatPowerKw, 1.005, '1.01 kW'],
+    [formatPowerKw, 0.9995, '1.00 kW'],
+    [formatPowerKw, -0.0004, '0 W'],
     [formatPowerKw, undefined, '-'],
-    // energy in Wh
-    [formatEnergy, 0, '0 Wh'],
-    [formatEnergy, 849.5, '850 Wh'],
-    [formatEnergy, 9216, '9.22 kWh'],
-    [formatEnergy, 1234567, '1,234.57 kWh'],
+    // peak power in W
+    [formatPeakPower, 6400, '6.40 kWp'],
+    [formatPeakPower, 850, '850 Wp'],
+    // energy in kWh, money in EUR
+    [formatEnergy, 10, '10.0 kWh'],
+    [formatEnergy, 1234.56, '1,234.6 kWh'],
     [formatEnergy, null, '-'],
+    [formatEnergyWh, 849.5, '0.8 kWh'],
+    [formatEnergyWh, 9250, '9.3 kWh'],
+    [formatEnergyWh, 1234567, '1,234.6 kWh'],
+    [formatEnergyWh, 'x', '-'],
+    [formatAmount, 3.456, 'EUR 3.46'],
+    [formatAmount, -1234.5, 'EUR -1,234.50'],
+    [formatAmountPerKw, 45, 'EUR 45.00/kW'],
+    [formatAmountPerKw, 'x', '-'],
     // per cent
     [formatPercent, 71.55, '71.6 %'],
     [formatPercent, 72, '72.0 %'],
@@ -68,6 +86,17 @@ describe('one way of writing each figure', () => {
     [formatDurationHours, 0.5, '30 min'],
   ] as const)('%o(%o) reads %o', (format, value, text) => {
     expect((format as (value: unknown) => string)(value)).toBe(text);
+  });
+
+  it.each([
+    [12_400, '12 s'],
+    [4 * 60_000 + 59_000, '4 min'],
+    [(3 * 60 + 12) * 60_000, '3 h 12 min'],
+    [47 * 3_600_000, '47 h'],
+    [3 * 86_400_000 + 5_000, '3 d'],
+    [-5_000, '0 s'],
+  ])('an age of %o ms reads %o', (ms, text) => {
+    expect(formatElapsed(ms)).toBe(text);
   });
 
   it('takes a fallback of the caller for a missing figure', () => {

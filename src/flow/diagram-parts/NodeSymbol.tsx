@@ -311,8 +311,14 @@ const SYMBOLS = {
   consumers: House,
 } as const;
 
-export function renderNodeSymbol(node: DiagramNode): ReactElement {
+/** The node's symbol, `scale` times its wide-screen size, its top kept 55 × `scale` below the card's top. */
+export function renderNodeSymbol(node: DiagramNode, scale = 1): ReactElement {
   const Draw = SYMBOLS[node.type] ?? House;
   const top = node.y - node.height / 2;
-  return <Draw x={node.x} cy={top + 55} color={node.borderColor} />;
+  const symbol = <Draw x={node.x} cy={top + 55} color={node.borderColor} />;
+  if (scale === 1) return symbol;
+  // Scaled about the card's top centre, which stays where it is.
+  return (
+    <G transform={`translate(${node.x} ${top}) scale(${scale}) translate(${-node.x} ${-top})`}>{symbol}</G>
+  );
 }

@@ -44,6 +44,7 @@ export function ElectricVehicleHomeScreen({
     api,
     client: controlPlaneClient,
     emInstanceId,
+    language,
   });
   const [selectedVehicleId, setSelectedVehicleId] = useState<string | null>(null);
 
@@ -77,7 +78,9 @@ export function ElectricVehicleHomeScreen({
         </View>
       ) : null}
       {chargers.length > 0 ? <ChargingStationsCard chargers={chargers} language={language} /> : null}
-      {policy !== null ? <ChargingControlCard policy={policy} language={language} /> : null}
+      {policy !== null ? (
+        <ChargingControlCard policy={policy} chargers={chargers} language={language} />
+      ) : null}
       <LiveSessionCard values={values} overview={overview} language={language} />
       <AutomaticChargingCard automation={overview?.automation ?? null} language={language} />
       {showEmptyBoxes && chargers.length > 0 ? (

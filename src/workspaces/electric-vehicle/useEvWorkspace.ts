@@ -2,20 +2,21 @@
 // period on a slow link, so a tick that finds one running is skipped rather than starting a second, and
 // the answer of a load for an EM or client that is no longer selected is dropped. A failure is a state of
 // its own here, not a blip beside the last good data: the screen shows empty lists with the message.
+// The failure itself is kept, and worded in the user's language when shown, so a change of language
+// rewords it without loading again.
 import type { EnergyManagerClient } from '../../flow/energy-manager-api';
+import { t } from '../../i18n/t';
 import { inputKey } from '../../polling/input-key';
 import { usePolling } from '../../polling/usePolling';
-import { errorMessage } from '../../shared/errors';
+import { describeFailure } from '../../shared/failure-text';
 import type { ElectricVehicleApi } from './electric-vehicle-api';
 import type { EvWorkspaceData } from './ev-types';
 
 export const EV_WORKSPACE_PERIOD_MS = 10000;
-export const NO_EM_SELECTED_MESSAGE = 'No EM selected';
-const FALLBACK_ERROR = 'Unable to load vehicles';
 
 type LoadOutcome =
   | { readonly failed: false; readonly data: EvWorkspaceData; readonly error: string | null }
-  | { readonly failed: true; readonly error: string };
+  | { readonly failed: true; readonly failure: unknown };
 
 export interface EvWorkspaceState {
   /** The record of the last finished load; null before it and after a failure. */
@@ -32,9 +33,11 @@ export interface EvWorkspaceInput {
   readonly api: ElectricVehicleApi;
   readonly client: EnergyManagerClient | null;
   readonly emInstanceId: string | null;
+  /** Language of the error line. */
+  readonly language: string;
 }
 
-export function useEvWorkspace({ api, client, emInstanceId }: EvWorkspaceInput): EvWorkspaceState {
+export function useEvWorkspace({ api, client, emInstanceId, language }: EvWorkspaceInput): EvWorkspaceState {
   const {
     data: outcome,
     loading,
@@ -51,17 +54,22 @@ export function useEvWorkspace({ api, client, emInstanceId }: EvWorkspaceInput):
         const result = await api.getVehicles({ client, emInstanceId });
         return { failed: false, data: result.data, error: result.error };
       } catch (failure) {
-        return { failed: true, error: errorMessage(failure) ?? FALLBACK_ERROR };
+        return { failed: true, failure };
       }
     },
   });
 
   if (emInstanceId === null)
-    return { data: null, error: NO_EM_SELECTED_MESSAGE, loading: false, firstLoad: false };
+    return { data: null, error: t(language, 'common_noEmSelected'), loading: false, firstLoad: false };
   const running = loading || refreshing;
+  let error: string | null = null;
+  if (!running && outcome !== null)
+    error = outcome.failed
+      ? describeFailure(outcome.failure, language, t(language, 'ev_loadFailed'))
+      : outcome.error;
   return {
     data: outcome !== null && !outcome.failed ? outcome.data : null,
-    error: running || outcome === null ? null : outcome.error,
+    error,
     loading: running,
     firstLoad: loading,
   };

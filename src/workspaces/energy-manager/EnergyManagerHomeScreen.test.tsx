@@ -3,6 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { EnergyManagerApi, PeriodInput } from '../../flow/energy-manager-api';
 import { energyManagerApi } from '../../flow/energy-manager-api';
 import type { ControlPlaneClient } from '../../session/control-plane-client';
+import { HttpError } from '../../session/http';
+import { NetworkError } from '../../shared/errors';
 import type { SessionRecord } from '../../session/session-types';
 import { createTestSession } from '../../session/test-session';
 import { createTestPlatform, deferred, type Deferred } from '../../platform/test-platform';
@@ -191,10 +193,33 @@ describe('EnergyManagerHomeScreen', () => {
   });
 
   it('warns on every card when no EM is selected, and loads nothing', () => {
-    const { flow, grid } = setup({ selectedEmId: null });
-    expect(screen.getAllByText('Fallback: No EM selected for this site')).toHaveLength(2);
+    const { flow, grid } = setup({ selectedEmId: null, selectedLanguage: 'FR' });
+    expect(screen.getAllByText('Aucun EM sélectionné pour ce site')).toHaveLength(2);
     expect(flow.fn).not.toHaveBeenCalled();
     expect(grid.fn).not.toHaveBeenCalled();
+  });
+
+  it('says in the user’s language why a card has no figures, and when demo figures stand in', async () => {
+    const { grid, performance } = setup({ selectedLanguage: 'NL' });
+    await act(async () => grid.calls[0].reject(new NetworkError(new TypeError('Failed to fetch'))));
+    const gridCard = within(screen.getByTestId('grid-card'));
+    expect(
+      gridCard.getByText(
+        'De control plane is niet bereikbaar. Controleer de netwerkverbinding en probeer opnieuw.',
+      ),
+    ).toBeOnTheScreen();
+    expect(gridCard.queryByText(/Fallback|Failed to fetch/)).toBeNull();
+
+    const performanceCard = within(screen.getByTestId('performance-card'));
+    await act(async () =>
+      performance.calls[0].reject(
+        new HttpError('Request failed with status 503', 503, { message: 'EM offline' }, 'u'),
+      ),
+    );
+    expect(performanceCard.getByText('EM offline')).toBeOnTheScreen();
+    act(() => fireEvent.press(performanceCard.getByLabelText('Week')));
+    await answer(performance.calls[1], { data: {}, source: 'mock', error: 'Request timeout' });
+    expect(performanceCard.getByText('Demogegevens: Request timeout')).toBeOnTheScreen();
   });
 
   it('picks a past day in the calendar, opened on the month on screen', async () => {

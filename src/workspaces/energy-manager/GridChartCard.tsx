@@ -67,7 +67,7 @@ export function GridChartCard(props: GridChartCardProps) {
         testID="grid-period-row"
       />
       {props.loading ? <StatusLine text={t(language, 'energy_loadingGridTrend')} /> : null}
-      {props.error !== null ? <StatusLine text={`Fallback: ${props.error}`} tone="warning" /> : null}
+      {props.error !== null ? <StatusLine text={props.error} tone="warning" /> : null}
       <DoubleTapChartSurface
         onDoubleTap={props.onExpand}
         onSwipeLeft={props.onPrevious}

@@ -66,7 +66,7 @@ export function PerformanceCard(props: PerformanceCardProps) {
         language={language}
         testID="performance-period-row"
       />
-      {props.error !== null ? <StatusLine text={`Fallback: ${props.error}`} tone="warning" /> : null}
+      {props.error !== null ? <StatusLine text={props.error} tone="warning" /> : null}
       <View style={[styles.blocks, wide && styles.blocksWide]}>
         <Block title={t(language, 'energy_energy')} wide={wide}>
           <Rows figures={figures.energy} language={language} />

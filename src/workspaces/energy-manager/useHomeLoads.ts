@@ -7,7 +7,8 @@
 //  - performance: the performance overview of its own range and period, newest answer only.
 // Periods are computed inside each load, from the clock at that moment, so "now" and "1h" move and the
 // day rolls over at midnight. A change of range or offset clears the chart at once: the old series read
-// with the new range would draw a wrong picture until the new answer.
+// with the new range would draw a wrong picture until the new answer. Every failure is worded for the
+// user in their language (describeFailure), and demo figures standing in for a failed load say so.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ChartPoint, ChartSeries } from '../../flow/chart-series';
@@ -24,6 +25,8 @@ import { inputKey } from '../../polling/input-key';
 import type { PollRequest } from '../../polling/poller';
 import { usePolling } from '../../polling/usePolling';
 import type { ControlPlaneClient } from '../../session/control-plane-client';
+import { t } from '../../i18n/t';
+import { describeFailure } from '../../shared/failure-text';
 import { isRecord } from '../../shared/numbers';
 import { dateKeyInZone } from '../../time/calendar-date';
 import { getEffectiveTimeZone } from '../../time/zones';
@@ -33,11 +36,9 @@ import { chartPointFromLiveSnapshot, mergeLiveGridPoints } from './live-points';
 import { buildPeriodRange, type PeriodRange } from './period-range';
 
 export const FLOW_PERIOD_MS = 5000;
-export const NO_EM_MESSAGE = 'No EM selected for this site';
+// Neither is ever shown: the flow card shows the last record's age, the chart only loses its price curve.
 const FLOW_FALLBACK = 'Unable to load flow';
-const GRID_FALLBACK = 'Unable to load grid trend';
 const PRICING_FALLBACK = 'Unable to load pricing';
-const PERFORMANCE_FALLBACK = 'Unable to load performance';
 export const LIVE_SERIES_LABEL = 'grid_power';
 
 export function gridPeriodMs(range: string): number {
@@ -106,6 +107,36 @@ function isoPeriod(period: PeriodRange) {
   return { from: period.from.toISOString(), to: period.to.toISOString() };
 }
 
+/**
+ * The load with its failure worded for the user before the poller shows it: the sentence for a failure
+ * that got no answer, else the server's own message, else the failure's, else the fallback.
+ */
+function worded<T>(
+  load: (request: PollRequest) => Promise<T>,
+  language: string,
+  fallback: string,
+): (request: PollRequest) => Promise<T> {
+  return async (request) => {
+    try {
+      return await load(request);
+    } catch (failure) {
+      throw new Error(describeFailure(failure, language, fallback));
+    }
+  };
+}
+
+/** The line a card shows: the failure of its newest load, else why demo figures stand in for real ones. */
+function cardError(
+  failure: string | null,
+  answer: { readonly source: LoaderSource; readonly error: string | null } | null | undefined,
+  language: string,
+): string | null {
+  if (failure !== null) return failure;
+  if (answer?.source === 'mock' && answer.error !== null)
+    return t(language, 'energy_demoFigures', { reason: answer.error });
+  return answer?.error ?? null;
+}
+
 function readPricing(answer: unknown): Readonly<Record<string, unknown>> | null {
   const body = unwrapResponse(answer);
   const pricing = isRecord(body) ? body.energyPricingData : undefined;
@@ -122,8 +153,9 @@ export function useHomeLoads(inputs: HomeLoadInputs): HomeLoads {
     gridOffset,
     performanceRange,
     performanceOffset,
-    language,
+    language = 'EN',
   } = inputs;
+  const noEm = t(language, 'common_noEmSelected');
   const { clock } = usePlatform();
   const now = useCallback(() => clock.now(), [clock]);
   const selected = client !== null && emId !== null;
@@ -155,24 +187,28 @@ export function useHomeLoads(inputs: HomeLoadInputs): HomeLoads {
     resetOnKeyChange: true,
     fallbackError: FLOW_FALLBACK,
     language,
-    load: async (request: PollRequest) => {
-      if (client === null || emId === null) throw new Error(NO_EM_MESSAGE);
-      const answer = await api.getLatestEnergyFlow({
-        client,
-        emInstanceId: emId,
-        includePerformance: false,
-        now,
-      });
-      // An answer for an EM that is no longer selected never reaches the buffer.
-      if (request.isCurrent() && rangeRef.current === 'now') {
-        const point = chartPointFromLiveSnapshot(answer.data, clock.now());
-        if (point !== null) {
-          mergeLive([point]);
-          setLiveSource({ source: answer.source, error: answer.error });
+    load: worded(
+      async (request: PollRequest) => {
+        if (client === null || emId === null) throw new Error(noEm);
+        const answer = await api.getLatestEnergyFlow({
+          client,
+          emInstanceId: emId,
+          includePerformance: false,
+          now,
+        });
+        // An answer for an EM that is no longer selected never reaches the buffer.
+        if (request.isCurrent() && rangeRef.current === 'now') {
+          const point = chartPointFromLiveSnapshot(answer.data, clock.now());
+          if (point !== null) {
+            mergeLive([point]);
+            setLiveSource({ source: answer.source, error: answer.error });
+          }
         }
-      }
-      return answer;
-    },
+        return answer;
+      },
+      language,
+      FLOW_FALLBACK,
+    ),
   });
 
   // The range is an input of the flow load: choosing "now" asks for a live reading at once, unless a
@@ -194,29 +230,33 @@ export function useHomeLoads(inputs: HomeLoadInputs): HomeLoads {
     periodMs: gridPeriodMs(gridRange),
     mode: 'latest',
     resetOnKeyChange: true,
-    fallbackError: GRID_FALLBACK,
+    fallbackError: t(language, 'energy_gridTrendFailed'),
     language,
-    load: async (request) => {
-      if (client === null || emId === null) throw new Error(NO_EM_MESSAGE);
-      const period = buildPeriodRange(gridRange, gridOffset, timeZone, clock.now());
-      const answer = await api.getForecast({
-        client,
-        emInstanceId: emId,
-        range: toApiRange(gridRange),
-        ...isoPeriod(period),
-        now,
-      });
-      const series = api.toChartSeries(answer.data, { selectedTimeZone: timeZone, range: gridRange });
-      if (request.isCurrent()) {
-        if (gridRange === 'now') {
-          mergeLive(series.points);
-          setLiveSource({ source: answer.source, error: answer.error });
-        } else if (live.current.length > 0) {
-          clearLive();
+    load: worded(
+      async (request) => {
+        if (client === null || emId === null) throw new Error(noEm);
+        const period = buildPeriodRange(gridRange, gridOffset, timeZone, clock.now());
+        const answer = await api.getForecast({
+          client,
+          emInstanceId: emId,
+          range: toApiRange(gridRange),
+          ...isoPeriod(period),
+          now,
+        });
+        const series = api.toChartSeries(answer.data, { selectedTimeZone: timeZone, range: gridRange });
+        if (request.isCurrent()) {
+          if (gridRange === 'now') {
+            mergeLive(series.points);
+            setLiveSource({ source: answer.source, error: answer.error });
+          } else if (live.current.length > 0) {
+            clearLive();
+          }
         }
-      }
-      return { series, source: answer.source, error: answer.error, period };
-    },
+        return { series, source: answer.source, error: answer.error, period };
+      },
+      language,
+      t(language, 'energy_gridTrendFailed'),
+    ),
   });
 
   // Pricing follows the day of the chart, so its key names that day: it rolls over at midnight too.
@@ -231,11 +271,15 @@ export function useHomeLoads(inputs: HomeLoadInputs): HomeLoads {
     clearDataOnError: true,
     fallbackError: PRICING_FALLBACK,
     language,
-    load: async () => {
-      if (client === null || emId === null) throw new Error(NO_EM_MESSAGE);
-      const period = buildPeriodRange('day', gridOffset, timeZone, clock.now());
-      return readPricing(await client.getEmForecast(emId, isoPeriod(period)));
-    },
+    load: worded(
+      async () => {
+        if (client === null || emId === null) throw new Error(noEm);
+        const period = buildPeriodRange('day', gridOffset, timeZone, clock.now());
+        return readPricing(await client.getEmForecast(emId, isoPeriod(period)));
+      },
+      language,
+      PRICING_FALLBACK,
+    ),
   });
 
   const performance = usePolling<LoaderResult<PerformanceRecord>>({
@@ -244,19 +288,23 @@ export function useHomeLoads(inputs: HomeLoadInputs): HomeLoads {
     periodMs: performancePeriodMs(performanceRange),
     mode: 'latest',
     clearDataOnError: true,
-    fallbackError: PERFORMANCE_FALLBACK,
+    fallbackError: t(language, 'energy_performanceFailed'),
     language,
-    load: async () => {
-      if (client === null || emId === null) throw new Error(NO_EM_MESSAGE);
-      const period = buildPeriodRange(performanceRange, performanceOffset, timeZone, clock.now());
-      return api.getPerformanceOverview({
-        client,
-        emInstanceId: emId,
-        range: performanceRange,
-        ...isoPeriod(period),
-        now,
-      });
-    },
+    load: worded(
+      async () => {
+        if (client === null || emId === null) throw new Error(noEm);
+        const period = buildPeriodRange(performanceRange, performanceOffset, timeZone, clock.now());
+        return api.getPerformanceOverview({
+          client,
+          emInstanceId: emId,
+          range: performanceRange,
+          ...isoPeriod(period),
+          now,
+        });
+      },
+      language,
+      t(language, 'energy_performanceFailed'),
+    ),
   });
 
   const gridData = grid.dataKey === gridKey ? grid.data : null;
@@ -275,14 +323,14 @@ export function useHomeLoads(inputs: HomeLoadInputs): HomeLoads {
       refreshing: flow.refreshing,
       data: flow.data?.data ?? null,
       source: flow.data?.source ?? 'api',
-      error: selected ? (flow.error ?? flow.data?.error ?? null) : NO_EM_MESSAGE,
+      error: selected ? cardError(flow.error, flow.data, language) : noEm,
     },
     grid: {
       loading: gridRunning && chart === null,
       refreshing: gridRunning && chart !== null,
       data: chart,
       source: gridSource?.source ?? 'api',
-      error: selected ? (grid.error ?? gridSource?.error ?? null) : NO_EM_MESSAGE,
+      error: selected ? cardError(grid.error, gridSource, language) : noEm,
     },
     gridPeriod: gridRange === 'now' || gridRange === '1h' ? null : (gridData?.period ?? null),
     pricing: pricingEnabled ? pricing.data : null,
@@ -291,7 +339,7 @@ export function useHomeLoads(inputs: HomeLoadInputs): HomeLoads {
       refreshing: performance.refreshing,
       data: performance.data?.data ?? null,
       source: performance.data?.source ?? 'api',
-      error: selected ? (performance.error ?? performance.data?.error ?? null) : NO_EM_MESSAGE,
+      error: selected ? cardError(performance.error, performance.data, language) : noEm,
     },
     performanceUpdatedAt: selected && performance.data !== null ? performance.updatedAt : null,
   };

@@ -201,7 +201,7 @@ describe('key figures and cheap windows', () => {
     expect(rows[2]).toMatchObject({
       period: '<a> - <b after a>',
       prices: 'Min. 0.123 EUR/kWh · Avg. 0.200 EUR/kWh',
-      potential: 'Charge potential: 4.00 kWh · Start in: 1 h',
+      potential: 'Charge potential: 4.0 kWh · Start in: 1 h',
       duration: '2 h',
     });
     expect(rows[0]).toMatchObject({

@@ -4,7 +4,7 @@
 import { t, type LanguageCode } from '../../i18n/t';
 import {
   formatDurationHours,
-  formatEnergy,
+  formatEnergyWh,
   formatPercent,
   formatPower,
   formatPrice,
@@ -265,7 +265,7 @@ export function cheapWindowRows(
         `${t(language, 'planning_minPrice')} ${formatPrice(w.minPrice)} · ` +
         `${t(language, 'planning_averagePrice')} ${formatPrice(w.avgPrice)}`,
       potential:
-        `${t(language, 'planning_chargePotential')}: ${formatEnergy(w.chargePotentialWh)} · ` +
+        `${t(language, 'planning_chargePotential')}: ${formatEnergyWh(w.chargePotentialWh)} · ` +
         `${t(language, 'planning_startIn')}: ${formatDurationHours(w.hoursFromNow)}`,
       duration: formatDurationHours(w.durationHours),
     };
