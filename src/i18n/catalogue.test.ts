@@ -9,8 +9,8 @@ const placeholders = (text: string) => [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)
 const lineBreaks = (text: string) => text.split('\n').length - 1;
 
 describe('catalogue shape', () => {
-  it('holds the same 343 keys in every language', () => {
-    expect(KEYS).toHaveLength(343);
+  it('holds the same 354 keys in every language', () => {
+    expect(KEYS).toHaveLength(354);
     for (const table of [NL, FR]) expect(Object.keys(table).sort()).toEqual([...KEYS].sort());
     expect(CATALOGUE).toEqual({ EN, NL, FR });
   });
@@ -26,7 +26,7 @@ describe('catalogue shape', () => {
     expect(counts).toEqual({
       nav: 5,
       workspace: 5,
-      appliances: 78,
+      appliances: 89,
       common: 8,
       energy: 27,
       financial: 10,
