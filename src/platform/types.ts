@@ -92,7 +92,10 @@ export interface LocalNotifications {
   getPermission(): Promise<NotificationPermission>;
   /** Asks the user when the platform allows it; gives the resulting state. */
   requestPermission(): Promise<NotificationPermission>;
-  /** Schedules one local notification; gives its id. */
+  /**
+   * Schedules one local notification; gives its id once the platform has it for sure (the phone's system
+   * holds it, the browser shows it). Fails when it cannot be shown at all.
+   */
   schedule(request: LocalNotificationRequest): Promise<string>;
   /** Notifications that arrive while the app runs. Gives the unsubscribe function. */
   addReceivedListener(listener: (notification: DeliveredNotification) => void): () => void;

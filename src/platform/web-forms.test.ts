@@ -145,11 +145,16 @@ describe('web notifications', () => {
       const tapped = vi.fn();
       notifications.addReceivedListener(received);
       notifications.addResponseListener(tapped);
-      const id = await notifications.schedule(request);
-      vi.advanceTimersByTime(999);
+      // It completes only once the notification is on screen: a page reloaded before then has nothing.
+      let id: string | null = null;
+      void notifications.schedule(request).then((value) => (id = value));
+      await vi.advanceTimersByTimeAsync(999);
       expect(granted.shown).toHaveLength(0);
-      vi.advanceTimersByTime(1);
+      expect(id).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
       expect(granted.shown[0].title).toBe('Oven is ready');
+      expect(granted.shown[0].options).toMatchObject({ tag: 'event-e1' });
+      expect(id).toBe('web-notification-1');
       expect(received).toHaveBeenCalledWith(expect.objectContaining({ id, data: { eventId: 'e1' } }));
       await expect(notifications.getPresentedNotifications()).resolves.toHaveLength(1);
       granted.shown[0].onclick?.();
@@ -158,6 +163,33 @@ describe('web notifications', () => {
     } finally {
       vi.useRealTimers();
       vi.restoreAllMocks();
+    }
+  });
+
+  it('fails where the page may not create a notification, as Chrome on Android refuses it', async () => {
+    vi.useFakeTimers();
+    try {
+      const refusing = fakeApi('granted');
+      const api = class extends refusing.api {
+        constructor(title: string, options: unknown) {
+          super(title, options);
+          throw new TypeError("Failed to construct 'Notification': Illegal constructor.");
+        }
+      };
+      const outcome = createWebNotifications(() => api).schedule({
+        title: 'Oven is ready',
+        body: '',
+        data: {},
+        sound: 'default',
+        channelId: 'c',
+        priority: 'high',
+        triggerSeconds: 1,
+      });
+      const settled = expect(outcome).rejects.toThrow('Illegal constructor');
+      await vi.advanceTimersByTimeAsync(1000);
+      await settled;
+    } finally {
+      vi.useRealTimers();
     }
   });
 });
