@@ -9,8 +9,8 @@ const placeholders = (text: string) => [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)
 const lineBreaks = (text: string) => text.split('\n').length - 1;
 
 describe('catalogue shape', () => {
-  it('holds the same 354 keys in every language', () => {
-    expect(KEYS).toHaveLength(354);
+  it('holds the same 355 keys in every language', () => {
+    expect(KEYS).toHaveLength(355);
     for (const table of [NL, FR]) expect(Object.keys(table).sort()).toEqual([...KEYS].sort());
     expect(CATALOGUE).toEqual({ EN, NL, FR });
   });
@@ -39,7 +39,7 @@ describe('catalogue shape', () => {
       chart: 16,
       vehicle: 2,
       auth: 40,
-      menu: 4,
+      menu: 5,
       about: 4,
       profile: 19,
       noAccess: 3,
@@ -111,6 +111,7 @@ describe.each(Object.entries(TRANSLATIONS))('%s against English', (_language, ta
       'appliances_superCoolOn',
       'appliances_superCoolOff',
       'energy_rangeWeek',
+      'menu_title',
     ]);
     const untranslated = KEYS.filter((key) => table[key] === EN[key] && !sameByDesign.has(key));
     expect(untranslated).toEqual([]);

@@ -346,6 +346,7 @@ export const EN = {
   menu_profile: 'Profile',
   menu_workspaces: 'Workspaces',
   menu_about: 'About',
+  menu_title: 'Menu',
 
   about_version: 'App version',
   about_openSource: 'Open-source licences',
@@ -744,6 +745,7 @@ export const NL: Record<CatalogueKey, string> = {
   menu_profile: 'Profiel',
   menu_workspaces: 'Werkruimtes',
   menu_about: 'Over de app',
+  menu_title: 'Menu',
 
   about_version: 'Appversie',
   about_openSource: 'Opensourcelicenties',
@@ -1144,6 +1146,7 @@ export const FR: Record<CatalogueKey, string> = {
   menu_profile: 'Profil',
   menu_workspaces: 'Espaces de travail',
   menu_about: 'À propos',
+  menu_title: 'Menu',
 
   about_version: "Version de l'application",
   about_openSource: 'Licences open source',

@@ -268,6 +268,49 @@ describe('web accessibility', () => {
     expect(document.activeElement).not.toBe(opener);
   });
 
+  it('holds focus inside a panel, wrapping Tab at both ends, until it lets go', () => {
+    // jsdom lays nothing out; every element counts as shown here.
+    vi.spyOn(HTMLElement.prototype, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
+    try {
+      const opener = document.createElement('button');
+      const panel = document.createElement('div');
+      panel.innerHTML =
+        '<div role="button" tabindex="0">first</div><button disabled>off</button><div role="button" tabindex="0">last</div>';
+      const outside = document.createElement('button');
+      document.body.append(opener, panel, outside);
+      const [first, , last] = [...panel.children] as HTMLElement[];
+      opener.focus();
+      const release = createWebAccessibility(document).holdFocus(panel);
+      expect(document.activeElement).toBe(first);
+
+      const tab = (shiftKey = false) => {
+        const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, cancelable: true, bubbles: true });
+        document.activeElement?.dispatchEvent(event);
+        return event.defaultPrevented;
+      };
+      expect(tab(true)).toBe(true);
+      expect(document.activeElement).toBe(last);
+      expect(tab()).toBe(true);
+      expect(document.activeElement).toBe(first);
+      // A click or script that moves focus out brings it back in; a dialog over the panel keeps it.
+      outside.focus();
+      expect(document.activeElement).toBe(first);
+      const dialog = document.createElement('div');
+      dialog.setAttribute('role', 'dialog');
+      dialog.innerHTML = '<button>Close</button>';
+      document.body.append(dialog);
+      (dialog.firstChild as HTMLElement).focus();
+      expect(document.activeElement).toBe(dialog.firstChild);
+
+      release();
+      expect(document.activeElement).toBe(opener);
+      outside.focus();
+      expect(document.activeElement).toBe(outside);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it('sets the page language', () => {
     createWebAccessibility(document).setLanguage('NL');
     expect(document.documentElement.lang).toBe('nl');
