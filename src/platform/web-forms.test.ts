@@ -6,6 +6,7 @@ import { createWebBackAction } from './back-action.web';
 import { appLinks } from './app-links.web';
 import { createWebNotifications } from './notifications.web';
 import { createWebSecureStore } from './secure-store.web';
+import { tabListProps } from './tab-keys.web';
 
 const dialogs = () => [...document.querySelectorAll('[role="dialog"]')] as HTMLElement[];
 const button = (dialog: HTMLElement, text: string) =>
@@ -314,5 +315,37 @@ describe('web accessibility', () => {
   it('sets the page language', () => {
     createWebAccessibility(document).setLanguage('NL');
     expect(document.documentElement.lang).toBe('nl');
+  });
+});
+
+describe('web tab list keys', () => {
+  it('chooses and focuses the next tab on the arrow keys, and leaves other keys alone', () => {
+    const list = document.createElement('div');
+    list.innerHTML = ['Now', '1h', 'Day']
+      .map((name) => `<div role="tab" tabindex="0">${name}</div>`)
+      .join('');
+    document.body.append(list);
+    const tabs = [...list.children] as HTMLElement[];
+    const moves: number[] = [];
+    const { onKeyDown } = tabListProps((index) => moves.push(index)) as {
+      onKeyDown: (event: unknown) => void;
+    };
+    const press = (key: string, on: HTMLElement) => {
+      const event = {
+        key,
+        target: on,
+        currentTarget: list,
+        defaultPrevented: false,
+        preventDefault: vi.fn(),
+      };
+      onKeyDown(event);
+      return event.preventDefault.mock.calls.length > 0;
+    };
+    expect(press('ArrowLeft', tabs[0])).toBe(true);
+    expect(document.activeElement).toBe(tabs[2]);
+    expect(press('Home', tabs[2])).toBe(true);
+    expect(press('Tab', tabs[0])).toBe(false);
+    expect(moves).toEqual([2, 0]);
+    expect(document.activeElement).toBe(tabs[0]);
   });
 });
