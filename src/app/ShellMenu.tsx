@@ -330,8 +330,10 @@ interface OptionRowProps {
 }
 
 function OptionRow({ symbol, label, value, expanded, onPress }: OptionRowProps) {
-  // The symbol and the chevron lie over the row's frame, outside the button: its name and its visible
-  // text are then the same words.
+  // The symbol, the current value and the chevron lie over the row's frame, outside the button: its
+  // visible text is its label, which its name ("Alert tone, System default") holds. The label keeps
+  // clear of the value by the value's measured width.
+  const [valueWidth, setValueWidth] = useState(0);
   return (
     <View style={styles.rowFrame}>
       <Pressable
@@ -341,6 +343,7 @@ function OptionRow({ symbol, label, value, expanded, onPress }: OptionRowProps) 
         aria-expanded={expanded}
         style={({ pressed }) => [
           styles.row,
+          value ? { paddingRight: ROW_END_ROOM + valueWidth + 10 } : null,
           expanded && styles.rowOpen,
           pressed && { opacity: PRESSED_OPACITY },
         ]}
@@ -348,21 +351,30 @@ function OptionRow({ symbol, label, value, expanded, onPress }: OptionRowProps) 
         <Text style={styles.rowLabel} numberOfLines={2}>
           {label}
         </Text>
-        {value ? (
-          <Text style={styles.rowValue} numberOfLines={2}>
-            {value}
-          </Text>
-        ) : null}
       </Pressable>
       <Decoration style={styles.rowSymbol}>
         {typeof symbol === 'string' ? <Text style={styles.rowSymbolText}>{symbol}</Text> : symbol}
       </Decoration>
+      {value ? (
+        <Decoration style={styles.rowValueSlot}>
+          <Text
+            style={styles.rowValue}
+            numberOfLines={2}
+            onLayout={(event) => setValueWidth(Math.ceil(event.nativeEvent.layout.width))}
+          >
+            {value}
+          </Text>
+        </Decoration>
+      ) : null}
       <Decoration style={styles.chevron}>
         <Text style={styles.chevronText}>{expanded ? '▴' : '▾'}</Text>
       </Decoration>
     </View>
   );
 }
+
+/** Room at a row's end for the chevron: its inset, its width and the gap before it. */
+const ROW_END_ROOM = 12 + 12 + 10;
 
 interface ChoiceGridProps {
   /** Names the group for assistive technology: the row that opened it. */
@@ -457,7 +469,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingVertical: 11,
     paddingLeft: 12 + 22 + 10,
-    paddingRight: 12 + 12 + 10,
+    paddingRight: ROW_END_ROOM,
     borderWidth: 1,
     borderColor: COLORS.border,
     minHeight: MIN_TOUCH_TARGET,
@@ -466,9 +478,8 @@ const styles = StyleSheet.create({
   rowSymbol: { left: 12, top: 0, bottom: 0, width: 22, alignItems: 'center', justifyContent: 'center' },
   rowSymbolText: { fontSize: 16, color: COLORS.accent },
   rowLabel: { flexGrow: 1, flexShrink: 1, fontSize: 14.5, fontWeight: '700', color: COLORS.text },
+  rowValueSlot: { right: ROW_END_ROOM, top: 0, bottom: 0, maxWidth: '55%', justifyContent: 'center' },
   rowValue: {
-    flexShrink: 1,
-    maxWidth: '55%',
     fontSize: 13,
     lineHeight: 17,
     color: COLORS.muted,
