@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { FLAT, openAppliance, WASHER } from './appliance-support';
+import { FLAT, openAppliance, startNow, WASHER } from './appliance-support';
 import { expect, expectAccessible, test, testRoute } from './support';
 
 const NOW = '2026-03-18T08:05:00.000Z';
@@ -19,13 +19,7 @@ const REFUSING_NOTIFICATION = `
 
 async function startAndFinishExpress(page: Page, request: Parameters<typeof testRoute>[0]) {
   const washer = await openAppliance(page, 'appliances', WASHER, 'Washing machine');
-  await washer.getByRole('radio', { name: 'Express 20' }).click();
-  await washer.getByRole('button', { name: 'Start now' }).click();
-  await page
-    .getByRole('dialog', { name: 'Start this program?' })
-    .getByRole('button', { name: 'Start now' })
-    .click();
-  await expect(washer.getByText('Appliance switched on and program started.')).toBeVisible();
+  await startNow(page, washer, 'Express 20');
   await testRoute(request, 'POST', `/__test/appliances/${FLAT}/${WASHER}`, { finish: true });
 }
 

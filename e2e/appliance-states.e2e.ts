@@ -1,4 +1,4 @@
-import { FLAT, openAppliance, WASHER } from './appliance-support';
+import { FLAT, openAppliance, startNow, WASHER } from './appliance-support';
 import {
   expect,
   expectAccessibleScreen,
@@ -20,13 +20,7 @@ test('a running program holds "Start now" back and says why; a failed one shows 
   await page.clock.install({ time: new Date(NOW) });
   const washer = await openAppliance(page, 'appliances', WASHER, 'Washing machine');
   await expect(washer.getByTestId('status-dot-off')).toBeVisible();
-  await washer.getByRole('radio', { name: 'Express 20' }).click();
-  await washer.getByRole('button', { name: 'Start now' }).click();
-  await page
-    .getByRole('dialog', { name: 'Start this program?' })
-    .getByRole('button', { name: 'Start now' })
-    .click();
-  await expect(washer.getByText('Appliance switched on and program started.')).toBeVisible();
+  await startNow(page, washer, 'Express 20');
   await expect(washer.getByTestId('status-dot-active')).toBeVisible();
   await expect(washer.getByRole('button', { name: 'Start now' })).toBeDisabled();
   await expect(washer.getByTestId('start-blocked-reason')).toHaveText(

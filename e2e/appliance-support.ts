@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { API_URL, DEMO_PASSWORD, expect, openApp, signIn } from './support';
 
@@ -49,6 +49,17 @@ export async function openAppliance(page: Page, login: string, deviceId: string,
   const card = page.getByTestId(`appliance-${deviceId}`);
   await expect(card.getByText(label, { exact: true }).first()).toBeVisible();
   return card;
+}
+
+/** Chooses a program on the card and starts it now, through the confirmation. */
+export async function startNow(page: Page, card: Locator, program: string) {
+  await card.getByRole('radio', { name: program }).click();
+  await card.getByRole('button', { name: 'Start now' }).click();
+  await page
+    .getByRole('dialog', { name: 'Start this program?' })
+    .getByRole('button', { name: 'Start now' })
+    .click();
+  await expect(card.getByText('Appliance switched on and program started.')).toBeVisible();
 }
 
 /** Hours and minutes of an instant on the kitchen clock of the journeys' browser (en-GB, Brussels). */

@@ -29,5 +29,5 @@ export function tabListProps(onMove: (index: number) => void): object {
 
 /** Props for one tab: only the chosen one is a stop of the Tab key. */
 export function tabProps(selected: boolean): object {
-  return { focusable: selected };
+  return { tabIndex: selected ? 0 : -1 };
 }

@@ -99,8 +99,8 @@ describe('why the start is held back', () => {
     [{}, null],
     [{ busy: true, running: true }, null],
     [{ running: true, mobileStart: false }, 'appliances_programRunning'],
-    [{ mobileStart: false, hasProgram: false }, 'appliances_mobileStartRequired'],
-    [{ hasProgram: false }, 'appliances_chooseProgramFirst'],
+    [{ mobileStart: false }, 'appliances_mobileStartRequired'],
+    [{ hasProgram: false, running: true, mobileStart: false }, 'appliances_chooseProgramFirst'],
   ] as const)('%o gives %s', (state, key) => {
     expect(startBlockedKey({ ...base, ...state })).toBe(key);
   });

@@ -344,9 +344,10 @@ export function startBlockedKey(state: {
   mobileStart: boolean;
 }): CatalogueKey | null {
   if (state.busy) return null;
+  // Without a program both buttons wait for one: that reason first, as it holds for both.
+  if (!state.hasProgram) return 'appliances_chooseProgramFirst';
   if (state.running) return 'appliances_programRunning';
   if (!state.mobileStart) return 'appliances_mobileStartRequired';
-  if (!state.hasProgram) return 'appliances_chooseProgramFirst';
   return null;
 }
 
