@@ -179,6 +179,7 @@ export const EN = {
   peak_invoiceMonths: 'Invoice peak months',
   peak_invoiceEstimate: 'Invoice peak estimate',
 
+
   planning_title: 'Energy Planning',
   planning_forecast: 'Forecast',
   planning_level2Forecast: 'Level 2 forecast',
@@ -386,6 +387,11 @@ export const EN = {
   profile_alertTonePreviewBody: 'This is how your appliance alerts will sound.',
   profile_sites: 'Sites',
   profile_device: 'Device',
+  profile_peakWarning: 'Peak warning',
+  profile_peakWarningHelp:
+    'Warns you with your alert tone when the running quarter-hour heads for a new monthly peak, while the Energy Manager workspace is open.',
+  profile_on: 'On',
+  profile_off: 'Off',
 
   noAccess_title: 'No EM access assigned',
   noAccess_text:
@@ -588,6 +594,7 @@ export const NL: Record<CatalogueKey, string> = {
   peak_invoicePeak: 'Factuurpiek (gekozen periode)',
   peak_invoiceMonths: 'Maanden factuurpiek',
   peak_invoiceEstimate: 'Raming factuurpiek',
+
 
   planning_title: 'Energie\nplanning',
   planning_forecast: 'Voorspelling',
@@ -798,6 +805,11 @@ export const NL: Record<CatalogueKey, string> = {
   profile_alertTonePreviewBody: 'Zo klinken de meldingen van uw toestellen.',
   profile_sites: 'Sites',
   profile_device: 'Apparaat',
+  profile_peakWarning: 'Piekwaarschuwing',
+  profile_peakWarningHelp:
+    'Waarschuwt met uw meldingstoon wanneer het lopende kwartier op weg is naar een nieuwe maandpiek, zolang de werkruimte Energiemanager open is.',
+  profile_on: 'Aan',
+  profile_off: 'Uit',
 
   noAccess_title: 'Geen EM-toegang toegewezen',
   noAccess_text:
@@ -1002,6 +1014,7 @@ export const FR: Record<CatalogueKey, string> = {
   peak_invoicePeak: 'Pointe facturée (période choisie)',
   peak_invoiceMonths: 'Mois de pointe facturés',
   peak_invoiceEstimate: 'Estimation de la pointe facturée',
+
 
   planning_title: 'Energy Planning',
   planning_forecast: 'Prévisions',
@@ -1212,6 +1225,11 @@ export const FR: Record<CatalogueKey, string> = {
   profile_alertTonePreviewBody: 'Voici comment sonneront les alertes de vos appareils.',
   profile_sites: 'Sites',
   profile_device: 'Appareil',
+  profile_peakWarning: 'Alerte de pointe',
+  profile_peakWarningHelp:
+    "Vous avertit avec votre tonalité d'alerte quand le quart d'heure en cours se dirige vers une nouvelle pointe mensuelle, tant que l'espace Gestionnaire d'énergie est ouvert.",
+  profile_on: 'Activée',
+  profile_off: 'Désactivée',
 
   noAccess_title: 'Aucun accès EM attribué',
   noAccess_text:

@@ -19,6 +19,7 @@ export type SessionOperations = Pick<
   | 'selectTimeZone'
   | 'selectLanguage'
   | 'selectAlertTone'
+  | 'setPeakWarningEnabled'
   | 'reloadEms'
 >;
 
@@ -46,6 +47,7 @@ export function deriveSessionRecord(
     selectedTimeZone: state.selectedTimeZone,
     selectedLanguage: state.selectedLanguage,
     selectedAlertTone: state.selectedAlertTone,
+    peakWarningEnabled: state.peakWarningEnabled,
     controlPlaneClient,
     login: operations.login,
     register: operations.register,
@@ -59,6 +61,7 @@ export function deriveSessionRecord(
     selectTimeZone: operations.selectTimeZone,
     selectLanguage: operations.selectLanguage,
     selectAlertTone: operations.selectAlertTone,
+    setPeakWarningEnabled: operations.setPeakWarningEnabled,
     reloadEms: operations.reloadEms,
   };
 }

@@ -1,7 +1,7 @@
 // The session store's state as one plain record. Everything a screen reads is derived from it
 // (session-record.ts); the operations change it only through patches.
 import type { LanguageCode } from '../i18n/t';
-import { DEFAULT_ALERT_TONE, DEFAULT_LANGUAGE, DEFAULT_TIME_ZONE } from './preferences';
+import { DEFAULT_ALERT_TONE, DEFAULT_LANGUAGE, DEFAULT_PEAK_WARNING, DEFAULT_TIME_ZONE } from './preferences';
 import type { SessionSelections } from './session-response';
 import type { AlertToneId, EnergyManager, HeldSession, Registration, Site } from './session-types';
 
@@ -23,6 +23,7 @@ export interface SessionState {
   selectedTimeZone: string;
   selectedLanguage: LanguageCode;
   selectedAlertTone: AlertToneId;
+  peakWarningEnabled: boolean;
   lastRegistration: Registration | null;
 }
 
@@ -39,6 +40,7 @@ export const INITIAL_SESSION_STATE: SessionState = {
   selectedTimeZone: DEFAULT_TIME_ZONE,
   selectedLanguage: DEFAULT_LANGUAGE,
   selectedAlertTone: DEFAULT_ALERT_TONE,
+  peakWarningEnabled: DEFAULT_PEAK_WARNING,
   lastRegistration: null,
 };
 
@@ -66,7 +68,12 @@ export function signedOutPatch(): SignedOutPatch {
 export type SelectionOverrides = Partial<
   Pick<
     SessionState,
-    'selectedSiteId' | 'selectedEmId' | 'selectedTimeZone' | 'selectedLanguage' | 'selectedAlertTone'
+    | 'selectedSiteId'
+    | 'selectedEmId'
+    | 'selectedTimeZone'
+    | 'selectedLanguage'
+    | 'selectedAlertTone'
+    | 'peakWarningEnabled'
   >
 >;
 
@@ -77,5 +84,6 @@ export function currentSelections(state: SessionState): SessionSelections {
     selectedTimeZone: state.selectedTimeZone,
     selectedLanguage: state.selectedLanguage,
     selectedAlertTone: state.selectedAlertTone,
+    peakWarningEnabled: state.peakWarningEnabled,
   };
 }
