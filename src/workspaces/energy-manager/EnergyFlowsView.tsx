@@ -1,6 +1,8 @@
 // The body of the Energy Manager home screen: the grid card, the live flow card and the performance card,
 // with the full-screen chart and the period picker over them. It holds no data: every control calls one
 // of the home screen's handlers.
+import type { ReactNode } from 'react';
+
 import type { ChartSeries } from '../../flow/chart-series';
 import type { LiveEnergyFlowRecord, PerformanceRecord } from '../../flow/energy-flow-types';
 import type { VisibleInScroll } from '../../flow/useVisibleInScroll';
@@ -62,6 +64,8 @@ export interface EnergyFlowsViewProps {
   pickerMarks: (value: unknown) => PeriodMarks;
   window: { width: number; height: number };
   handlers: EnergyFlowsHandlers;
+  /** The capacity-peak card, drawn above the performance card when the tariff has one. */
+  capacityCard?: ReactNode;
 }
 
 export function EnergyFlowsView(props: EnergyFlowsViewProps) {
@@ -130,6 +134,7 @@ export function EnergyFlowsView(props: EnergyFlowsViewProps) {
           language={language}
         />
       </SectionCard>
+      {props.capacityCard ?? null}
       <PerformanceCard
         language={language}
         timeZone={timeZone}

@@ -1,6 +1,6 @@
 // The detail view of the selected EM: its four loads (see useHomeLoads), the state of the chart card's
 // controls, and the page that draws them.
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { energyManagerApi, type EnergyManagerApi } from '../../flow/energy-manager-api';
@@ -18,6 +18,10 @@ import { homeUiReducer, initialHomeUiState } from './home-state';
 import { getGridPeriodPickerConfig, periodMarker } from './period-picker';
 import { buildPeriodRange, formatPeriodLabel, type PeriodRange } from './period-range';
 import { useHomeLoads } from './useHomeLoads';
+import { PeakGuardCard } from './PeakGuardCard';
+import { PeakHistorySheet } from './PeakHistorySheet';
+import { usePeakGuard } from './usePeakGuard';
+import { usePeakHistory } from './usePeakHistory';
 
 export const NOW_TICK_MS = 1000;
 
@@ -67,6 +71,32 @@ export function EnergyManagerHomeScreen({
     performanceRange: ui.performanceRange,
     performanceOffset: ui.performanceOffset,
     language: session.selectedLanguage,
+  });
+
+  const peakGuard = usePeakGuard({
+    api,
+    client: session.controlPlaneClient,
+    emId: toSelectionId(session.selectedEmId),
+    timeZone,
+    language,
+    flowRecord: loads.flow.data,
+    performance: loads.performance.data,
+    warningEnabled: session.peakWarningEnabled,
+    alertTone: session.selectedAlertTone,
+  });
+  const [historyOpen, setHistoryOpen] = useState(false);
+  const openHistory = useCallback(() => setHistoryOpen(true), []);
+  const closeHistory = useCallback(() => setHistoryOpen(false), []);
+  const history = usePeakHistory({
+    open: historyOpen && peakGuard.shown,
+    api,
+    client: session.controlPlaneClient,
+    emId: toSelectionId(session.selectedEmId),
+    account: session.user?.username ?? null,
+    timeZone,
+    language,
+    currentMonthPeak: peakGuard.monthPeak,
+    costPerKwYear: peakGuard.costPerKwYear,
   });
 
   // The live window moves with a one-second tick while "now" is shown.
@@ -178,6 +208,23 @@ export function EnergyManagerHomeScreen({
         pickerMarks={pickerMarks}
         window={window}
         handlers={handlers}
+        capacityCard={
+          peakGuard.shown ? (
+            <PeakGuardCard
+              language={language}
+              texts={peakGuard.texts}
+              shareOfLimit={peakGuard.figures?.shareOfLimit ?? null}
+              error={peakGuard.error}
+              onOpenHistory={openHistory}
+            />
+          ) : null
+        }
+      />
+      <PeakHistorySheet
+        visible={historyOpen && peakGuard.shown}
+        language={language}
+        history={history}
+        onClose={closeHistory}
       />
     </WorkspaceScreen>
   );
