@@ -117,6 +117,19 @@ export function formatPrice(eurPerKWh: unknown, fallback = MISSING_FIGURE): stri
 }
 
 /**
+ * A number on a chart's scale: with `decimals` decimals when the scale gives them ("0.232" on a price
+ * scale), else none from 10 up and two below ("12", "6.20", "-0.50"), so a scale's marks read alike.
+ */
+export function formatTickNumber(value: number, decimals?: number): string {
+  return formatNumber(value, decimals ?? (Math.abs(value) >= 10 ? 0 : 2));
+}
+
+/** A chart's reading with its unit, its number written as the chart's scale writes it: "3.00 kW", "13 kWh". */
+export function formatTickReading(value: number, unit: 'kW' | 'kWh'): string {
+  return `${formatTickNumber(value)} ${unit}`;
+}
+
+/**
  * A length of time from its minutes, to the nearest minute: "45 min", "2 h", "20 h 13 min"; past a day
  * the hours go on counting ("26 h 5 min"). The fallback when it is not a number or below zero.
  */
