@@ -69,6 +69,4 @@ export const FIGURE_MODULE = 'src/shared/figures.ts';
 export const FIGURE_RULE_EXCEPTIONS = [
   // Household appliances (converted on the appliances branch).
   'src/workspaces/household-appliances/ApplianceProgramSection.tsx',
-  'src/workspaces/household-appliances/card-model.ts',
-  'src/workspaces/household-appliances/price-curve-model.ts',
 ];

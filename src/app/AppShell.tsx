@@ -63,7 +63,14 @@ export function AppShell() {
 
   return (
     <View style={styles.shell}>
-      <View key={`${access.currentId ?? 'none'}:${state.generation}`} style={styles.area} role="main">
+      {/* While the menu is open a phone's screen reader reads the menu alone; in the browser the menu is
+          a modal dialog, which says as much. */}
+      <View
+        key={`${access.currentId ?? 'none'}:${state.generation}`}
+        style={styles.area}
+        role="main"
+        importantForAccessibility={state.menuOpen ? 'no-hide-descendants' : 'auto'}
+      >
         {workspace ? (
           // A screen loaded on demand shows nothing until it has arrived.
           <Suspense fallback={null}>

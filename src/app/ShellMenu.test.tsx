@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { TestPlatform } from '../platform/test-platform';
 import type { SessionRecord } from '../session/session-types';
@@ -60,6 +60,21 @@ it('draws nothing while closed', () => {
   renderMenu({}, { open: false });
   expect(screen.queryByText('Workspaces')).toBeNull();
   expect(screen.queryByRole('button')).toBeNull();
+});
+
+it('is a named dialog that holds focus while open, with its glyphs outside the controls’ text', () => {
+  const { platform, unmount } = renderMenu();
+  expect(screen.getByLabelText('Menu').props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+  expect(platform.accessibility.holding).toHaveLength(1);
+  // What a control shows is what it is called: "Alert tone", not "♪ Alert tone ▾".
+  const row = screen.getByRole('button', { name: 'Alert tone, System default' });
+  expect(within(row).queryByText('♪')).toBeNull();
+  expect(within(row).queryByText('▾')).toBeNull();
+  expect(screen.getByText('♪', { includeHiddenElements: true })).toBeTruthy();
+  expect(within(screen.getByRole('button', { name: 'Open-source licences' })).queryByText('©')).toBeNull();
+  unmount();
+  expect(platform.accessibility.holding).toHaveLength(0);
+  expect(platform.accessibility.restoreCount()).toBe(1);
 });
 
 it('selects a workspace and closes, marking the current one', () => {

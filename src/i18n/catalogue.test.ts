@@ -190,6 +190,7 @@ describe.each(Object.entries(TRANSLATIONS))('%s against English', (_language, ta
       'appliances_superCoolOn',
       'appliances_superCoolOff',
       'energy_rangeWeek',
+      'menu_title',
     ]);
     const untranslated = KEYS.filter((key) => table[key] === EN[key] && !sameByDesign.has(key));
     expect(untranslated).toEqual([]);

@@ -97,6 +97,19 @@ export const EN = {
   appliances_notificationCompletedBody: 'The program on {label} has finished.',
   appliances_notificationErrorTitle: 'Problem with {label}',
   appliances_notificationErrorBody: 'The appliance reported a problem. Check the appliance.',
+  appliances_programRunning: 'A program is running: another can start once it has finished.',
+  appliances_chooseProgramFirst: 'Choose a program to start it now or let Kelvanora plan it.',
+  appliances_loadFailed: 'The appliances could not be loaded.',
+  appliances_plannedSlot: 'Your plan',
+  appliances_planNeedsMobileStart:
+    'MobileStart is off on this appliance. Switch it on before the planned start, or the appliance cannot start by itself.',
+  appliances_loadingSlots: 'Working out start times for {program}...',
+  appliances_replacePlanTitle: 'Plan {program} instead?',
+  appliances_replacePlanBody:
+    'The current plan is cancelled now, so that Kelvanora can offer start times for {program}.',
+  appliances_replacePlan: 'Continue',
+  appliances_curveNow: 'Now',
+  appliances_curveCheapest: 'Cheapest',
 
   common_cancel: 'Cancel',
   common_retry: 'Try again',
@@ -346,6 +359,7 @@ export const EN = {
   menu_profile: 'Profile',
   menu_workspaces: 'Workspaces',
   menu_about: 'About',
+  menu_title: 'Menu',
 
   about_version: 'App version',
   about_openSource: 'Open-source licences',
@@ -493,6 +507,19 @@ export const NL: Record<CatalogueKey, string> = {
   appliances_notificationCompletedBody: 'Het programma op {label} is afgelopen.',
   appliances_notificationErrorTitle: 'Probleem met {label}',
   appliances_notificationErrorBody: 'Het toestel meldt een probleem. Controleer het toestel.',
+  appliances_programRunning: 'Er loopt een programma: een ander kan starten zodra het klaar is.',
+  appliances_chooseProgramFirst: 'Kies een programma om het nu te starten of Kelvanora het te laten plannen.',
+  appliances_loadFailed: 'De huishoudtoestellen konden niet worden geladen.',
+  appliances_plannedSlot: 'Uw planning',
+  appliances_planNeedsMobileStart:
+    'MobileStart staat uit op dit toestel. Zet het aan vóór de geplande start, anders kan het toestel niet vanzelf starten.',
+  appliances_loadingSlots: 'Starttijden voor {program} worden berekend...',
+  appliances_replacePlanTitle: 'In plaats daarvan {program} plannen?',
+  appliances_replacePlanBody:
+    'De huidige planning wordt nu geannuleerd, zodat Kelvanora starttijden voor {program} kan voorstellen.',
+  appliances_replacePlan: 'Doorgaan',
+  appliances_curveNow: 'Nu',
+  appliances_curveCheapest: 'Goedkoopst',
 
   common_cancel: 'Annuleren',
   common_retry: 'Opnieuw proberen',
@@ -744,6 +771,7 @@ export const NL: Record<CatalogueKey, string> = {
   menu_profile: 'Profiel',
   menu_workspaces: 'Werkruimtes',
   menu_about: 'Over de app',
+  menu_title: 'Menu',
 
   about_version: 'Appversie',
   about_openSource: 'Opensourcelicenties',
@@ -891,6 +919,21 @@ export const FR: Record<CatalogueKey, string> = {
   appliances_notificationCompletedBody: 'Le programme de {label} est terminé.',
   appliances_notificationErrorTitle: 'Problème avec {label}',
   appliances_notificationErrorBody: "L'appareil a signalé un problème. Vérifiez l'appareil.",
+  appliances_programRunning:
+    'Un programme est en cours\u00a0: un autre pourra démarrer une fois celui-ci terminé.',
+  appliances_chooseProgramFirst:
+    'Choisissez un programme pour le démarrer maintenant ou laisser Kelvanora le planifier.',
+  appliances_loadFailed: "Les appareils n'ont pas pu être chargés.",
+  appliances_plannedSlot: 'Votre planification',
+  appliances_planNeedsMobileStart:
+    "MobileStart est désactivé sur cet appareil. Activez-le avant le démarrage prévu, sinon l'appareil ne pourra pas démarrer seul.",
+  appliances_loadingSlots: 'Calcul des heures de démarrage pour {program}...',
+  appliances_replacePlanTitle: 'Planifier {program} à la place\u00a0?',
+  appliances_replacePlanBody:
+    'La planification actuelle est annulée maintenant, afin que Kelvanora puisse proposer des heures de démarrage pour {program}.',
+  appliances_replacePlan: 'Continuer',
+  appliances_curveNow: 'Maintenant',
+  appliances_curveCheapest: 'Le moins cher',
 
   common_cancel: 'Annuler',
   common_retry: 'Réessayer',
@@ -1142,6 +1185,7 @@ export const FR: Record<CatalogueKey, string> = {
   menu_profile: 'Profil',
   menu_workspaces: 'Espaces de travail',
   menu_about: 'À propos',
+  menu_title: 'Menu',
 
   about_version: "Version de l'application",
   about_openSource: 'Licences open source',

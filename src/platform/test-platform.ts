@@ -441,6 +441,8 @@ export function createManualClock(startMs = Date.UTC(2026, 0, 15, 9, 0, 0)): Man
 export interface TestAccessibility extends AccessibilityServices {
   /** Every element focus was moved to, in order. */
   readonly focused: unknown[];
+  /** The elements that hold focus now. */
+  readonly holding: unknown[];
   /** How many times focus was given back. */
   restoreCount(): number;
   /** The language last set, or null. */
@@ -449,15 +451,24 @@ export interface TestAccessibility extends AccessibilityServices {
 
 export function createTestAccessibility(): TestAccessibility {
   const focused: unknown[] = [];
+  const holding: unknown[] = [];
   let restores = 0;
   let language: string | null = null;
   return {
     focused,
+    holding,
     restoreCount: () => restores,
     language: () => language,
     moveFocus(target) {
       focused.push(target);
       return () => {
+        restores += 1;
+      };
+    },
+    holdFocus(target) {
+      holding.push(target);
+      return () => {
+        holding.splice(holding.indexOf(target), 1);
         restores += 1;
       };
     },

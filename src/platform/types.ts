@@ -92,7 +92,10 @@ export interface LocalNotifications {
   getPermission(): Promise<NotificationPermission>;
   /** Asks the user when the platform allows it; gives the resulting state. */
   requestPermission(): Promise<NotificationPermission>;
-  /** Schedules one local notification; gives its id. */
+  /**
+   * Schedules one local notification; gives its id once the platform has it for sure (the phone's system
+   * holds it, the browser shows it). Fails when it cannot be shown at all.
+   */
   schedule(request: LocalNotificationRequest): Promise<string>;
   /** Notifications that arrive while the app runs. Gives the unsubscribe function. */
   addReceivedListener(listener: (notification: DeliveredNotification) => void): () => void;
@@ -115,6 +118,12 @@ export interface AccessibilityServices {
    * function that puts focus back where it was, as a dialog does when it closes.
    */
   moveFocus(target: unknown): () => void;
+  /**
+   * Keeps keyboard focus inside the element (a panel over the screen, as the side menu): moves it in,
+   * and brings it back when Tab or a click would take it out, until the returned function lets go and
+   * puts focus back where it was. A dialog opened over the element keeps its own focus meanwhile.
+   */
+  holdFocus(target: unknown): () => void;
   /** The language of the app's text ("NL", "FR", "EN"), so a reader pronounces it right. */
   setLanguage(language: string): void;
 }

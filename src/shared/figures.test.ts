@@ -8,6 +8,7 @@ import {
   formatElapsed,
   formatEnergy,
   formatEnergyWh,
+  formatMoney,
   formatPeakPower,
   formatPercent,
   formatPower,
@@ -15,6 +16,7 @@ import {
   formatPrice,
   formatTickNumber,
   formatTickReading,
+  moneyDecimalsFor,
 } from './figures';
 
 let deviceLocale = 'en-GB';
@@ -74,6 +76,13 @@ describe('one way of writing each figure', () => {
     [formatPrice, 0.2565, '0.257 EUR/kWh'],
     [formatPrice, -0.0123, '-0.012 EUR/kWh'],
     [formatPrice, null, '-'],
+    // money
+    [formatMoney, 1.5, '€ 1.50'],
+    [formatMoney, 0.125, '€ 0.13'],
+    [formatMoney, -0.12, '-€ 0.12'],
+    [formatMoney, -0.001, '€ 0.00'],
+    [formatMoney, 1234.5, '€ 1,234.50'],
+    [formatMoney, 'x', '-'],
     // duration in minutes
     [formatDuration, 0, '0 min'],
     [formatDuration, 45, '45 min'],
@@ -123,6 +132,17 @@ describe('one way of writing each figure', () => {
     [-5_000, '0 s'],
   ])('an age of %o ms reads %o', (ms, text) => {
     expect(formatElapsed(ms)).toBe(text);
+  });
+
+  it.each([
+    [[0.121, 0.124, 0.129], 3, ['€ 0.121', '€ 0.124', '€ 0.129']],
+    [[0.12, 0.25, 0.12], 2, ['€ 0.12', '€ 0.25', '€ 0.12']],
+    // Beyond the third decimal the amounts stay apart in name only: three decimals are the most.
+    [[0.1201, 0.1204], 3, ['€ 0.120', '€ 0.120']],
+    [[null, 'x'], 2, ['-', '-']],
+  ] as const)('writes the costs %o with %i decimals', (costs, decimals, texts) => {
+    expect(moneyDecimalsFor(costs)).toBe(decimals);
+    expect(costs.map((cost) => formatMoney(cost, decimals))).toEqual(texts);
   });
 
   it('takes a fallback of the caller for a missing figure', () => {

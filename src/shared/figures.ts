@@ -130,6 +130,32 @@ export function formatTickReading(value: number, unit: 'kW' | 'kWh'): string {
 }
 
 /**
+ * An amount in euros with two decimals, or `decimals` where a list of amounts needs more to tell them
+ * apart: "€ 1.50", "-€ 0.12", "€ 0.125"; the fallback when it is not a number.
+ */
+export function formatMoney(euros: unknown, decimals = 2, fallback = MISSING_FIGURE): string {
+  const value = readNumber(euros);
+  if (value === null) return fallback;
+  const text = formatNumber(value, decimals);
+  return text.startsWith('-') ? `-€ ${text.slice(1)}` : `€ ${text}`;
+}
+
+/**
+ * The fewest decimals, two at least and `most` at most, with which amounts that differ also read
+ * differently: costs of 0.121 and 0.124 are "€ 0.121" and "€ 0.124", not twice "€ 0.12".
+ */
+export function moneyDecimalsFor(amounts: readonly unknown[], most = 3): number {
+  const values = [
+    ...new Set(amounts.map((amount) => readNumber(amount)).filter((n): n is number => n !== null)),
+  ];
+  for (let decimals = 2; decimals < most; decimals += 1) {
+    const texts = new Set(values.map((value) => formatFixed(value, decimals)));
+    if (texts.size === values.length) return decimals;
+  }
+  return most;
+}
+
+/**
  * A length of time from its minutes, to the nearest minute: "45 min", "2 h", "20 h 13 min"; past a day
  * the hours go on counting ("26 h 5 min"). The fallback when it is not a number or below zero.
  */

@@ -1,6 +1,7 @@
-// Turns appliance events into notifications for as long as the app runs, whichever screen is shown. It
-// draws nothing. Each set of inputs (client, EM, language, tone) is one run: a push registration, a poll at
-// once and then every 15 s, never two polls of a run at a time; a run's late answers deliver nothing.
+// Turns appliance events into notifications for as long as the app runs, whichever screen is shown, and
+// into dialogs where a notification cannot be shown. It draws nothing. Each set of inputs (client, EM,
+// language, tone) is one run: a push registration, a poll at once and then every 15 s, never two polls of
+// a run at a time; a run's late answers deliver nothing.
 import { useEffect } from 'react';
 
 import { pushConfig } from '../../config';
@@ -77,9 +78,12 @@ export function ApplianceNotificationMonitor({
         language,
         tone,
       );
-      if (!request.isCurrent()) return null;
+      // What the platform could not show comes as a dialog, and counts as seen only once it is up: a run
+      // that ended meanwhile leaves it to the next run's poll.
       for (const event of handled) {
-        if (!event.permissionGranted) alert.show(event.title, event.body);
+        if (event.notified || !request.isCurrent()) continue;
+        alert.show(event.title, event.body);
+        await markApplianceNotificationSeen(secureStore, event.id);
       }
       return null;
     },

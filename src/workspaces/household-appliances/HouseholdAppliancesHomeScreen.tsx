@@ -92,7 +92,9 @@ export function HouseholdAppliancesHomeScreen({ onToggleMenu }: HouseholdApplian
               capabilities={capabilities}
               onAction={(deviceId, action, value) => runApplianceAction(context, deviceId, action, value)}
               onProgram={(deviceId, payload) => runApplianceProgram(context, deviceId, payload)}
-              onSchedule={(deviceId, schedule) => runApplianceSchedule(context, deviceId, schedule)}
+              onSchedule={(deviceId, schedule, options) =>
+                runApplianceSchedule(context, deviceId, schedule, options)
+              }
             />
           ))
         : null}

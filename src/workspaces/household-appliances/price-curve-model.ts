@@ -1,7 +1,7 @@
 // Geometry of the planning sheet's price curve: the plot area, the scales, the smooth path through the
 // forecast, the selected slot's band and marker, and which candidate a tap picks. The component maps these
 // to SVG elements and nothing else.
-import { formatFixed, readNumber } from '../../shared/numbers';
+import { readNumber } from '../../shared/numbers';
 import type { ApplianceSlot } from './appliance-model';
 import { isoInstant } from './appliance-times';
 import { averagePriceOf, nearestCandidate, type PricePoint } from './planning-slots';
@@ -133,14 +133,13 @@ export function slotAtX(
   return nearestCandidate(slots, model.firstMs + fraction * (model.lastMs - model.firstMs));
 }
 
-/** "€ 1.50", rounded from the decimal the amount is written as; "-" when it is not a number. */
-export function formatCost(value: unknown): string {
-  const eur = readNumber(value);
-  return eur === null ? '-' : `€ ${formatFixed(eur, 2)}`;
+/** The cheapest forecast point, the earliest of equal ones: where the curve marks the cheapest time. */
+export function cheapestPointOf(model: PriceCurveModel): CurvePoint & { timeMs: number; price: number } {
+  const cheapest = model.points.find((point) => point.price === model.minPrice) ?? model.points[0];
+  return { ...cheapest, x: xOfTime(model, cheapest.timeMs), y: yOfPrice(model, cheapest.price) };
 }
 
-/** EUR/kWh shown in cents: 0.2561 reads "25.6 ct/kWh". */
-export function formatPrice(value: unknown): string {
-  const eurPerKWh = readNumber(value);
-  return eurPerKWh === null ? '-' : `${formatFixed(eurPerKWh, 1, -2)} ct/kWh`;
+/** Where "now" lies on the curve; null when the forecast does not reach it. */
+export function nowXOf(model: PriceCurveModel, nowMs: number): number | null {
+  return nowMs < model.firstMs || nowMs > model.lastMs ? null : xOfTime(model, nowMs);
 }

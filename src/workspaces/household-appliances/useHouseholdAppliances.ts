@@ -8,6 +8,7 @@
 // has been applied (in "latest" mode a newer tick may overtake the request; its answer counts too).
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { normalizeLanguage } from '../../i18n/t';
 import { inputKey } from '../../polling/input-key';
 import { usePolling } from '../../polling/usePolling';
 import { fetchHouseholdAppliances, type ApplianceClient } from './appliance-api';
@@ -72,7 +73,7 @@ export function useHouseholdAppliances(
       try {
         return await loadAppliances(client, emId);
       } catch (failure) {
-        throw new Error(loadFailureText(failure));
+        throw new Error(loadFailureText(normalizeLanguage(language), failure));
       } finally {
         if (request.isCurrent()) appliedRequest.current = Math.max(appliedRequest.current, request.id);
       }
