@@ -12,7 +12,7 @@ export interface ChartCardSize {
   readonly height?: number;
 }
 
-export type LegendMarker = 'line' | 'dashed' | 'block' | 'bar' | 'swatch';
+export type LegendMarker = 'line' | 'dashed' | 'block' | 'bar' | 'swatch' | 'dot';
 
 export interface LegendItem {
   readonly key: string;
@@ -20,6 +20,7 @@ export interface LegendItem {
   readonly colour: string;
   readonly marker: LegendMarker;
   readonly opacity?: number;
+  readonly testID?: string;
 }
 
 export interface ChartBoxProps {
@@ -91,14 +92,23 @@ export function ChartHeading({ title, legend }: { title: string; legend: readonl
   return (
     <View style={styles.heading}>
       <Text style={styles.title}>{title}</Text>
-      <View style={styles.legend}>
-        {legend.map((item) => (
-          <View key={item.key} style={styles.legendItem}>
-            <LegendSwatch item={item} />
-            <Text style={styles.legendText}>{item.label}</Text>
-          </View>
-        ))}
-      </View>
+      <ChartLegend items={legend} />
+    </View>
+  );
+}
+
+/** A row of legend entries: each a marker drawn as its series is, and its words. */
+export function ChartLegend({ items }: { items: readonly LegendItem[] }) {
+  return (
+    <View style={styles.legend}>
+      {items.map((item) => (
+        <View key={item.key} style={styles.legendItem}>
+          <LegendSwatch item={item} />
+          <Text style={styles.legendText} testID={item.testID}>
+            {item.label}
+          </Text>
+        </View>
+      ))}
     </View>
   );
 }
@@ -112,6 +122,8 @@ function LegendSwatch({ item }: { item: LegendItem }) {
       return <View style={[styles.bar, { backgroundColor: item.colour, opacity }]} />;
     case 'swatch':
       return <View style={[styles.swatch, { backgroundColor: item.colour, opacity }]} />;
+    case 'dot':
+      return <View style={[styles.dot, { backgroundColor: item.colour, opacity }]} />;
     case 'dashed':
       return (
         <View style={styles.dashes}>
@@ -136,5 +148,6 @@ const styles = StyleSheet.create({
   block: { width: 12, height: 10, borderRadius: 2 },
   bar: { width: 8, height: 10, borderRadius: 1 },
   swatch: { width: 10, height: 10, borderRadius: 3 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
   note: { fontSize: 11, color: CHART_FRAME_COLOURS.text, marginBottom: 4 },
 });

@@ -120,21 +120,26 @@ export function NowLine({
   bottom,
   strokeWidth = 1.2,
   dashes = '6 5',
+  colour = CHART_FRAME_COLOURS.now,
+  testID,
 }: {
   x: number | null;
   top: number;
   bottom: number;
   strokeWidth?: number;
   dashes?: string;
+  colour?: string;
+  testID?: string;
 }) {
   if (x === null) return null;
   return (
     <Line
+      testID={testID}
       x1={x}
       x2={x}
       y1={top}
       y2={bottom}
-      stroke={CHART_FRAME_COLOURS.now}
+      stroke={colour}
       strokeWidth={strokeWidth}
       strokeDasharray={dashes}
     />
@@ -281,6 +286,37 @@ export function hourTicks(marks: readonly HourMark[]): AxisTick[] {
   );
 }
 
+/** A text of the drawing in the charts' axis type, its baseline at y. */
+export function DrawingText({
+  x,
+  y,
+  anchor = 'start',
+  colour = CHART_FRAME_COLOURS.text,
+  bold = false,
+  children,
+}: {
+  x: number;
+  y: number;
+  anchor?: 'start' | 'middle' | 'end';
+  colour?: string;
+  bold?: boolean;
+  children: string;
+}) {
+  return (
+    <SvgText
+      x={x}
+      y={y}
+      fontSize={AXIS_FONT_SIZE}
+      fontFamily={SVG_FONT_FAMILY}
+      fontWeight={bold ? 'bold' : undefined}
+      fill={colour}
+      textAnchor={anchor}
+    >
+      {children}
+    </SvgText>
+  );
+}
+
 /**
  * Ticks and labels of the strip under the plot; `stripTop` is 4 below the plot's bottom edge. Where the
  * day changes, the tick runs longer and the label names the new day in bold.
@@ -298,18 +334,16 @@ export function TimeStrip({
     <>
       <AxisTicks ticks={hourTicks(marks)} top={stripTop} />
       {labels.map((label, i) => (
-        <SvgText
+        <DrawingText
           key={`label-${i}`}
           x={label.x}
           y={stripTop + 8 + AXIS_FONT_SIZE}
-          fontSize={AXIS_FONT_SIZE}
-          fontFamily={SVG_FONT_FAMILY}
-          fontWeight={label.dayStart ? 'bold' : undefined}
-          fill={label.dayStart ? CHART_FRAME_COLOURS.dayText : CHART_FRAME_COLOURS.text}
-          textAnchor="middle"
+          anchor="middle"
+          bold={label.dayStart}
+          colour={label.dayStart ? CHART_FRAME_COLOURS.dayText : CHART_FRAME_COLOURS.text}
         >
           {label.text}
-        </SvgText>
+        </DrawingText>
       ))}
     </>
   );
@@ -319,26 +353,13 @@ export function TimeStrip({
 export function ColumnUnits({ width, left, right }: { width: number; left: string; right?: string | null }) {
   return (
     <>
-      <SvgText
-        x={2}
-        y={12}
-        fontSize={AXIS_FONT_SIZE}
-        fontFamily={SVG_FONT_FAMILY}
-        fill={CHART_FRAME_COLOURS.text}
-      >
+      <DrawingText x={2} y={12}>
         {left}
-      </SvgText>
+      </DrawingText>
       {right ? (
-        <SvgText
-          x={width - 2}
-          y={12}
-          fontSize={AXIS_FONT_SIZE}
-          fontFamily={SVG_FONT_FAMILY}
-          fill={CHART_FRAME_COLOURS.text}
-          textAnchor="end"
-        >
+        <DrawingText x={width - 2} y={12} anchor="end">
           {right}
-        </SvgText>
+        </DrawingText>
       ) : null}
     </>
   );
@@ -357,18 +378,10 @@ export function ScaleLabels({
   return (
     <>
       {labels.map((label, i) => (
-        <SvgText
-          key={i}
-          // Centred on its height: a third of the font size below the middle puts the glyphs' centre there.
-          x={x}
-          y={label.y + AXIS_FONT_SIZE / 3}
-          fontSize={AXIS_FONT_SIZE}
-          fontFamily={SVG_FONT_FAMILY}
-          fill={CHART_FRAME_COLOURS.text}
-          textAnchor={anchor}
-        >
+        // Centred on its height: a third of the font size below the middle puts the glyphs' centre there.
+        <DrawingText key={i} x={x} y={label.y + AXIS_FONT_SIZE / 3} anchor={anchor}>
           {label.text}
-        </SvgText>
+        </DrawingText>
       ))}
     </>
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { polylinePath, signedCurvePaths, stepPath } from './paths';
+import { polylinePath, signedCurvePaths, smoothPath, stepPath } from './paths';
 
 const COLOURS = { positive: 'red', negative: 'green' };
 
@@ -43,5 +43,36 @@ describe('series paths', () => {
     );
     // Control points a third of the way along, their heights from the neighbours either side.
     expect(paths).toEqual([{ d: 'M0 60 C10 56.67 20 40 30 40 C40 40 50 56.67 60 60', colour: 'red' }]);
+  });
+});
+
+describe('smoothPath', () => {
+  it('draws the Catmull–Rom spline through the points as Bézier segments', () => {
+    expect(smoothPath([])).toBe('');
+    expect(smoothPath([{ x: 3, y: 4 }])).toBe('M 3 4');
+    const path = smoothPath([
+      { x: 0, y: 0 },
+      { x: 10, y: 10 },
+      { x: 20, y: 0 },
+    ]);
+    const numbers = path.match(/-?\d+(\.\d+)?/g)!.map(Number);
+    const expected = [
+      0,
+      0,
+      10 / 6,
+      10 / 6,
+      10 - 20 / 6,
+      10,
+      10,
+      10,
+      10 + 20 / 6,
+      10,
+      20 - 10 / 6,
+      10 / 6,
+      20,
+      0,
+    ];
+    expect(path.startsWith('M 0 0 C ')).toBe(true);
+    numbers.forEach((n, i) => expect(n).toBeCloseTo(expected[i], 9));
   });
 });

@@ -30,6 +30,26 @@ export function stepPath(points: readonly PathPoint[]): string {
     .join(' ');
 }
 
+/**
+ * The uniform Catmull–Rom spline through the points, as cubic Bézier segments ("M x y C x,y x,y x,y …",
+ * coordinates as they are): the end points repeat, so the curve starts and ends on the first and last
+ * point and passes through every one. One point is a move alone; none is the empty text.
+ */
+export function smoothPath(points: readonly PathPoint[]): string {
+  if (points.length === 0) return '';
+  const first = points[0];
+  let path = `M ${String(first.x)} ${String(first.y)}`;
+  const at = (i: number) => points[Math.min(points.length - 1, Math.max(0, i))];
+  const pair = (x: number, y: number) => `${String(x)},${String(y)}`;
+  for (let i = 0; i < points.length - 1; i += 1) {
+    const [p0, p1, p2, p3] = [at(i - 1), at(i), at(i + 1), at(i + 2)];
+    const c1 = pair(p1.x + (p2.x - p0.x) / 6, p1.y + (p2.y - p0.y) / 6);
+    const c2 = pair(p2.x - (p3.x - p1.x) / 6, p2.y - (p3.y - p1.y) / 6);
+    path += ` C ${c1} ${c2} ${pair(p2.x, p2.y)}`;
+  }
+  return path;
+}
+
 export interface SignedPoint extends PathPoint {
   /** The value drawn; its sign picks the colour. */
   readonly value: number;

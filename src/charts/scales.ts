@@ -70,6 +70,21 @@ export function fromZeroY(max: number, bottom: number, height: number): (value: 
   return (value) => bottom - (height * Math.max(0, value)) / max;
 }
 
+/**
+ * y of a value on a scale from `low` on the plot's bottom to `high` `height` above it. A flat scale
+ * (`high` within `minSpan` of `low`) keeps `minSpan` as its range, so its values lie on the bottom.
+ */
+export function rangeY(
+  low: number,
+  high: number,
+  bottom: number,
+  height: number,
+  minSpan: number,
+): (value: number) => number {
+  const span = Math.max(minSpan, high - low);
+  return (value) => bottom - (height * (value - low)) / span;
+}
+
 /** `top`, `top − step`, … while above 0, then 0: the marks of a scale from 0, `step` apart. */
 export function stepsDownToZero(top: number, step: number): number[] {
   const values: number[] = [];

@@ -69,6 +69,11 @@ export function axisX(axis: TimeAxis, t: number): number {
   return axis.left + clamp((t - axis.start) / axis.span, 0, 1) * axis.width;
 }
 
+/** x of an instant, also beyond the axis's ends (a span that starts before the data, say). */
+export function axisXBeyond(axis: TimeAxis, t: number): number {
+  return axis.left + ((t - axis.start) / axis.span) * axis.width;
+}
+
 /** The instant under a horizontal position of the plot; positions outside it name its nearest end. */
 export function axisTimeAt(axis: TimeAxis, x: number): number {
   return axis.start + (clamp(x - axis.left, 0, axis.width) / axis.width) * axis.span;
