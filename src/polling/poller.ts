@@ -29,6 +29,8 @@ export interface PollState<T> {
    * starts; mode "latest" keeps it until an answer replaces it.
    */
   readonly error: string | null;
+  /** The failure behind `error` as the load gave it, for a screen that words it itself; null with it. */
+  readonly failure?: unknown;
   /** A request is running and there is no data yet. */
   readonly loading: boolean;
   /** A request is running while data is shown. */
@@ -144,6 +146,7 @@ export function createPoller<T>({ clock, load: initialLoad = NO_LOAD }: PollerOp
 
   const set = (patch: Partial<PollState<T>>) => {
     state = { ...state, ...patch };
+    if (state.error === null && state.failure != null) state = { ...state, failure: null };
     for (const listener of [...listeners]) listener();
   };
 
@@ -228,10 +231,11 @@ export function createPoller<T>({ clock, load: initialLoad = NO_LOAD }: PollerOp
       active.config.language ?? 'EN',
       active.config.fallbackError ?? DEFAULT_POLL_ERROR,
     );
+    const { failure } = outcome;
     set(
       active.config.clearDataOnError
-        ? { error, data: null, dataKey: null, fromStore: false, ...busy(active, null) }
-        : { error, ...busy(active) },
+        ? { error, failure, data: null, dataKey: null, fromStore: false, ...busy(active, null) }
+        : { error, failure, ...busy(active) },
     );
   };
 

@@ -5,6 +5,7 @@
 // one request, one timer, one answer for all of them.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
+import { describeFailure } from '../shared/failure-text';
 import { inputKey } from './input-key';
 import { DEFAULT_POLL_ERROR, type PollMode, type PollRequest, type PollState } from './poller';
 import type { ResourceSpec, StoredPlace } from './resource-hub';
@@ -72,7 +73,8 @@ export function usePolling<T>({
 }: UsePollingOptions<T>): PollingResult<T> {
   const hub = usePollingHub();
   const [ownResource] = useState(() => `own-${nextOwnResource++}`);
-  const id = inputKey(resource ?? ownResource, key, mode, language, fallbackError, clearDataOnError);
+  // The language is no input of the load: a failure is worded here, in the language of the moment.
+  const id = inputKey(resource ?? ownResource, key, mode, clearDataOnError);
   const storeOwner = store?.owner;
   const storeKey = store?.key;
 
@@ -85,9 +87,7 @@ export function usePolling<T>({
       load: (request) => latest.current.load(request),
       mode,
       enabled,
-      fallbackError,
       clearDataOnError,
-      language,
       immutable,
       keepInBackground,
       store:
@@ -102,19 +102,7 @@ export function usePolling<T>({
           : null,
     }),
     // The functions are read through the ref: a new closure over the same inputs is the same resource.
-    [
-      id,
-      key,
-      mode,
-      enabled,
-      fallbackError,
-      clearDataOnError,
-      language,
-      immutable,
-      keepInBackground,
-      storeOwner,
-      storeKey,
-    ],
+    [id, key, mode, enabled, clearDataOnError, immutable, keepInBackground, storeOwner, storeKey],
   );
   const handle = useMemo(() => hub.handle(spec), [hub, spec]);
   const state = useSyncExternalStore(handle.subscribe, handle.getState, handle.getState);
@@ -142,10 +130,17 @@ export function usePolling<T>({
     if (state.data !== null || !carried) shown.current = { id, state };
   });
 
+  const failure = visible.failure ?? null;
+  const error = useMemo(
+    () => (failure === null ? visible.error : describeFailure(failure, language ?? 'EN', fallbackError)),
+    [failure, visible.error, language, fallbackError],
+  );
+
   // Before the first run starts, the scheduler's initial state reads "loading": not so for a disabled load.
   return useMemo(
     () => ({
       ...visible,
+      error,
       loading: enabled && visible.loading,
       refreshing: enabled && visible.refreshing,
       reload: handle.reload,
@@ -153,7 +148,8 @@ export function usePolling<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [
       visible.data,
-      visible.error,
+      error,
+      failure,
       visible.loading,
       visible.refreshing,
       visible.updatedAt,
