@@ -49,8 +49,8 @@ function decodeAppliances(
   client: ApplianceClient | null,
   emId: string | null,
 ): HouseholdAppliancesData | null {
-  if (client === null || !isRecord(stored) || stored.emId !== emId || !isRecord(stored.inventory))
-    return null;
+  if (client === null || emId === null || !isRecord(stored) || stored.emId !== emId) return null;
+  if (!isRecord(stored.inventory)) return null;
   const inventory = stored.inventory as unknown as HouseholdApplianceInventory;
   if (!Array.isArray(inventory.devices) || !isRecord(inventory.access)) return null;
   return {
