@@ -232,8 +232,10 @@ export function createPoller<T>({ clock, load: initialLoad = NO_LOAD }: PollerOp
       active.config.fallbackError ?? DEFAULT_POLL_ERROR,
     );
     const { failure } = outcome;
+    // A saved answer stays through failures, marked as saved: a start without network shows it until
+    // an answer replaces it.
     set(
-      active.config.clearDataOnError
+      active.config.clearDataOnError && !state.fromStore
         ? { error, failure, data: null, dataKey: null, fromStore: false, ...busy(active, null) }
         : { error, failure, ...busy(active) },
     );

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { energyManagerApi, type EnergyManagerApi } from '../../flow/energy-manager-api';
 import { t } from '../../i18n/t';
 import { usePlatform } from '../../platform/PlatformProvider';
-import { savedFromText } from '../../ui/saved-age';
+import { SAVED_ON_PAGE_COLOR, savedFromText } from '../../ui/saved-age';
 import { useSession } from '../../session/AuthProvider';
 import { toSelectionId } from '../../shared/ids';
 import { EnergyManagerHero } from '../../ui/EnergyManagerHero';
@@ -82,6 +82,7 @@ export function ElectricVehicleHomeScreen({
             <StatusLine
               text={savedFromText('figures', savedAt, clock.now(), session.selectedTimeZone, language)}
               tone="warning"
+              color={SAVED_ON_PAGE_COLOR}
             />
           ) : null}
           {firstLoad ? <StatusLine text={t(language, 'planning_updating')} /> : null}

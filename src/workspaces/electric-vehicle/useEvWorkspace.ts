@@ -70,9 +70,10 @@ export function useEvWorkspace({
       savedAt: null,
     };
   const running = flow.loading || flow.refreshing;
-  const failed = flow.error !== null;
+  // A failure empties the lists, except under a saved record of an earlier run: that stays, with its time.
+  const failed = flow.error !== null && !flow.fromStore;
   let error: string | null = null;
-  if (!running && failed)
+  if (!running && flow.error !== null)
     error = describeFailure(flow.failure ?? flow.error, language, t(language, 'ev_loadFailed'));
   else if (!running && workspace !== null) error = workspace.error;
   return {
