@@ -2,7 +2,7 @@
 // React's developer tools count, so the figure compares with a profile of the running app.
 import { countRenders } from '../../ui/test-render-count';
 
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { EnergyManagerApi } from '../../flow/energy-manager-api';
 import { energyManagerApi } from '../../flow/energy-manager-api';
@@ -88,8 +88,48 @@ it('draws fewer than 100 components again for a flow answer', async () => {
   expect(api.getLatestEnergyFlow).toHaveBeenCalledTimes(2);
   const { components, names } = perAnswer();
   // Written out for the closing figures of a run: `RENDER_COUNTS=1 npx jest home-renders`.
-  if (process.env.RENDER_COUNTS) console.log(JSON.stringify({ firstPaint, perFlowAnswer: components, names }));
+  if (process.env.RENDER_COUNTS)
+    console.log(JSON.stringify({ firstPaint, perFlowAnswer: components, names }));
   expect(components).toBeLessThan(100);
   expect(names).not.toContain('GridChartCard');
   expect(names).not.toContain('PerformanceCard');
+});
+
+it('asks once for a past year in five minutes, while the current year polls every minute', async () => {
+  const forecast = jest.fn(async (input: { range?: string }) => ({
+    data: { telemetry: { range: input.range, series: [] } },
+    source: 'api',
+    error: null,
+  }));
+  const api = {
+    getLatestEnergyFlow: jest.fn(async () => flowAnswer()),
+    getForecast: forecast,
+    getPerformanceOverview: jest.fn(async () => ({ data: {}, source: 'api', error: null })),
+    toChartSeries: energyManagerApi.toChartSeries,
+  } as unknown as EnergyManagerApi;
+  mockSession = createTestSession({
+    controlPlaneClient: { getEmForecast: jest.fn(async () => ({})) } as unknown as ControlPlaneClient,
+    selectedEmId: 'em-1',
+    selectedTimeZone: 'Europe/Brussels',
+  });
+  const { platform } = renderWithPlatform(
+    () => <EnergyManagerHomeScreen onToggleMenu={jest.fn()} api={api} />,
+    createTestPlatform({ nowMs: NOW }),
+  );
+  const yearRequests = () =>
+    forecast.mock.calls.filter(([input]) => (input as { range?: string }).range === 'year').length;
+  await act(() => platform.clock.advanceAsync(0));
+  act(() => fireEvent.press(within(screen.getByTestId('grid-range-row')).getByLabelText('Year')));
+  await act(() => platform.clock.advanceAsync(5 * 60_000));
+  expect(yearRequests()).toBe(6); // the current year: at once, then every minute
+
+  const before = yearRequests();
+  act(() => fireEvent.press(screen.getAllByLabelText('Previous period')[0]));
+  await act(() => platform.clock.advanceAsync(5 * 60_000));
+  expect(yearRequests() - before).toBe(1);
+  // Back to it later: kept, not asked again.
+  act(() => fireEvent.press(screen.getAllByLabelText('Next period')[0]));
+  act(() => fireEvent.press(screen.getAllByLabelText('Previous period')[0]));
+  await act(() => platform.clock.advanceAsync(60_000));
+  expect(yearRequests() - before).toBe(1 + 1); // the current year's one answer on the way back
 });
