@@ -55,7 +55,7 @@ const answers: Record<string, unknown> = {
 };
 let server: http.Server;
 let base = '';
-let sink = 0;
+let _sink = 0;
 
 beforeAll(async () => {
   await new Promise((resolve) => setTimeout(resolve, 50)); // the saved entries reach the device store
@@ -75,13 +75,13 @@ describe('Energy Manager home, first paint', () => {
     const record = store.read('usr-demo', 'flow/em-demo-home');
     const grid = decodeGridAnswer(store.read('usr-demo', 'grid/em-demo-home/day')?.data);
     const figures = store.read('usr-demo', 'performance/em-demo-home/day');
-    sink += (record ? 1 : 0) + (grid?.series?.points.length ?? 0) + (figures ? 1 : 0);
+    _sink += (record ? 1 : 0) + (grid?.series?.points.length ?? 0) + (figures ? 1 : 0);
   });
 
   bench('waiting for a loopback answer, starts/s', async () => {
     const [record, grid, figures] = await Promise.all(
       ['/flow', '/grid', '/performance'].map((route) => fetch(`${base}${route}`).then((r) => r.json())),
     );
-    sink += (record ? 1 : 0) + convertToChartSeries(grid, 'grid_power').points.length + (figures ? 1 : 0);
+    _sink += (record ? 1 : 0) + convertToChartSeries(grid, 'grid_power').points.length + (figures ? 1 : 0);
   });
 });
