@@ -1,24 +1,27 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { Suspense, useCallback, useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformProvider';
+import { usePollingHub } from '../polling/PollingHubProvider';
 import { useSession } from '../session/AuthProvider';
 import type { EnergyManagerRequestedView } from '../workspaces/energy-manager/requested-view';
 import { ForcePasswordChangeScreen } from './ForcePasswordChangeScreen';
 import { LoginScreen } from './LoginScreen';
 import { NoAccessScreen } from './NoAccessScreen';
+import { OfflineLine } from './OfflineLine';
 import { RestoreCard } from './RestoreCard';
 import { INITIAL_SHELL_STATE, shellReducer } from './shell-state';
 import { ShellMenu } from './ShellMenu';
-import { decideShellView, deriveWorkspaceAccess, type WorkspaceId } from './workspace-ids';
-import { findWorkspace, type WorkspaceDefinition } from './workspaces';
+import { decideShellView, deriveWorkspaceAccess, isWorkspaceId, type WorkspaceId } from './workspace-access';
+import { findWorkspace, workspaces } from './workspaces';
 
 export function AppShell() {
   const session = useSession();
   const { backAction, accessibility } = usePlatform();
   const [state, dispatch] = useReducer(shellReducer, INITIAL_SHELL_STATE);
   const view = decideShellView(session);
-  const { isAuthenticated, logout, selectedLanguage } = session;
+  const { isAuthenticated, offline, savedWorkspaceId, saveWorkspace, logout, selectedLanguage } = session;
+  const hub = usePollingHub();
 
   // Screen readers pronounce the page in the language its texts are in.
   useEffect(() => {
@@ -27,8 +30,21 @@ export function AppShell() {
 
   // The next sign-in starts in the Energy Manager, whatever the last user had open.
   useEffect(() => {
-    if (!isAuthenticated) dispatch({ type: 'signed-out' });
-  }, [isAuthenticated]);
+    if (!isAuthenticated && !offline) dispatch({ type: 'signed-out' });
+  }, [isAuthenticated, offline]);
+
+  // A start without network opens the workspace that was open last, on its saved figures; once the
+  // session is back, every screen loads at once instead of at its next tick.
+  const reopened = useRef(false);
+  const wasOffline = useRef(offline);
+  useEffect(() => {
+    if (offline && !reopened.current && isWorkspaceId(savedWorkspaceId)) {
+      reopened.current = true;
+      dispatch({ type: 'select-workspace', id: savedWorkspaceId });
+    }
+    if (wasOffline.current && !offline && isAuthenticated) hub.reloadAll();
+    wasOffline.current = offline;
+  }, [offline, savedWorkspaceId, isAuthenticated, hub]);
 
   // Subscribed afresh at each opening so this handler is the newest and runs before any workspace's own.
   const menuOpen = state.menuOpen && view === 'workspaces';
@@ -58,11 +74,13 @@ export function AppShell() {
   if (view === 'sign-in') return <LoginScreen />;
   if (view === 'password-change') return <ForcePasswordChangeScreen />;
 
-  const access = deriveWorkspaceAccess(session, state.selectedWorkspaceId);
+  const access = deriveWorkspaceAccess(session, state.selectedWorkspaceId, workspaces);
   const workspace = access.showWorkspace ? findWorkspace(access.currentId) : null;
 
   return (
     <View style={styles.shell}>
+      {offline ? <OfflineLine /> : null}
+      <WorkspaceMemory id={access.currentId} save={saveWorkspace} />
       {/* While the menu is open a phone's screen reader reads the menu alone; in the browser the menu is
           a modal dialog, which says as much. */}
       <View
@@ -72,7 +90,14 @@ export function AppShell() {
         importantForAccessibility={state.menuOpen ? 'no-hide-descendants' : 'auto'}
       >
         {workspace ? (
-          renderWorkspace(workspace, toggleMenu, state.requestedView, requestView)
+          // A screen loaded on demand shows nothing until it has arrived.
+          <Suspense fallback={null}>
+            <workspace.Screen
+              onToggleMenu={toggleMenu}
+              requestedView={state.requestedView}
+              onRequestViewChange={requestView}
+            />
+          </Suspense>
         ) : (
           <NoAccessScreen onToggleMenu={toggleMenu} />
         )}
@@ -91,24 +116,12 @@ export function AppShell() {
   );
 }
 
-function renderWorkspace(
-  workspace: WorkspaceDefinition,
-  onToggleMenu: () => void,
-  requestedView: EnergyManagerRequestedView,
-  onRequestViewChange: (view: EnergyManagerRequestedView) => void,
-) {
-  if (workspace.id === 'energy-manager') {
-    const { Screen } = workspace;
-    return (
-      <Screen
-        onToggleMenu={onToggleMenu}
-        requestedView={requestedView}
-        onRequestViewChange={onRequestViewChange}
-      />
-    );
-  }
-  const { Screen } = workspace;
-  return <Screen onToggleMenu={onToggleMenu} />;
+/** Remembers the workspace on screen for the next start without network. */
+function WorkspaceMemory({ id, save }: { id: WorkspaceId | null; save: (id: string) => void }) {
+  useEffect(() => {
+    if (id !== null) save(id);
+  }, [id, save]);
+  return null;
 }
 
 const styles = StyleSheet.create({

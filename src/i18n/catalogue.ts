@@ -211,6 +211,9 @@ export const EN = {
   peakHistory_note:
     'Each bar is the highest quarter-hour of its month. The line is the average the tariff bills, in which every month counts at least {floor}.',
   peakHistory_loading: 'Loading the months...',
+  peakHistory_legendPeak: "The month's peak",
+  peakHistory_legendAverage: '12-month average',
+  peakHistory_legendFloor: '{power} minimum',
   peakHistory_month: '{month}: {power}',
   peakHistory_noData: '{month}: no data',
   peakHistory_failed: 'The monthly peaks could not be loaded.',
@@ -446,8 +449,13 @@ export const EN = {
 
   session_restoring: 'Restoring session',
   session_restoringSubtitle: 'Checking for a saved control-plane session.',
+  session_offline: 'No connection to the control plane. Showing the last saved figures.',
+  session_reconnecting: 'Connecting…',
   session_restoreKept:
     'Your saved session is kept. Try again once the control plane can be reached, or sign in.',
+  saved_figuresFrom: 'Figures from {time}',
+  saved_pricesFrom: 'Prices from {time}',
+  saved_lastReading: 'Last reading {age} ago',
 } as const satisfies Record<string, string>;
 
 export type CatalogueKey = keyof typeof EN;
@@ -662,6 +670,9 @@ export const NL: Record<CatalogueKey, string> = {
   peakHistory_note:
     'Elke staaf is het hoogste kwartier van zijn maand. De lijn is het gemiddelde dat het tarief aanrekent, waarin elke maand minstens {floor} telt.',
   peakHistory_loading: 'Maanden laden...',
+  peakHistory_legendPeak: 'Piek van de maand',
+  peakHistory_legendAverage: 'Gemiddelde over 12 maanden',
+  peakHistory_legendFloor: 'Minimum van {power}',
   peakHistory_month: '{month}: {power}',
   peakHistory_noData: '{month}: geen gegevens',
   peakHistory_failed: 'De maandpieken konden niet geladen worden.',
@@ -900,8 +911,13 @@ export const NL: Record<CatalogueKey, string> = {
 
   session_restoring: 'Sessie wordt hersteld',
   session_restoringSubtitle: 'Zoeken naar een opgeslagen control-plane-sessie.',
+  session_offline: 'Geen verbinding met de control plane. De laatst bewaarde cijfers worden getoond.',
+  session_reconnecting: 'Verbinden…',
   session_restoreKept:
     'Uw bewaarde sessie blijft behouden. Probeer opnieuw zodra de control plane bereikbaar is, of meld u aan.',
+  saved_figuresFrom: 'Cijfers van {time}',
+  saved_pricesFrom: 'Prijzen van {time}',
+  saved_lastReading: 'Laatste meting {age} geleden',
 };
 
 export const FR: Record<CatalogueKey, string> = {
@@ -1117,6 +1133,9 @@ export const FR: Record<CatalogueKey, string> = {
   peakHistory_note:
     "Chaque barre est le quart d'heure le plus élevé de son mois. La ligne est la moyenne facturée par le tarif, où chaque mois compte au moins {floor}.",
   peakHistory_loading: 'Chargement des mois...',
+  peakHistory_legendPeak: 'Pointe du mois',
+  peakHistory_legendAverage: 'Moyenne sur 12 mois',
+  peakHistory_legendFloor: 'Minimum de {power}',
   peakHistory_month: '{month}\u00a0: {power}',
   peakHistory_noData: '{month}\u00a0: pas de données',
   peakHistory_failed: "Les pointes mensuelles n'ont pas pu être chargées.",
@@ -1354,8 +1373,13 @@ export const FR: Record<CatalogueKey, string> = {
 
   session_restoring: 'Restauration de la session',
   session_restoringSubtitle: "Recherche d'une session control plane enregistrée.",
+  session_offline: 'Pas de connexion au control plane. Affichage des derniers chiffres enregistrés.',
+  session_reconnecting: 'Connexion…',
   session_restoreKept:
     'Votre session enregistrée est conservée. Réessayez dès que le control plane est joignable, ou connectez-vous.',
+  saved_figuresFrom: 'Chiffres de {time}',
+  saved_pricesFrom: 'Prix de {time}',
+  saved_lastReading: 'Dernière mesure il y a {age}',
 };
 
 export const CATALOGUE: Readonly<Record<'EN' | 'NL' | 'FR', Readonly<Record<CatalogueKey, string>>>> = {

@@ -71,6 +71,7 @@ export function EnergyManagerHomeScreen({
     performanceRange: ui.performanceRange,
     performanceOffset: ui.performanceOffset,
     language: session.selectedLanguage,
+    accountId: session.accountId,
   });
 
   const peakGuard = usePeakGuard({
@@ -79,7 +80,8 @@ export function EnergyManagerHomeScreen({
     emId: toSelectionId(session.selectedEmId),
     timeZone,
     language,
-    flowRecord: loads.flow.data,
+    // A record saved by an earlier run is no reading of this quarter.
+    flowRecord: loads.flowSaved ? null : loads.flow.data,
     performance: loads.performance.data,
     warningEnabled: session.peakWarningEnabled,
     alertTone: session.selectedAlertTone,
@@ -92,7 +94,7 @@ export function EnergyManagerHomeScreen({
     api,
     client: session.controlPlaneClient,
     emId: toSelectionId(session.selectedEmId),
-    account: session.user?.username ?? null,
+    account: session.accountId,
     timeZone,
     language,
     currentMonthPeak: peakGuard.monthPeak,
@@ -117,8 +119,11 @@ export function EnergyManagerHomeScreen({
   );
   const performancePeriod = buildPeriodRange(ui.performanceRange, ui.performanceOffset, timeZone, renderedAt);
   const chartSeries = loads.grid.data;
+  const { gridBars } = loads;
+  // The bars of week, month and year come worked out with their answer; the lines are thinned here.
   const chartPoints = useMemo(
     () =>
+      gridBars ??
       aggregateChartPointsForRange(
         chartSeries?.points ?? null,
         ui.gridRange,
@@ -126,7 +131,7 @@ export function EnergyManagerHomeScreen({
         live ? nowTick : 0,
         gridPeriod,
       ),
-    [chartSeries, ui.gridRange, timeZone, live, nowTick, gridPeriod],
+    [gridBars, chartSeries, ui.gridRange, timeZone, live, nowTick, gridPeriod],
   );
   const pickerConfig = useMemo(
     () =>
@@ -192,6 +197,11 @@ export function EnergyManagerHomeScreen({
       <EnergyFlowsView
         flow={loads.flow}
         flowUpdatedAt={loads.flowUpdatedAt}
+        flowSaved={loads.flowSaved}
+        gridSavedAt={loads.gridSavedAt}
+        pricingSavedAt={loads.pricingSavedAt}
+        performanceSaved={loads.performanceSavedAt !== null}
+        nowMs={clock.now()}
         flowInView={flowInView}
         grid={loads.grid}
         performance={loads.performance}

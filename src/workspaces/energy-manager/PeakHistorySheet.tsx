@@ -1,11 +1,23 @@
 // The last twelve months' peaks, opened from the capacity-peak card: a bar per month, the twelve-month
-// average the tariff bills as a line, and that average in words with its yearly cost.
+// average the tariff bills as a line, and that average in words with its yearly cost. Drawn with the
+// chart kit's parts.
 import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Line, Rect } from 'react-native-svg';
 
+import { ChartLegend, type LegendItem } from '../../charts/ChartBox';
+import { AXIS_FONT_SIZE, CHART_FRAME_COLOURS } from '../../charts/chart-colours';
+import {
+  Bars,
+  ChartDrawing,
+  ColumnUnits,
+  DrawingText,
+  HorizontalRules,
+  ScaleLabels,
+  SeriesLine,
+} from '../../charts/SvgParts';
+import { polylinePath } from '../../charts/paths';
 import { t } from '../../i18n/t';
-import { formatAmount, formatNumber, formatPowerKw } from '../../shared/figures';
+import { formatAmount, formatPowerKw } from '../../shared/figures';
 import { HelpSheet, helpSheetStyles } from '../../ui/HelpSheet';
 import { StatusLine } from '../../ui/StatusLine';
 import { COLORS, TYPE_SIZES } from '../../ui/theme';
@@ -21,9 +33,10 @@ export interface PeakHistorySheetProps {
 }
 
 const CHART_HEIGHT = 190;
-const BAR_COLOR = '#2563eb';
-const CURRENT_BAR_COLOR = '#93b4f5';
-const AVERAGE_COLOR = COLORS.error;
+const BAR_COLOUR = '#2563eb';
+const CURRENT_BAR_COLOUR = '#93b4f5';
+const AVERAGE_COLOUR = COLORS.error;
+const FLOOR_COLOUR = '#64748b';
 
 export const PeakHistorySheet = memo(function PeakHistorySheet({
   visible,
@@ -34,6 +47,7 @@ export const PeakHistorySheet = memo(function PeakHistorySheet({
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.floor(event.nativeEvent.layout.width));
   const geometry = historyGeometry(history.entries, history.averageKw, { width, height: CHART_HEIGHT });
+  const { plot } = geometry;
   const summary = history.entries
     .map((entry) =>
       entry.peak === undefined
@@ -53,6 +67,21 @@ export const PeakHistorySheet = memo(function PeakHistorySheet({
             history.costPerKwYear === null ? null : history.averageKw * history.costPerKwYear,
           ),
         });
+  const legend: LegendItem[] = [
+    { key: 'peak', label: t(language, 'peakHistory_legendPeak'), colour: BAR_COLOUR, marker: 'bar' },
+    {
+      key: 'average',
+      label: t(language, 'peakHistory_legendAverage'),
+      colour: AVERAGE_COLOUR,
+      marker: 'line',
+    },
+    {
+      key: 'floor',
+      label: t(language, 'peakHistory_legendFloor', { power: formatPowerKw(CAPACITY_FLOOR_KW) }),
+      colour: FLOOR_COLOUR,
+      marker: 'dashed',
+    },
+  ];
 
   return (
     <HelpSheet
@@ -63,6 +92,7 @@ export const PeakHistorySheet = memo(function PeakHistorySheet({
       maxHeightShare={0.86}
     >
       <ScrollView contentContainerStyle={[helpSheetStyles.body, styles.body]}>
+        <ChartLegend items={legend} />
         <View
           style={styles.chart}
           onLayout={onLayout}
@@ -71,70 +101,44 @@ export const PeakHistorySheet = memo(function PeakHistorySheet({
           testID="peak-history-chart"
         >
           {width > 0 ? (
-            <Svg width={width} height={CHART_HEIGHT}>
-              {geometry.ticks.map((tick) => (
-                <Line
-                  key={`tick-${tick.kw}`}
-                  x1={geometry.plotLeft}
-                  x2={geometry.plotRight}
-                  y1={tick.y}
-                  y2={tick.y}
-                  stroke={COLORS.border}
-                  strokeWidth={1}
-                />
-              ))}
-              {geometry.bars.map((bar) =>
-                bar.loaded ? (
-                  <Rect
-                    key={bar.key}
-                    x={bar.x}
-                    y={bar.y}
-                    width={bar.width}
-                    height={Math.max(0, geometry.baselineY - bar.y)}
-                    rx={2}
-                    fill={bar.current ? CURRENT_BAR_COLOR : BAR_COLOR}
-                  />
-                ) : null,
-              )}
-              <Line
-                x1={geometry.plotLeft}
-                x2={geometry.plotRight}
-                y1={geometry.floorY}
-                y2={geometry.floorY}
-                stroke={COLORS.muted}
-                strokeWidth={1}
-                strokeDasharray="3 4"
+            <ChartDrawing width={width} height={CHART_HEIGHT}>
+              <HorizontalRules ys={geometry.rules} left={plot.left} right={plot.right} />
+              <Bars bars={geometry.bars} colour={BAR_COLOUR} name="ended" />
+              <Bars bars={geometry.currentBars} colour={CURRENT_BAR_COLOUR} name="running" />
+              <SeriesLine
+                d={polylinePath([
+                  { x: plot.left, y: geometry.floorY },
+                  { x: plot.right, y: geometry.floorY },
+                ])}
+                colour={FLOOR_COLOUR}
+                width={1.5}
+                dashes="4 4"
+                squareEnds
               />
               {geometry.averageY !== null ? (
-                <Line
-                  x1={geometry.plotLeft}
-                  x2={geometry.plotRight}
-                  y1={geometry.averageY}
-                  y2={geometry.averageY}
-                  stroke={AVERAGE_COLOR}
+                <HorizontalRules
+                  ys={[geometry.averageY]}
+                  left={plot.left}
+                  right={plot.right}
+                  colour={AVERAGE_COLOUR}
                   strokeWidth={2}
                 />
               ) : null}
-            </Svg>
-          ) : null}
-          {width > 0
-            ? geometry.ticks.map((tick) => (
-                <Text key={`kw-${tick.kw}`} style={[styles.scale, { top: tick.y - 8 }]}>
-                  {formatNumber(tick.kw, 0)}
-                </Text>
-              ))
-            : null}
-          {width > 0
-            ? geometry.bars.map((bar) => (
-                <Text
-                  key={`label-${bar.key}`}
-                  style={[styles.month, { left: bar.labelX - 16, top: geometry.baselineY + 4 }]}
+              <ColumnUnits width={width} left="kW" />
+              <ScaleLabels labels={geometry.scaleLabels} x={plot.left - 4} anchor="end" />
+              {geometry.labels.map((label) => (
+                <DrawingText
+                  key={label.key}
+                  x={label.x}
+                  y={plot.bottom + 4 + AXIS_FONT_SIZE}
+                  anchor="middle"
+                  colour={CHART_FRAME_COLOURS.text}
                 >
-                  {bar.label}
-                </Text>
-              ))
-            : null}
-          <Text style={styles.unit}>kW</Text>
+                  {label.text}
+                </DrawingText>
+              ))}
+            </ChartDrawing>
+          ) : null}
         </View>
         {average !== null ? (
           <Text style={styles.average} testID="peak-history-average">
@@ -154,23 +158,5 @@ export const PeakHistorySheet = memo(function PeakHistorySheet({
 const styles = StyleSheet.create({
   body: { gap: 10 },
   chart: { height: CHART_HEIGHT, width: '100%' },
-  scale: {
-    position: 'absolute',
-    left: 0,
-    width: 24,
-    textAlign: 'right',
-    fontSize: 11,
-    lineHeight: 16,
-    color: COLORS.muted,
-  },
-  unit: { position: 'absolute', left: 0, top: -6, fontSize: 11, color: COLORS.muted },
-  month: {
-    position: 'absolute',
-    width: 32,
-    textAlign: 'center',
-    fontSize: 11,
-    lineHeight: 16,
-    color: COLORS.muted,
-  },
-  average: { fontSize: TYPE_SIZES.body, fontWeight: '700', color: AVERAGE_COLOR },
+  average: { fontSize: TYPE_SIZES.body, fontWeight: '700', color: AVERAGE_COLOUR },
 });

@@ -1,6 +1,17 @@
 // The last twelve months' peaks, as the capacity tariff bills them: each month's highest quarter-hour, and
 // the twelve-month average of the billed peaks (each at least the floor). Pure: the months, the average and
 // the bars' geometry, from the zone and "now" given.
+import {
+  fromZeroY,
+  largestOf,
+  PLOT_TOP,
+  readableLabels,
+  stepsDownToZero,
+  wholeOrTenth,
+  wholeStep,
+  type PlotRect,
+  type ScaleLabel,
+} from '../../charts/scales';
 import { getZonedParts } from '../../time/zoned-time';
 import { monthName, twoDigits } from '../../time/labels';
 import { getEffectiveTimeZone, localeForLanguage } from '../../time/zones';
@@ -61,80 +72,75 @@ export function historyAverageKw(entries: readonly HistoryEntry[]): number | nul
   return entries.reduce((sum, entry) => sum + billedKw(entry.peak ?? null), 0) / entries.length;
 }
 
-export interface HistoryBar {
-  readonly key: string;
+/** A bar as the chart kit draws it. */
+export interface BarRect {
   readonly x: number;
-  readonly width: number;
-  /** Top of the bar; the bar runs down to the baseline. */
   readonly y: number;
-  readonly label: string;
-  readonly labelX: number;
-  /** The running month: its peak can still grow. */
-  readonly current: boolean;
-  readonly loaded: boolean;
+  readonly width: number;
+  readonly height: number;
 }
 
 export interface HistoryGeometry {
-  readonly bars: readonly HistoryBar[];
-  readonly baselineY: number;
-  /** Gridlines with their values in kW. */
-  readonly ticks: readonly { readonly y: number; readonly kw: number }[];
+  /** Bars of the ended months, and of the running one (its peak can still grow). */
+  readonly bars: readonly BarRect[];
+  readonly currentBars: readonly BarRect[];
+  /** Each month's label under its bar. */
+  readonly labels: readonly { readonly key: string; readonly x: number; readonly text: string }[];
+  readonly plot: PlotRect;
+  /** Heights of the scale's marks, and the labels that can be read. */
+  readonly rules: readonly number[];
+  readonly scaleLabels: readonly ScaleLabel[];
   /** Height of the average line, null until every month is in. */
   readonly averageY: number | null;
   readonly floorY: number;
-  readonly plotLeft: number;
-  readonly plotRight: number;
 }
 
-/** The smallest step of 1, 2 or 5 times a power of ten that covers `top` in at most four steps. */
-function niceStep(top: number): number {
-  const rough = top / 4;
-  const magnitude = 10 ** Math.floor(Math.log10(rough));
-  for (const factor of [1, 2, 5, 10]) if (factor * magnitude >= rough) return factor * magnitude;
-  return 10 * magnitude;
-}
+/** The scale column on the left, the month labels' strip under the plot. */
+const SCALE_COLUMN = 30;
+const RIGHT_MARGIN = 6;
+const LABEL_STRIP = 20;
+const MOST_MARKS = 4;
 
-/** Bars of the months' peaks under a scale that holds the highest peak, the floor and the average. */
+/** Bars of the months' peaks on a scale from 0 that holds the highest peak, the floor and the average. */
 export function historyGeometry(
   entries: readonly HistoryEntry[],
   averageKw: number | null,
   size: { readonly width: number; readonly height: number },
-  margins = { left: 30, right: 6, top: 10, bottom: 22 },
 ): HistoryGeometry {
-  const plotLeft = margins.left;
-  const plotRight = Math.max(plotLeft + 1, size.width - margins.right);
-  const baselineY = Math.max(margins.top + 1, size.height - margins.bottom);
-  const highest = Math.max(
+  const plot: PlotRect = {
+    top: PLOT_TOP,
+    bottom: Math.max(PLOT_TOP + 1, size.height - LABEL_STRIP),
+    left: SCALE_COLUMN,
+    right: Math.max(SCALE_COLUMN + 1, size.width - RIGHT_MARGIN),
+  };
+  const highest = largestOf(
+    [CAPACITY_FLOOR_KW, averageKw ?? 0, ...entries.map((entry) => entry.peak?.peakKw ?? 0)],
     CAPACITY_FLOOR_KW,
-    averageKw ?? 0,
-    ...entries.map((entry) => entry.peak?.peakKw ?? 0),
   );
-  const step = niceStep(highest);
+  const step = wholeStep(Math.ceil(highest), MOST_MARKS);
   const topKw = Math.ceil(highest / step) * step;
-  const yOf = (kw: number) => baselineY - (kw / topKw) * (baselineY - margins.top);
-  const slot = (plotRight - plotLeft) / Math.max(1, entries.length);
+  const yOf = fromZeroY(topKw, plot.bottom, plot.bottom - plot.top);
+  const marks = stepsDownToZero(topKw, step);
+  const slot = (plot.right - plot.left) / Math.max(1, entries.length);
   const barWidth = Math.max(2, slot * 0.62);
-  const ticks = [];
-  for (let kw = 0; kw <= topKw + 1e-9; kw += step) ticks.push({ y: yOf(kw), kw });
+  const bars: BarRect[] = [];
+  const currentBars: BarRect[] = [];
+  const labels = entries.map((entry, index) => {
+    const x = plot.left + index * slot + (slot - barWidth) / 2;
+    if (entry.peak !== undefined) {
+      const y = yOf(entry.peak?.peakKw ?? 0);
+      (entry.offset === 0 ? currentBars : bars).push({ x, y, width: barWidth, height: plot.bottom - y });
+    }
+    return { key: entry.key, x: x + barWidth / 2, text: entry.label };
+  });
   return {
-    bars: entries.map((entry, index) => {
-      const x = plotLeft + index * slot + (slot - barWidth) / 2;
-      return {
-        key: entry.key,
-        x,
-        width: barWidth,
-        y: yOf(entry.peak?.peakKw ?? 0),
-        label: entry.label,
-        labelX: x + barWidth / 2,
-        current: entry.offset === 0,
-        loaded: entry.peak !== undefined,
-      };
-    }),
-    baselineY,
-    ticks,
+    bars,
+    currentBars,
+    labels,
+    plot,
+    rules: marks.map(yOf),
+    scaleLabels: readableLabels(marks.map((kw) => ({ text: wholeOrTenth(kw), y: yOf(kw) }))),
     averageY: averageKw === null ? null : yOf(averageKw),
     floorY: yOf(CAPACITY_FLOOR_KW),
-    plotLeft,
-    plotRight,
   };
 }
