@@ -34,9 +34,19 @@ export const LEVEL_COLORS: Readonly<Record<PeakGuardLevel, string>> = {
 const GAUGE_SPAN = 1.25;
 const LINE_HEIGHT = 18;
 
-function Row({ label, value, note }: { label: string; value: string; note?: string | null }) {
+function Row({
+  label,
+  value,
+  note,
+  testID,
+}: {
+  label: string;
+  value: string;
+  note?: string | null;
+  testID: string;
+}) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={testID}>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.values}>
         <Text style={styles.value}>{value}</Text>
@@ -68,19 +78,34 @@ export const PeakGuardCard = memo(function PeakGuardCard({
     >
       <View style={styles.rows}>
         <Row
+          testID="peak-guard-quarter"
           label={t(language, 'peakGuard_quarter')}
           value={texts?.quarter ?? dash}
           note={texts?.timeLeft ?? null}
         />
-        <Row label={t(language, 'peakGuard_averageSoFar')} value={texts?.averageSoFar ?? dash} />
-        <Row label={t(language, 'peakGuard_projected')} value={texts?.projected ?? dash} />
-        <Row label={t(language, 'peakGuard_headroom')} value={texts?.headroom ?? dash} />
         <Row
+          testID="peak-guard-average"
+          label={t(language, 'peakGuard_averageSoFar')}
+          value={texts?.averageSoFar ?? dash}
+        />
+        <Row
+          testID="peak-guard-projected"
+          label={t(language, 'peakGuard_projected')}
+          value={texts?.projected ?? dash}
+        />
+        <Row
+          testID="peak-guard-headroom"
+          label={t(language, 'peakGuard_headroom')}
+          value={texts?.headroom ?? dash}
+        />
+        <Row
+          testID="peak-guard-month-peak"
           label={t(language, 'peakGuard_monthPeak')}
           value={texts?.monthPeak ?? dash}
           note={texts?.monthPeakAt ?? null}
         />
         <Row
+          testID="peak-guard-limit"
           label={t(language, 'peakGuard_limit')}
           value={texts?.limit ?? dash}
           note={texts?.limitNote ?? null}

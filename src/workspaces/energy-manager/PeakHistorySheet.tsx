@@ -70,6 +70,12 @@ export const PeakHistorySheet = memo(function PeakHistorySheet({
   const legend: LegendItem[] = [
     { key: 'peak', label: t(language, 'peakHistory_legendPeak'), colour: BAR_COLOUR, marker: 'bar' },
     {
+      key: 'running',
+      label: t(language, 'peakHistory_legendRunning'),
+      colour: CURRENT_BAR_COLOUR,
+      marker: 'bar',
+    },
+    {
       key: 'average',
       label: t(language, 'peakHistory_legendAverage'),
       colour: AVERAGE_COLOUR,

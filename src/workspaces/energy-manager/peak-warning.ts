@@ -8,7 +8,7 @@
 // to ignore them. Claims run one at a time per store and read the stored list right before writing, so two
 // flow records in quick succession claim the quarter once. Where notifications are not permitted, or the
 // platform refuses one (a browser that lets only a service worker show them), the warning comes as a dialog.
-import { ensureNotificationChannels, notificationsPermitted } from '../../platform/notification-run';
+import { ensureNotificationChannels, notificationsPermitted } from '../../shared/notification-run';
 import type { AlertDialog, LocalNotifications, NotificationChannel, SecureStore } from '../../platform/types';
 import { normalizeApplianceAlertTone, soundForTone } from '../../shared/alert-tones';
 import { asList } from '../../shared/numbers';
@@ -99,13 +99,6 @@ function claimQuarter(store: SecureStore, key: string): Promise<boolean> {
     }
     return true;
   });
-}
-
-/** Whether the quarter of this EM has been warned about, in this run or stored by an earlier one. */
-export async function wasWarned(store: SecureStore, emId: string, quarterStartMs: number): Promise<boolean> {
-  const key = warningKey(emId, quarterStartMs);
-  if (claimedInRun.get(store)?.has(key)) return true;
-  return (await readWarned(store)).includes(key);
 }
 
 // ---------------------------------------------------------------- delivery

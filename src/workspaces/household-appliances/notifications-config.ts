@@ -1,6 +1,6 @@
-// Channel set-up and the permission question, once per app run (see platform/notification-run.ts).
+// Channel set-up and the permission question, once per app run (see shared/notification-run.ts).
 import { t, type LanguageCode } from '../../i18n/t';
-import { ensureNotificationChannels, notificationsPermitted } from '../../platform/notification-run';
+import { ensureNotificationChannels, notificationsPermitted } from '../../shared/notification-run';
 import type { LocalNotifications } from '../../platform/types';
 import { normalizeApplianceAlertTone, soundForTone } from '../../shared/alert-tones';
 import { channelId, channelsForTone } from './notification-tones';

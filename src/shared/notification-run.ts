@@ -3,7 +3,7 @@
 // its lifetime, and each test builds a fresh fake, so no state leaks between tests. The permission is asked
 // at most once per run, as the system only shows its dialog once anyway; a user who changes it in the
 // settings sees the change after a restart. Every notifier of the app shares the one question.
-import type { LocalNotifications, NotificationChannel } from './types';
+import type { LocalNotifications, NotificationChannel } from '../platform/types';
 
 interface RunState {
   channels: Set<string>;
