@@ -127,7 +127,11 @@ export const PeakGuardCard = memo(function PeakGuardCard({
             </Decoration>
           </View>
         </View>
-        <Text style={[styles.stateLine, { color: level === null ? COLORS.muted : color }]}>
+        <Text
+          style={[styles.stateLine, { color: level === null ? COLORS.muted : color }]}
+          // A new peak ahead is announced as it appears.
+          accessibilityRole={level === 'over' ? 'alert' : undefined}
+        >
           {texts?.stateLine ?? t(language, 'peakGuard_waiting')}
         </Text>
         <Text style={styles.costLine}>{texts?.costLine ?? ' '}</Text>

@@ -113,6 +113,20 @@ describe('the running quarter against this month', () => {
     expect(atLimit).toMatchObject({ limitKw: 2.5, level: 'near', addedPeakKw: 0, addedYearCostEur: null });
   });
 
+  it('sees a new peak only a hundredth of a kW above the limit, the smallest step the card writes', () => {
+    const at = (powerKw: number) =>
+      computePeakGuard({
+        samples: steady(-1, 3, powerKw),
+        window: WINDOW,
+        nowMs: minute(3),
+        monthPeak: { peakKw: 3.7, atMs: START - 86_400_000 },
+        costPerKwYear: 52.19,
+      });
+    // A meter's watt of rounding above a peak met before reads "3.70 kW" as the limit does.
+    expect(at(3.701)).toMatchObject({ level: 'near', addedPeakKw: 0, addedYearCostEur: 0 });
+    expect(at(3.71)?.level).toBe('over');
+  });
+
   it('waits for a first reading, and counts export as no power', () => {
     expect(
       computePeakGuard({ samples: [], window: WINDOW, nowMs: minute(1), monthPeak: peak, costPerKwYear: 1 }),

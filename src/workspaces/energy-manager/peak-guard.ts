@@ -23,6 +23,12 @@ import {
 export const CAPACITY_FLOOR_KW = 2.5;
 /** From this share of the limit on, the projection is close to it. */
 export const NEAR_LIMIT_SHARE = 0.8;
+/**
+ * A projection passes the limit when it is at least this much above it: the smallest step the card
+ * writes a power in. A reading a watt above a peak the house has met before (a meter's rounding) would
+ * otherwise warn of a new peak that reads the same as the old one and costs nothing worth knowing.
+ */
+export const NEW_PEAK_MARGIN_KW = 0.01;
 /** A month's peak counts for this share of the twelve-month average that the tariff bills. */
 const MONTHS_AVERAGED = 12;
 
@@ -124,7 +130,7 @@ export interface PeakGuardFigures extends QuarterPeakProjection {
   /** The projection over the limit. */
   readonly shareOfLimit: number;
   readonly level: PeakGuardLevel;
-  /** How far the projection would raise this month's peak (0 unless above the limit). */
+  /** How far the projection would raise this month's peak (0 unless the level is "over"). */
   readonly addedPeakKw: number;
   /** What one more kW on this month's peak costs over the year; null without a cost per kW. */
   readonly costPerAddedKwEur: number | null;
@@ -137,9 +143,10 @@ export function peakLimitKw(monthPeak: MonthlyPeak | null): number {
   return Math.max(CAPACITY_FLOOR_KW, monthPeak?.peakKw ?? 0);
 }
 
-export function peakGuardLevel(projection: QuarterPeakProjection, limitKw: number): PeakGuardLevel {
-  if (projection.exceeds) return 'over';
-  return projection.projectedKw >= NEAR_LIMIT_SHARE * limitKw ? 'near' : 'low';
+export function peakGuardLevel(projectedKw: number, limitKw: number): PeakGuardLevel {
+  // Compared a hair under the margin: 3.71 − 3.70 is 0.00999… in binary.
+  if (projectedKw - limitKw >= NEW_PEAK_MARGIN_KW - 1e-9) return 'over';
+  return projectedKw >= NEAR_LIMIT_SHARE * limitKw ? 'near' : 'low';
 }
 
 /**
@@ -157,7 +164,8 @@ export function computePeakGuard(input: PeakGuardInput): PeakGuardFigures | null
   const limitKw = peakLimitKw(monthPeak);
   const energyKWh = integrateImportEnergy(samples, window.startMs, Math.min(nowMs, window.endMs));
   const projection = projectQuarterPeak({ ...window, nowMs, energyKWh, powerKw, limitKw });
-  const addedPeakKw = projection.exceeds ? projection.projectedKw - limitKw : 0;
+  const level = peakGuardLevel(projection.projectedKw, limitKw);
+  const addedPeakKw = level === 'over' ? projection.projectedKw - limitKw : 0;
   const rate = input.costPerKwYear;
   const costPerAddedKwEur = rate === null || !Number.isFinite(rate) ? null : rate / MONTHS_AVERAGED;
   return {
@@ -170,7 +178,7 @@ export function computePeakGuard(input: PeakGuardInput): PeakGuardFigures | null
     limitKw,
     limitIsFloor: (monthPeak?.peakKw ?? 0) < CAPACITY_FLOOR_KW,
     shareOfLimit: projection.projectedKw / limitKw,
-    level: peakGuardLevel(projection, limitKw),
+    level,
     addedPeakKw,
     costPerAddedKwEur,
     addedYearCostEur: costPerAddedKwEur === null ? null : addedPeakKw * costPerAddedKwEur,

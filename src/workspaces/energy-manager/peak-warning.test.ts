@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  createMemorySecureStore,
-  createTestAlertDialog,
-  createTestNotifications,
-} from '../../platform/test-platform';
+import { createMemorySecureStore, createTestNotifications } from '../../platform/test-platform';
 import {
   deliverPeakWarning,
   PEAK_WARNINGS_KEY,
@@ -18,7 +14,6 @@ function setup() {
   const deps = {
     notifications: createTestNotifications(),
     secureStore: createMemorySecureStore(),
-    alert: createTestAlertDialog(),
   };
   const warn = (quarterStartMs = QUARTER, emId = 'em-1', tone: unknown = 'urgent') =>
     deliverPeakWarning(deps, { emId, quarterStartMs, title: 'New peak ahead', body: 'Switch off', tone });
@@ -56,7 +51,6 @@ describe('the capacity-peak warning', () => {
     const second = {
       notifications: createTestNotifications(),
       secureStore: first.deps.secureStore,
-      alert: createTestAlertDialog(),
     };
     const again = (quarterStartMs: number) =>
       deliverPeakWarning(second, { emId: 'em-1', quarterStartMs, title: 't', body: 'b', tone: 'soft' });
@@ -69,20 +63,18 @@ describe('the capacity-peak warning', () => {
     expect(kept).not.toContain('em-1@2025-11-11T19:00:00.000Z');
   });
 
-  it('comes as a dialog where notifications are not permitted or the platform refuses one', async () => {
+  it('shows nothing in its place where notifications are not permitted or the platform refuses one', async () => {
     const refused = setup();
     refused.deps.notifications.setPermission('denied');
     refused.deps.notifications.setPermissionAnswer('denied');
-    expect(await refused.warn()).toBe('dialog');
-    expect(refused.deps.alert.calls).toEqual([
-      expect.objectContaining({ title: 'New peak ahead', message: 'Switch off' }),
-    ]);
+    expect(await refused.warn()).toBe('unshown');
+    // The quarter counts as warned all the same: the card has said it.
     expect(await refused.warn()).toBe('known');
 
     const failing = setup();
     failing.deps.notifications.failNext('schedule');
-    expect(await failing.warn()).toBe('dialog');
-    expect(failing.deps.alert.calls).toHaveLength(1);
+    expect(await failing.warn()).toBe('unshown');
+    expect(failing.deps.notifications.scheduled).toEqual([]);
   });
 
   it('still warns once in the run when the store can neither be read nor written', async () => {

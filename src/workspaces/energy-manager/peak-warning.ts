@@ -6,10 +6,14 @@
 // A quarter is filed there before its notification goes out, not after: a page reloaded in between then
 // never warns twice, and a warning lost that way costs less than a repeated one, which would teach the user
 // to ignore them. Claims run one at a time per store and read the stored list right before writing, so two
-// flow records in quick succession claim the quarter once. Where notifications are not permitted, or the
-// platform refuses one (a browser that lets only a service worker show them), the warning comes as a dialog.
+// flow records in quick succession claim the quarter once.
+//
+// Where notifications are not permitted, or the platform refuses one (a browser that lets only a service
+// worker show them), nothing pops up instead: the guard runs only while its card is on screen, and the
+// card says it in words, its state line announced as an alert. A dialog over the page, at whatever moment
+// the quarter turns, would stop the user in the middle of what they do on the screen that already tells.
 import { ensureNotificationChannels, notificationsPermitted } from '../../shared/notification-run';
-import type { AlertDialog, LocalNotifications, NotificationChannel, SecureStore } from '../../platform/types';
+import type { LocalNotifications, NotificationChannel, SecureStore } from '../../platform/types';
 import { normalizeApplianceAlertTone, soundForTone } from '../../shared/alert-tones';
 import { asList } from '../../shared/numbers';
 
@@ -34,7 +38,6 @@ export function peakWarningChannel(tone: unknown): NotificationChannel {
 export interface PeakWarningDeps {
   readonly notifications: LocalNotifications;
   readonly secureStore: SecureStore;
-  readonly alert: AlertDialog;
 }
 
 export interface PeakWarning {
@@ -46,8 +49,11 @@ export interface PeakWarning {
   readonly tone: unknown;
 }
 
-/** How the warning reached the user; "known" when its quarter had been warned about already. */
-export type PeakWarningOutcome = 'notified' | 'dialog' | 'known';
+/**
+ * "notified" when the notification went out, "unshown" when the platform could not show one (the card
+ * says it alone), "known" when its quarter had been warned about already.
+ */
+export type PeakWarningOutcome = 'notified' | 'unshown' | 'known';
 
 function warningKey(emId: string, quarterStartMs: number): string {
   return `${emId}@${new Date(quarterStartMs).toISOString()}`;
@@ -132,9 +138,8 @@ export async function deliverPeakWarning(
       });
       return 'notified';
     } catch {
-      // Refused by the platform: the dialog below says it instead.
+      // Refused by the platform: the card says it alone.
     }
   }
-  deps.alert.show(warning.title, warning.body);
-  return 'dialog';
+  return 'unshown';
 }

@@ -102,7 +102,7 @@ function useCostPerKw(performance: PerformanceRecord | null, emId: string | null
 
 export function usePeakGuard(inputs: PeakGuardInputs): PeakGuard {
   const { api, client, emId, timeZone, language, flowRecord, warningEnabled, alertTone } = inputs;
-  const { clock, notifications, secureStore, alert } = usePlatform();
+  const { clock, notifications, secureStore } = usePlatform();
   const rate = useCostPerKw(inputs.performance, emId);
   const shown = rate !== null && client !== null && emId !== null;
 
@@ -229,13 +229,14 @@ export function usePeakGuard(inputs: PeakGuardInputs): PeakGuard {
 
   // The warning: the first time in a quarter-hour the projection passes the limit, once the figures stand
   // on this month's peak and the quarter's series.
-  const exceeding = figures !== null && figures.exceeds && seedSettled ? figures.window.startMs : null;
+  const exceeding =
+    figures !== null && figures.level === 'over' && seedSettled ? figures.window.startMs : null;
   const warning = useRef(texts);
   warning.current = texts;
   useEffect(() => {
     if (exceeding === null || !warningEnabled || emId === null || warning.current === null) return;
     deliverPeakWarning(
-      { notifications, secureStore, alert },
+      { notifications, secureStore },
       {
         emId,
         quarterStartMs: exceeding,
@@ -244,7 +245,7 @@ export function usePeakGuard(inputs: PeakGuardInputs): PeakGuard {
         tone: alertTone,
       },
     ).catch(() => undefined);
-  }, [exceeding, warningEnabled, emId, alertTone, notifications, secureStore, alert]);
+  }, [exceeding, warningEnabled, emId, alertTone, notifications, secureStore]);
 
   return {
     shown,
