@@ -52,16 +52,21 @@ async function moveClocks(page: Page, request: APIRequestContext, iso: string) {
 const card = (page: Page) => page.getByTestId('peak-guard-card');
 const row = (page: Page, name: string) => card(page).getByTestId(`peak-guard-${name}`);
 
-test('the capacity-peak card follows the quarter-hour, and a new peak ahead warns once, also after a reload', async ({
-  page,
-  request,
-}) => {
+/** The demo household's home screen at QUIET, its card in view, with the notifications it shows. */
+async function openCard(page: Page, request: APIRequestContext): Promise<string[]> {
   const shown = await recordNotifications(page);
   await pinClocks(page, request, QUIET);
   await openApp(page);
   await signIn(page, 'demo');
-
   await card(page).scrollIntoViewIfNeeded();
+  return shown;
+}
+
+test('the capacity-peak card follows the quarter-hour, and a new peak ahead warns once, also after a reload', async ({
+  page,
+  request,
+}) => {
+  const shown = await openCard(page, request);
   await expect(row(page, 'quarter')).toContainText('19:45–20:00');
   // The quarter so far came from the series at once: the car's 3.7 kW since before it began.
   await expect(row(page, 'average')).toContainText('3.70 kW');
@@ -103,12 +108,7 @@ test('the last twelve months show their peaks and the billed average, and the wa
   page,
   request,
 }) => {
-  const shown = await recordNotifications(page);
-  await pinClocks(page, request, QUIET);
-  await openApp(page);
-  await signIn(page, 'demo');
-
-  await card(page).scrollIntoViewIfNeeded();
+  const shown = await openCard(page, request);
   await card(page).getByRole('button', { name: 'Last 12 months' }).click();
   const sheet = page.getByRole('dialog', { name: 'Monthly peaks, last 12 months' });
   await expect(sheet.getByTestId('peak-history-average')).toContainText(
