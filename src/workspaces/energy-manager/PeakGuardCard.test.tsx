@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { EnergyManagerApi, PeriodInput } from '../../flow/energy-manager-api';
 import { energyManagerApi } from '../../flow/energy-manager-api';
@@ -8,6 +8,7 @@ import { createTestSession } from '../../session/test-session';
 import { createTestPlatform } from '../../platform/test-platform';
 import { renderWithPlatform } from '../../ui/test-render';
 import { EnergyManagerHomeScreen } from './EnergyManagerHomeScreen';
+import { forgetPeakHistory } from './usePeakHistory';
 
 let mockSession: SessionRecord;
 jest.mock('../../session/AuthProvider', () => ({ useSession: () => mockSession }));
@@ -150,6 +151,31 @@ describe('the capacity-peak card', () => {
 
     await act(() => platform.clock.advanceAsync(20_000));
     expect(platform.notifications.scheduled).toHaveLength(1);
+  });
+
+  it('loads the ended months of the history once, when it is first opened, and keeps them', async () => {
+    forgetPeakHistory();
+    const { forecasts } = setup({ operatorPeakCostEurPerKw: 52.19 });
+    await settle();
+    const months = () => forecasts.filter((input) => input.range === 'month').map((input) => input.from);
+    expect(months()).toEqual([new Date(MONTH_START).toISOString()]);
+
+    const open = () =>
+      act(async () => fireEvent.press(screen.getByRole('button', { name: 'Last 12 months' })));
+    await open();
+    await settle();
+    // Eleven ended months, oldest first, one request at a time; the running one is the card's own.
+    expect(months()).toHaveLength(12);
+    expect(months()[1]).toBe('2024-11-30T23:00:00.000Z');
+    // The fake answers every month with November's points: the ended months hold none of their own, so
+    // each bills the 2.5 kW floor beside November's 6 kW.
+    expect(screen.getByTestId('peak-history-average')).toHaveTextContent(
+      '12-month average: 2.79 kW, about EUR 145.70 a year',
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+    await open();
+    await settle();
+    expect(months()).toHaveLength(12);
   });
 
   it('does not warn when the switch in the menu is off', async () => {

@@ -104,11 +104,17 @@ export function usePeakHistory(inputs: PeakHistoryInputs): PeakHistory {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [months, inputs.currentMonthPeak, arrived, account, emId, timeZone],
   );
-  return {
-    entries,
-    averageKw: historyAverageKw(entries),
-    costPerKwYear: inputs.costPerKwYear,
-    loading: open && entries.some((entry) => entry.peak === undefined) && load.error === null,
-    error: open ? load.error : null,
-  };
+  const { costPerKwYear } = inputs;
+  const error = open ? load.error : null;
+  // The same record while nothing changed: the closed sheet is not drawn again with every answer.
+  return useMemo(
+    () => ({
+      entries,
+      averageKw: historyAverageKw(entries),
+      costPerKwYear,
+      loading: open && entries.some((entry) => entry.peak === undefined) && error === null,
+      error,
+    }),
+    [entries, costPerKwYear, open, error],
+  );
 }
