@@ -3,6 +3,14 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import {
+  FIGURE_MODULE,
+  FIGURE_RULE_EXCEPTIONS,
+  FIGURE_RULE_FILES,
+  FIGURE_RULE_IGNORES,
+  HAND_WRITTEN_FIGURES,
+} from './scripts/lib/figure-rule.mjs';
+
 // One config for the app, the control plane (server/, type-checked against its own tsconfig, which the
 // project service finds by itself) and the Node scripts (plain JavaScript rules).
 export default tseslint.config(
@@ -58,5 +66,12 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
     },
+  },
+  // Figures are written by the figure module alone (scripts/lib/figure-rule.mjs says how, and lists the
+  // modules still to be converted).
+  {
+    files: FIGURE_RULE_FILES,
+    ignores: [FIGURE_MODULE, ...FIGURE_RULE_IGNORES, ...FIGURE_RULE_EXCEPTIONS],
+    rules: { 'no-restricted-syntax': ['error', ...HAND_WRITTEN_FIGURES] },
   },
 );

@@ -3,6 +3,7 @@
 import { bench, describe } from 'vitest';
 
 import { BENCH_FLOW_RECORDS } from '../src/flow/bench/bench-flows';
+import { fitDiagramToWidth } from '../src/flow/diagram-layout';
 import { buildDiagramModel } from '../src/flow/diagram-model';
 import type { EnergyFlowSnapshot } from '../src/flow/energy-flow-types';
 import { buildBalancedFlowEdges } from '../src/flow/routing';
@@ -30,5 +31,13 @@ describe('live flow record: routing and diagram model', () => {
     const i = next;
     next = (next + 1) % BENCH_FLOW_RECORDS.length;
     _sink += buildDiagramModel(BENCH_FLOW_RECORDS[i]).activeLinks.length;
+  });
+
+  // A 390-point phone: the cards grow and every text is fitted to them.
+  const phone = fitDiagramToWidth(320);
+  bench('model laid out for a phone, records/s', () => {
+    const i = next;
+    next = (next + 1) % BENCH_FLOW_RECORDS.length;
+    _sink += buildDiagramModel(BENCH_FLOW_RECORDS[i], phone).activeLinks.length;
   });
 });

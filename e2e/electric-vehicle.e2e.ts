@@ -64,7 +64,7 @@ test('the demo EM shows its charger, its vehicle and where the charging power co
 
   const charger = page.getByTestId('ev-charger-row');
   await expect(charger.getByText('Alfen Eve Single')).toBeVisible();
-  const allowed = charger.getByText('Allowed 3,700 W');
+  const allowed = charger.getByText('Allowed 3.70 kW');
   await expect(allowed).toBeVisible();
   // The chosen card is a pressed button: a button may not carry a selected state in the browser.
   await expect(page.getByRole('button', { name: 'Selected vehicle: Volkswagen ID.3' })).toHaveAttribute(

@@ -182,6 +182,56 @@ test('on the home screen every range draws its chart, the picker and a swipe mov
   await expect(card.getByRole('button', { name: 'Date: 09/06/2026' })).toBeVisible();
 });
 
+test('the day calendar pages to the previous month with its own button, and a day there is picked', async ({
+  page,
+  request,
+}) => {
+  await setNow(page, request, '2026-06-21T14:30:00.000Z');
+  const periods = recordGridPeriods(page);
+  await openApp(page);
+  await signIn(page, 'demo');
+  const card = gridCard(page);
+  const row = page.getByTestId('grid-period-row');
+  // Today's period has nothing later to page to.
+  await expect(row.getByRole('button', { name: 'Next period' })).toBeDisabled();
+  await card.getByRole('button', { name: 'Date: 21/06/2026' }).click();
+
+  const picker = page.getByRole('dialog', { name: 'Select a day' });
+  await expect(picker.getByText('June 2026')).toBeVisible();
+  // Today is marked and selected as the day shown; the days to come cannot be picked, nor next month.
+  await expect(picker.getByRole('button', { name: '21 June 2026, Today' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(picker.getByRole('button', { name: '22 June 2026' })).toBeDisabled();
+  await expect(picker.getByRole('button', { name: 'Next month' })).toBeDisabled();
+  await expectAccessible(page, 'day calendar');
+
+  await picker.getByRole('button', { name: 'Previous month' }).click();
+  await expect(picker.getByText('May 2026')).toBeVisible();
+  await expect(picker.getByRole('button', { name: 'Next month' })).toBeEnabled();
+  await picker.getByRole('button', { name: '12 May 2026', exact: true }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(card.getByRole('button', { name: 'Date: 12/05/2026' })).toBeVisible();
+  await expect.poll(() => periods.some((p) => p.from === Date.parse('2026-05-11T22:00:00.000Z'))).toBe(true);
+  await expect.poll(async () => (await drawn(page)).lines).toBeGreaterThan(0);
+  await expect(row.getByRole('button', { name: 'Next period' })).toBeEnabled();
+
+  // The calendar opens on the month shown, with that day marked; "Today" comes back.
+  await card.getByRole('button', { name: 'Date: 12/05/2026' }).click();
+  await expect(picker.getByRole('button', { name: '12 May 2026', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await picker.getByRole('button', { name: 'Today', exact: true }).click();
+  await expect(card.getByRole('button', { name: 'Date: 21/06/2026' })).toBeVisible();
+
+  // The live windows have no earlier or later period.
+  await card.getByRole('tab', { name: 'Last hour' }).click();
+  await expect(row.getByRole('button', { name: 'Previous period' })).toBeDisabled();
+  await expect(row.getByRole('button', { name: 'Next period' })).toBeDisabled();
+});
+
 for (const [day, now, hours] of [
   ['29 March 2026', '2026-03-29T21:40:00.000Z', 23],
   ['25 October 2026', '2026-10-25T22:40:00.000Z', 25],

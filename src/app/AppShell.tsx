@@ -1,16 +1,18 @@
-import { Suspense, useCallback, useEffect, useReducer } from 'react';
+import { Suspense, useCallback, useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformProvider';
+import { usePollingHub } from '../polling/PollingHubProvider';
 import { useSession } from '../session/AuthProvider';
 import { lazyPart, preloadParts } from '../ui/lazy-part';
 import { LazyOverlay, PartLoadBoundary, PartLoadFailure, PartLoading } from '../ui/PartStates';
 import type { EnergyManagerRequestedView } from '../workspaces/energy-manager/requested-view';
 import { LoginScreen } from './LoginScreen';
+import { OfflineLine } from './OfflineLine';
 import { RestoreCard } from './RestoreCard';
 import { INITIAL_SHELL_STATE, shellReducer } from './shell-state';
-import { decideShellView, deriveWorkspaceAccess, type WorkspaceId } from './workspace-ids';
-import { findWorkspace, type WorkspaceDefinition } from './workspaces';
+import { decideShellView, deriveWorkspaceAccess, isWorkspaceId, type WorkspaceId } from './workspace-access';
+import { findWorkspace, workspaces } from './workspaces';
 
 // The sign-in screen is the first paint's; what only a signed-in user meets loads behind it.
 const ShellMenu = lazyPart(() => import('./ShellMenu').then((m) => m.ShellMenu));
@@ -24,7 +26,9 @@ export function AppShell() {
   const { backAction, accessibility } = usePlatform();
   const [state, dispatch] = useReducer(shellReducer, INITIAL_SHELL_STATE);
   const view = decideShellView(session);
-  const { isAuthenticated, logout, selectedLanguage, loggingIn } = session;
+  const { isAuthenticated, offline, savedWorkspaceId, saveWorkspace, logout, selectedLanguage, loggingIn } =
+    session;
+  const hub = usePollingHub();
 
   // Screen readers pronounce the page in the language its texts are in.
   useEffect(() => {
@@ -33,8 +37,21 @@ export function AppShell() {
 
   // The next sign-in starts in the Energy Manager, whatever the last user had open.
   useEffect(() => {
-    if (!isAuthenticated) dispatch({ type: 'signed-out' });
-  }, [isAuthenticated]);
+    if (!isAuthenticated && !offline) dispatch({ type: 'signed-out' });
+  }, [isAuthenticated, offline]);
+
+  // A start without network opens the workspace that was open last, on its saved figures; once the
+  // session is back, every screen loads at once instead of at its next tick.
+  const reopened = useRef(false);
+  const wasOffline = useRef(offline);
+  useEffect(() => {
+    if (offline && !reopened.current && isWorkspaceId(savedWorkspaceId)) {
+      reopened.current = true;
+      dispatch({ type: 'select-workspace', id: savedWorkspaceId });
+    }
+    if (wasOffline.current && !offline && isAuthenticated) hub.reloadAll();
+    wasOffline.current = offline;
+  }, [offline, savedWorkspaceId, isAuthenticated, hub]);
 
   // While a sign-in is on its way, the workspace that will open next and the menu load alongside, so they
   // are there as soon as the session is. (Not during the restore at start: it runs on every start, also
@@ -83,18 +100,32 @@ export function AppShell() {
       </PartLoadBoundary>
     );
 
-  const access = deriveWorkspaceAccess(session, state.selectedWorkspaceId);
+  const access = deriveWorkspaceAccess(session, state.selectedWorkspaceId, workspaces);
   const workspace = access.showWorkspace ? findWorkspace(access.currentId) : null;
 
   return (
     <View style={styles.shell}>
-      <View key={`${access.currentId ?? 'none'}:${state.generation}`} style={styles.area} role="main">
+      {offline ? <OfflineLine /> : null}
+      <WorkspaceMemory id={access.currentId} save={saveWorkspace} />
+      {/* While the menu is open a phone's screen reader reads the menu alone; in the browser the menu is
+          a modal dialog, which says as much. */}
+      <View
+        key={`${access.currentId ?? 'none'}:${state.generation}`}
+        style={styles.area}
+        role="main"
+        importantForAccessibility={state.menuOpen ? 'no-hide-descendants' : 'auto'}
+      >
+        {/* A screen loaded on demand shows a spinner on the page colour until it has arrived. */}
         <PartLoadBoundary
           renderFailure={(retry) => <PartLoadFailure language={selectedLanguage} onRetry={retry} />}
         >
           <Suspense fallback={<PartLoading language={selectedLanguage} />}>
             {workspace ? (
-              renderWorkspace(workspace, toggleMenu, state.requestedView, requestView)
+              <workspace.Screen
+                onToggleMenu={toggleMenu}
+                requestedView={state.requestedView}
+                onRequestViewChange={requestView}
+              />
             ) : (
               <NoAccessScreen onToggleMenu={toggleMenu} />
             )}
@@ -117,24 +148,12 @@ export function AppShell() {
   );
 }
 
-function renderWorkspace(
-  workspace: WorkspaceDefinition,
-  onToggleMenu: () => void,
-  requestedView: EnergyManagerRequestedView,
-  onRequestViewChange: (view: EnergyManagerRequestedView) => void,
-) {
-  if (workspace.id === 'energy-manager') {
-    const { Screen } = workspace;
-    return (
-      <Screen
-        onToggleMenu={onToggleMenu}
-        requestedView={requestedView}
-        onRequestViewChange={onRequestViewChange}
-      />
-    );
-  }
-  const { Screen } = workspace;
-  return <Screen onToggleMenu={onToggleMenu} />;
+/** Remembers the workspace on screen for the next start without network. */
+function WorkspaceMemory({ id, save }: { id: WorkspaceId | null; save: (id: string) => void }) {
+  useEffect(() => {
+    if (id !== null) save(id);
+  }, [id, save]);
+  return null;
 }
 
 const styles = StyleSheet.create({

@@ -23,6 +23,10 @@ const save = () =>
 
 it('names the user and checks the fields before calling the store', async () => {
   renderScreen();
+  // Each masked field keeps a visible name once typed in, when its placeholder has gone.
+  fill('a', 'b', 'c');
+  for (const name of ['Current password', 'New password', 'Confirm new password'])
+    expect(screen.getByText(name)).toBeTruthy();
   expect(
     screen.getByText('newuser must replace the current password before normal access continues.'),
   ).toBeTruthy();

@@ -70,6 +70,7 @@ export function ForcePasswordChangeScreen() {
               value={currentPassword}
               onChangeText={setCurrentPassword}
               placeholder={tr('passwordUpdate_current')}
+              label={tr('passwordUpdate_current')}
               visible={visible.current}
               onToggleVisible={() => toggle('current')}
               autoComplete="current-password"
@@ -79,6 +80,7 @@ export function ForcePasswordChangeScreen() {
               value={newPassword}
               onChangeText={setNewPassword}
               placeholder={tr('passwordUpdate_new')}
+              label={tr('passwordUpdate_new')}
               visible={visible.next}
               onToggleVisible={() => toggle('next')}
               autoComplete="new-password"
@@ -90,6 +92,7 @@ export function ForcePasswordChangeScreen() {
               value={confirmPassword}
               onChangeText={setConfirmPassword}
               placeholder={tr('passwordUpdate_confirm')}
+              label={tr('passwordUpdate_confirm')}
               visible={visible.confirm}
               onToggleVisible={() => toggle('confirm')}
               autoComplete="new-password"

@@ -272,6 +272,7 @@ export function LoginScreen() {
                 value={registerPassword}
                 onChangeText={setRegisterPassword}
                 placeholder={tr('auth_password')}
+                label={tr('auth_password')}
                 visible={registerPasswordVisible}
                 onToggleVisible={() => setRegisterPasswordVisible((value) => !value)}
                 autoComplete="new-password"
@@ -326,6 +327,7 @@ export function LoginScreen() {
                 value={newPassword}
                 onChangeText={setNewPassword}
                 placeholder={tr('auth_newPassword')}
+                label={tr('auth_newPassword')}
                 visible={newPasswordVisible}
                 onToggleVisible={() => setNewPasswordVisible((value) => !value)}
                 autoComplete="new-password"
@@ -337,6 +339,7 @@ export function LoginScreen() {
                 value={confirmPassword}
                 onChangeText={setConfirmPassword}
                 placeholder={tr('auth_confirmNewPassword')}
+                label={tr('auth_confirmNewPassword')}
                 visible={confirmPasswordVisible}
                 onToggleVisible={() => setConfirmPasswordVisible((value) => !value)}
                 autoComplete="new-password"

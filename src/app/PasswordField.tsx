@@ -3,13 +3,18 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t } from '../i18n/t';
 import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY } from '../ui/theme';
-import { FieldHint } from './account-controls';
+import { FieldHint, FieldLabel } from './account-controls';
 import { PASSWORD_MAX_LENGTH } from './account-limits';
 
 export interface PasswordFieldProps {
   value: string;
   onChangeText: (value: string) => void;
   placeholder: string;
+  /**
+   * A name shown over the field. Where a form holds several masked fields their placeholders vanish as
+   * they are typed in, and only this tells them apart; it is also the field's spoken name.
+   */
+  label?: string;
   visible: boolean;
   onToggleVisible: () => void;
   /**
@@ -29,6 +34,7 @@ export function PasswordField({
   value,
   onChangeText,
   placeholder,
+  label,
   visible,
   onToggleVisible,
   autoComplete,
@@ -39,12 +45,13 @@ export function PasswordField({
   const hintId = hint && nativeID ? `${nativeID}-hint` : undefined;
   return (
     <View style={styles.stack}>
+      {label ? <FieldLabel>{label}</FieldLabel> : null}
       <View style={styles.row}>
         <TextInput
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
-          accessibilityLabel={placeholder}
+          accessibilityLabel={label ?? placeholder}
           aria-describedby={hintId}
           placeholderTextColor={COLORS.muted}
           secureTextEntry={!visible}

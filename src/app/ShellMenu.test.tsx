@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { TestPlatform } from '../platform/test-platform';
 import type { SessionRecord } from '../session/session-types';
@@ -62,6 +62,21 @@ it('draws nothing while closed', () => {
   expect(screen.queryByRole('button')).toBeNull();
 });
 
+it('is a named dialog that holds focus while open, with its glyphs outside the controls’ text', () => {
+  const { platform, unmount } = renderMenu();
+  expect(screen.getByLabelText('Menu').props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+  expect(platform.accessibility.holding).toHaveLength(1);
+  // What a control shows is what it is called: "Alert tone", not "♪ Alert tone ▾".
+  const row = screen.getByRole('button', { name: 'Alert tone, System default' });
+  expect(within(row).queryByText('♪')).toBeNull();
+  expect(within(row).queryByText('▾')).toBeNull();
+  expect(screen.getByText('♪', { includeHiddenElements: true })).toBeTruthy();
+  expect(within(screen.getByRole('button', { name: 'Open-source licences' })).queryByText('©')).toBeNull();
+  unmount();
+  expect(platform.accessibility.holding).toHaveLength(0);
+  expect(platform.accessibility.restoreCount()).toBe(1);
+});
+
 it('selects a workspace and closes, marking the current one', () => {
   const { handlers } = renderMenu();
   expect(screen.getByRole('radio', { name: 'Energy Manager' })).toBeChecked();
@@ -118,6 +133,19 @@ describe('choice lists', () => {
     expect(mockSession.selectTimeZone).toHaveBeenCalledWith('Europe/Brussels');
     expect(screen.queryByRole('radio', { name: 'UTC' })).toBeNull();
     expect(handlers.onClose).not.toHaveBeenCalled();
+  });
+
+  it('turns the peak warning off and on with a switch that says its state', async () => {
+    const { update } = renderMenu();
+    const warning = screen.getByRole('switch', { name: 'Peak warning' });
+    expect(warning).toBeChecked();
+    // The word beside the switch is drawn over its frame, so it is no part of the switch's name.
+    expect(screen.getByText('On', { includeHiddenElements: true })).toBeOnTheScreen();
+    await act(async () => fireEvent.press(warning));
+    expect(mockSession.setPeakWarningEnabled).toHaveBeenCalledWith(false);
+    update({ peakWarningEnabled: false });
+    expect(screen.getByRole('switch', { name: 'Peak warning' })).not.toBeChecked();
+    expect(screen.getByText('Off', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('lists the sites and the EMs of the selected site', async () => {

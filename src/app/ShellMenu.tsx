@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -28,15 +28,17 @@ import {
   summarizeRegistration,
   TIME_ZONE_OPTIONS,
   toggleChoiceList,
-  WORKSPACE_MENU_ENTRIES,
   type MenuChoiceList,
   type MenuLegalSection,
   type MenuOption,
 } from './menu-options';
 import { wordsFit } from '../ui/text-fit';
+import { Decoration } from '../ui/Decoration';
 import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY } from '../ui/theme';
-import type { WorkspaceId } from './workspace-ids';
+import type { WorkspaceId } from './workspace-access';
+import { findWorkspace, type WorkspaceDefinition } from './workspaces';
 import { CHIP_LABEL_SIZE, WorkspaceChip } from './WorkspaceChip';
+import { MenuSwitchRow } from './MenuSwitchRow';
 
 export interface ShellMenuProps {
   open: boolean;
@@ -59,10 +61,17 @@ function optionLabel(option: MenuOption, language: LanguageCode): string {
  */
 export function ShellMenu(props: ShellMenuProps) {
   const session = useSession();
-  const { notifications } = usePlatform();
+  const { notifications, accessibility } = usePlatform();
   const { width } = useWindowDimensions();
   const [openList, setOpenList] = useState<MenuChoiceList | null>(null);
   const [legalSection, setLegalSection] = useState<MenuLegalSection | null>(null);
+  const dialogRef = useRef<View>(null);
+
+  // Keyboard focus goes into the menu when it opens and stays there until it closes.
+  useEffect(() => {
+    if (!props.open) return undefined;
+    return accessibility.holdFocus(dialogRef.current);
+  }, [props.open, accessibility]);
 
   if (!props.open) return null;
 
@@ -74,9 +83,10 @@ export function ShellMenu(props: ShellMenuProps) {
   const halfLabelWidth = (panelWidth - 2 * 16 + 8) / 2 - 8 - 2 * 10 - 2 - 24 - 8;
   const columnFor = (labels: readonly string[]) =>
     panelWidth >= 330 && wordsFit(labels, halfLabelWidth, CHIP_LABEL_SIZE) ? styles.half : styles.full;
-  const workspaceColumn = columnFor(
-    props.availableWorkspaceIds.map((id) => tr(WORKSPACE_MENU_ENTRIES[id].labelKey)),
-  );
+  const offered = props.availableWorkspaceIds
+    .map(findWorkspace)
+    .filter((entry): entry is WorkspaceDefinition => entry !== null);
+  const workspaceColumn = columnFor(offered.map((entry) => tr(entry.titleKey)));
   const jumps = energyListButtons(props.currentWorkspaceId, session.sites.length, session.ems.length);
   const summary = session.lastRegistration
     ? summarizeRegistration(session.lastRegistration, session.sites, session.ems)
@@ -108,31 +118,35 @@ export function ShellMenu(props: ShellMenuProps) {
 
   return (
     <View style={StyleSheet.absoluteFill}>
-      {/* Hidden from assistive technology while the reader is open, so only the reader's controls are announced. */}
-      <View style={StyleSheet.absoluteFill} aria-hidden={legalSection !== null}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: COLORS.backdrop }]}
-          onPress={props.onClose}
-          accessibilityRole="button"
-          accessibilityLabel={tr('common_close')}
-        />
+      {/* A modal dialog over the workspace, and with it the landmark its content sits in. Hidden from
+          assistive technology while the reader is open, so only the reader's controls are announced. The
+          panel comes first, so that focus starts on its first control; it is drawn above the backdrop. */}
+      <View
+        ref={dialogRef}
+        style={StyleSheet.absoluteFill}
+        role="dialog"
+        aria-modal={legalSection === null}
+        aria-label={tr('menu_title')}
+        aria-hidden={legalSection !== null}
+      >
         <View style={[styles.panel, { width: panelWidth }]} testID="shell-menu">
           <ScrollView contentContainerStyle={styles.content}>
             <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
               {tr('menu_workspaces')}
             </Text>
             <View style={styles.grid} role="radiogroup" aria-label={tr('menu_workspaces')}>
-              {props.availableWorkspaceIds.map((id) => (
-                <View key={id} style={workspaceColumn}>
+              {offered.map((entry) => (
+                <View key={entry.id} style={workspaceColumn}>
                   <WorkspaceChip
                     compact
                     role="radio"
+                    availability={entry.availability}
                     showAvailability={false}
-                    leadingSymbol={WORKSPACE_MENU_ENTRIES[id].symbol}
-                    label={tr(WORKSPACE_MENU_ENTRIES[id].labelKey)}
-                    active={id === props.currentWorkspaceId}
+                    leadingSymbol={entry.symbol}
+                    label={tr(entry.titleKey)}
+                    active={entry.id === props.currentWorkspaceId}
                     onPress={() => {
-                      props.onSelectWorkspace(id);
+                      props.onSelectWorkspace(entry.id);
                       props.onClose();
                     }}
                   />
@@ -233,6 +247,19 @@ export function ShellMenu(props: ShellMenuProps) {
                 </View>
               ) : null}
 
+              <MenuSwitchRow
+                symbol={'\u26a0\ufe0e'}
+                label={tr('profile_peakWarning')}
+                help={tr('profile_peakWarningHelp')}
+                value={session.peakWarningEnabled}
+                onText={tr('profile_on')}
+                offText={tr('profile_off')}
+                onChange={(enabled) => {
+                  session.setPeakWarningEnabled(enabled).catch(() => undefined);
+                }}
+                testID="menu-peak-warning"
+              />
+
               {row('sites', '◉', tr('profile_sites'))}
               {openList === 'sites' ? (
                 <ChoiceGrid
@@ -293,6 +320,12 @@ export function ShellMenu(props: ShellMenuProps) {
             </View>
           </ScrollView>
         </View>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: COLORS.backdrop }]}
+          onPress={props.onClose}
+          accessibilityRole="button"
+          accessibilityLabel={tr('common_close')}
+        />
       </View>
       <LegalModal
         visible={legalSection !== null}
@@ -313,33 +346,51 @@ interface OptionRowProps {
 }
 
 function OptionRow({ symbol, label, value, expanded, onPress }: OptionRowProps) {
+  // The symbol, the current value and the chevron lie over the row's frame, outside the button: its
+  // visible text is its label, which its name ("Alert tone, System default") holds. The label keeps
+  // clear of the value by the value's measured width.
+  const [valueWidth, setValueWidth] = useState(0);
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={value ? `${label}, ${value}` : label}
-      aria-expanded={expanded}
-      style={({ pressed }) => [
-        styles.row,
-        expanded && styles.rowOpen,
-        pressed && { opacity: PRESSED_OPACITY },
-      ]}
-    >
-      <View style={styles.rowSymbol}>
-        {typeof symbol === 'string' ? <Text style={styles.rowSymbolText}>{symbol}</Text> : symbol}
-      </View>
-      <Text style={styles.rowLabel} numberOfLines={2}>
-        {label}
-      </Text>
-      {value ? (
-        <Text style={styles.rowValue} numberOfLines={2}>
-          {value}
+    <View style={styles.rowFrame}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={value ? `${label}, ${value}` : label}
+        aria-expanded={expanded}
+        style={({ pressed }) => [
+          styles.row,
+          value ? { paddingRight: ROW_END_ROOM + valueWidth + 10 } : null,
+          expanded && styles.rowOpen,
+          pressed && { opacity: PRESSED_OPACITY },
+        ]}
+      >
+        <Text style={styles.rowLabel} numberOfLines={2}>
+          {label}
         </Text>
+      </Pressable>
+      <Decoration style={styles.rowSymbol}>
+        {typeof symbol === 'string' ? <Text style={styles.rowSymbolText}>{symbol}</Text> : symbol}
+      </Decoration>
+      {value ? (
+        <Decoration style={styles.rowValueSlot}>
+          <Text
+            style={styles.rowValue}
+            numberOfLines={2}
+            onLayout={(event) => setValueWidth(Math.ceil(event.nativeEvent.layout.width))}
+          >
+            {value}
+          </Text>
+        </Decoration>
       ) : null}
-      <Text style={styles.chevron}>{expanded ? '▴' : '▾'}</Text>
-    </Pressable>
+      <Decoration style={styles.chevron}>
+        <Text style={styles.chevronText}>{expanded ? '▴' : '▾'}</Text>
+      </Decoration>
+    </View>
   );
 }
+
+/** Room at a row's end for the chevron: its inset, its width and the gap before it. */
+const ROW_END_ROOM = 12 + 12 + 10;
 
 interface ChoiceGridProps {
   /** Names the group for assistive technology: the row that opened it. */
@@ -385,6 +436,7 @@ function GlobeSymbol() {
 const styles = StyleSheet.create({
   panel: {
     position: 'absolute',
+    zIndex: 1,
     top: 0,
     right: 0,
     bottom: 0,
@@ -423,6 +475,8 @@ const styles = StyleSheet.create({
   claimTitle: { fontSize: 14, fontWeight: '800', color: COLORS.accent },
   claimLine: { fontSize: 13, color: COLORS.text },
   options: { gap: 8, marginTop: 6 },
+  rowFrame: { justifyContent: 'center' },
+  // Room on the left for the symbol (22 wide, 12 in) and on the right for the chevron.
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -430,24 +484,25 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.card,
     borderRadius: 14,
     paddingVertical: 11,
-    paddingHorizontal: 12,
+    paddingLeft: 12 + 22 + 10,
+    paddingRight: ROW_END_ROOM,
     borderWidth: 1,
     borderColor: COLORS.border,
     minHeight: MIN_TOUCH_TARGET,
   },
   rowOpen: { borderColor: 'rgba(15,118,110,0.32)' },
-  rowSymbol: { width: 22, alignItems: 'center', justifyContent: 'center' },
+  rowSymbol: { left: 12, top: 0, bottom: 0, width: 22, alignItems: 'center', justifyContent: 'center' },
   rowSymbolText: { fontSize: 16, color: COLORS.accent },
   rowLabel: { flexGrow: 1, flexShrink: 1, fontSize: 14.5, fontWeight: '700', color: COLORS.text },
+  rowValueSlot: { right: ROW_END_ROOM, top: 0, bottom: 0, maxWidth: '55%', justifyContent: 'center' },
   rowValue: {
-    flexShrink: 1,
-    maxWidth: '55%',
     fontSize: 13,
     lineHeight: 17,
     color: COLORS.muted,
     textAlign: 'right',
   },
-  chevron: { fontSize: 12, color: COLORS.muted },
+  chevron: { right: 12, top: 0, bottom: 0, width: 12, alignItems: 'center', justifyContent: 'center' },
+  chevronText: { fontSize: 12, color: COLORS.muted },
   help: { fontSize: 13, lineHeight: 18, color: COLORS.muted },
   version: { fontSize: 14, color: COLORS.text },
   globe: {

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Decoration } from '../ui/Decoration';
 import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY } from '../ui/theme';
 
 export interface WorkspaceChipProps {
@@ -38,7 +39,7 @@ export function WorkspaceChip({
   showAvailability = true,
   role = 'button',
 }: WorkspaceChipProps) {
-  return (
+  const chip = (
     <Pressable
       onPress={onPress}
       accessibilityRole={role}
@@ -48,14 +49,10 @@ export function WorkspaceChip({
         styles.chip,
         compact && styles.compact,
         active && styles.active,
+        leadingSymbol ? [styles.withSymbol, compact && styles.withSymbolCompact] : null,
         pressed && { opacity: PRESSED_OPACITY },
       ]}
     >
-      {leadingSymbol ? (
-        <View style={[styles.symbolBox, active && styles.symbolBoxActive]}>
-          <Text style={[styles.symbol, active && styles.activeText]}>{leadingSymbol}</Text>
-        </View>
-      ) : null}
       <Text
         style={[styles.label, active && styles.activeText, compact && styles.compactLabel]}
         numberOfLines={compact ? 2 : 1}
@@ -68,6 +65,19 @@ export function WorkspaceChip({
         />
       ) : null}
     </Pressable>
+  );
+  if (!leadingSymbol) return chip;
+  // The symbol lies over the chip's frame, outside the control: its name and its visible text are then
+  // the same words ("Open-source licences", not "© Open-source licences").
+  return (
+    <View style={[styles.frame, compact && styles.frameCompact]}>
+      {chip}
+      <Decoration style={[styles.symbolSlot, compact && styles.symbolSlotCompact]}>
+        <View style={[styles.symbolBox, active && styles.symbolBoxActive]}>
+          <Text style={[styles.symbol, active && styles.activeText]}>{leadingSymbol}</Text>
+        </View>
+      </Decoration>
+    </View>
   );
 }
 
@@ -92,6 +102,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   active: { backgroundColor: COLORS.accentTint, borderColor: 'rgba(15,118,110,0.32)' },
+  // A chip with a symbol fills its frame and leaves the symbol's box (24) and gap (8) free on the left.
+  frame: { alignSelf: 'flex-start', justifyContent: 'center' },
+  frameCompact: { alignSelf: 'stretch' },
+  withSymbol: { alignSelf: 'stretch', paddingLeft: 12 + 24 + 8 },
+  withSymbolCompact: { paddingLeft: 10 + 24 + 8 },
+  symbolSlot: { left: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  symbolSlotCompact: { left: 10 },
   symbolBox: {
     width: 24,
     height: 24,

@@ -63,6 +63,11 @@ export function TextField({
   );
 }
 
+/** The name over a field, seen also once the field holds text and its placeholder is gone. */
+export function FieldLabel({ children }: { children: ReactNode }) {
+  return <Text style={styles.label}>{children}</Text>;
+}
+
 /** The rule under a field. */
 export function FieldHint({ nativeID, children }: { nativeID?: string; children: ReactNode }) {
   return (
@@ -188,5 +193,6 @@ const styles = StyleSheet.create({
   message: { fontSize: 14, lineHeight: 20 },
   stack: { gap: 12 },
   field: { gap: 4 },
+  label: { fontSize: 13, lineHeight: 18, fontWeight: '700', color: COLORS.text, paddingHorizontal: 4 },
   hint: { fontSize: 12, lineHeight: 17, color: COLORS.muted, paddingHorizontal: 4 },
 });

@@ -2,6 +2,7 @@
 // draw its "?" button) without the texts, which arrive only when a help sheet first opens.
 
 export const PANEL_HELP_IDS = [
+  'capacityPeak',
   'gridConsumption',
   'realtimeFlow',
   'performanceOverview',

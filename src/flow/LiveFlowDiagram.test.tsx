@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, AppState } from 'react-native';
 
 import { createManualFrameSource } from '../platform/frame-source';
@@ -79,6 +79,9 @@ describe('LiveFlowDiagram texts', () => {
     expect(screen.getByTestId('flow-chip-tariff-price')).toHaveTextContent('PRICEn/a');
     expect(screen.getByTestId('flow-chip-peak-shaving')).toHaveTextContent('PEAK SHAVINGOff');
     expect(areaHeight()).toBe(240);
+    // The line stands under the drawing, not over its cards.
+    expect(within(screen.getByTestId('live-flow-diagram')).queryByTestId('flow-waiting')).toBeNull();
+    expect(screen.getByTestId('flow-waiting')).toBeTruthy();
   });
 
   it('writes the value lines of storage, solar and the EV nodes', () => {
@@ -101,17 +104,20 @@ describe('LiveFlowDiagram texts', () => {
     expect(drawnTexts()).toEqual(
       expect.arrayContaining([
         '2.50 kW',
-        '6,400 Wp',
-        '55.3% | -1.20 kW',
+        '6.40 kWp',
+        // Too long for the storage card at a readable size: the two readings take a line each.
+        '55.3 %',
+        '-1.20 kW',
         '10.0 kWh',
         'Wallbox',
         '3.70 kW',
-        'Allowed 7360 W',
+        'Allowed 7.36 kW',
         'Family car',
-        '80.0% | 3.70 kW',
+        '80.0 % | 3.70 kW',
       ]),
     );
-    expect(areaHeight()).toBe(435);
+    // 420 wide before the layout is known: the cards, grown to read at 12.5 points, need 1114 units.
+    expect(areaHeight()).toBe(468);
   });
 
   it('keeps a peak power and capacity once seen, and shows storage without a state of charge', () => {
@@ -124,7 +130,7 @@ describe('LiveFlowDiagram texts', () => {
     render(<LiveFlowDiagram frameSource={frames} flow={first} />);
     screen.rerender(<LiveFlowDiagram frameSource={frames} flow={later} />);
     expect(drawnTexts()).toEqual(
-      expect.arrayContaining(['6,400 Wp', '10.0 kWh', '-1.20 kW', '3.70 kW', 'Allowed -']),
+      expect.arrayContaining(['6.40 kWp', '10.0 kWh', '-1.20 kW', '3.70 kW', 'Allowed -']),
     );
   });
 
@@ -148,8 +154,8 @@ describe('LiveFlowDiagram texts', () => {
     render(<LiveFlowDiagram frameSource={createManualFrameSource()} flow={sunnyRecord} />);
     const area = screen.getByRole('image');
     expect(area.props.accessibilityLabel).toBe(
-      'Solar 3.00 kW; Storage 1.50 kW, charging; Grid -0.50 kW, exporting; Consumers 1.00 kW. ' +
-        'Flows: solar 1.0 kW to the household, 0.5 kW to the grid, 1.5 kW to the battery.',
+      'Solar 3.00 kW; Storage 1.50 kW, charging; Grid -500 W, exporting; Consumers 1.00 kW. ' +
+        'Flows: solar 1.00 kW to the household, 500 W to the grid, 1.50 kW to the battery.',
     );
     screen.rerender(
       <LiveFlowDiagram
@@ -167,16 +173,17 @@ describe('LiveFlowDiagram texts', () => {
     );
     // A charger feeding back reads -2.00 kW on its card, and so it is announced.
     expect(screen.getByRole('image').props.accessibilityLabel).toBe(
-      'Solar 0.00 kW; Storage 41.0%, -0.80 kW, discharging; Grid 0.00 kW; Consumers 0.60 kW; ' +
-        'Wallbox -2.00 kW, allowed 3700 W, vehicle connected; Electric vehicle -2.00 kW. ' +
-        'Flows: battery 0.6 kW to the household.',
+      'Solar 0 W; Storage 41.0 %, -800 W, discharging; Grid 0 W; Consumers 600 W; ' +
+        'Wallbox -2.00 kW, allowed 3.70 kW, vehicle connected; Electric vehicle -2.00 kW. ' +
+        'Flows: battery 600 W to the household.',
     );
-    expect(areaHeight()).toBe(435);
+    expect(areaHeight()).toBe(462);
+    // A narrower drawing lays its cards out afresh, larger against it: its height does not simply shrink.
     fireEvent(screen.getByRole('image'), 'layout', { nativeEvent: { layout: { width: 390, height: 1 } } });
-    expect(areaHeight()).toBe(404);
+    expect(areaHeight()).toBe(445);
     fireEvent(screen.getByRole('image'), 'layout', { nativeEvent: { layout: { width: 390.5, height: 1 } } });
     fireEvent(screen.getByRole('image'), 'layout', { nativeEvent: { layout: { width: 0, height: 1 } } });
-    expect(areaHeight()).toBe(404);
+    expect(areaHeight()).toBe(445);
   });
 });
 

@@ -5,11 +5,18 @@
 // through `visible`).
 //
 // Before the first record the diagram says it is waiting and its cards show no figures: a card reading
-// 0.00 kW would pass for a measurement. While the newest loads fail, the last record stays with its age.
+// 0 W would pass for a measurement. While the newest loads fail, or the record is a saved one of an
+// earlier run, the last record stays with its age, in the user's language; once it is older than
+// STALE_LIMIT_MS its dashes rest, since nothing flows that anyone measured. Both lines stand under the
+// drawing, where they hide no card.
+//
+// The cards are laid out for the width the diagram gets (./diagram-layout): on a phone they grow against
+// the drawing so that their texts stay readable.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../i18n/t';
 import { animationFrameSource } from '../platform/frame-source';
 import type { FrameSource } from '../platform/frame-source';
 import { useInViewport } from '../platform/in-viewport';
@@ -21,6 +28,7 @@ import {
   rememberDiagramMetadata,
 } from './diagram-model';
 import type { DiagramMetadata, FlowDiagramInput } from './diagram-model';
+import { fitDiagramToWidth } from './diagram-layout';
 import { buildStatusIndicators, formatAgeText } from './diagram-texts';
 import { drawingScale } from './diagram-parts/dash-cadence';
 import { FlowCanvas } from './diagram-parts/FlowCanvas';
@@ -44,7 +52,12 @@ export interface LiveFlowDiagramProps {
   readonly visible?: boolean;
   /** Where frames come from; tests and benchmarks drive it by hand. */
   readonly frameSource?: FrameSource;
+  /** Language of the age line; English when absent. */
+  readonly language?: string;
 }
+
+/** A record older than this no longer moves its dashes. */
+export const STALE_LIMIT_MS = 30_000;
 
 export const WAITING_TEXT = 'Waiting for the first reading…';
 
@@ -55,6 +68,7 @@ export function LiveFlowDiagram({
   staleAgeMs = null,
   visible = true,
   frameSource = animationFrameSource,
+  language = 'EN',
 }: LiveFlowDiagramProps) {
   const waiting = flow === null || flow === undefined;
   const [containerWidth, setContainerWidth] = useState(FLOW_DIAGRAM_FALLBACK_WIDTH);
@@ -66,11 +80,18 @@ export function LiveFlowDiagram({
   const model = useMemo(() => {
     // Remembering is idempotent for a given record, so a repeated computation changes nothing.
     metadata.current = rememberDiagramMetadata(metadata.current, flow);
-    return buildDiagramModel({ ...flow, __diagramMetadata: metadata.current });
-  }, [flow]);
+    return buildDiagramModel(
+      { ...flow, __diagramMetadata: metadata.current },
+      fitDiagramToWidth(containerWidth),
+    );
+  }, [flow, containerWidth]);
   const chips = useMemo(() => buildStatusIndicators(flow), [flow]);
   const readings = useMemo(() => (waiting ? WAITING_SUMMARY : buildFlowSummary(model)), [model, waiting]);
-  const ageText = !waiting && staleAgeMs !== null ? `Last reading ${formatAgeText(staleAgeMs)} ago` : null;
+  const ageText =
+    !waiting && staleAgeMs !== null
+      ? t(language, 'saved_lastReading', { age: formatAgeText(staleAgeMs) })
+      : null;
+  const stale = staleAgeMs !== null && staleAgeMs > STALE_LIMIT_MS;
   const summary = ageText === null ? readings : `${ageText}. ${readings}`;
   const height = calculateFlowDiagramHeight({ containerWidth, viewBoxHeight: model.viewBoxHeight });
   const scale = drawingScale(containerWidth, height, FLOW_DIAGRAM_VIEWBOX_WIDTH, model.viewBoxHeight);
@@ -94,18 +115,16 @@ export function LiveFlowDiagram({
         <FlowCanvas
           model={model}
           frameSource={frameSource}
-          animate={motionAllowed && visible && inViewport}
+          animate={motionAllowed && visible && inViewport && !stale}
           scale={scale}
           waiting={waiting}
         />
-        {waiting ? (
-          <View style={styles.notice} pointerEvents="none">
-            <Text style={styles.noticeText} testID="flow-waiting">
-              {WAITING_TEXT}
-            </Text>
-          </View>
-        ) : null}
       </View>
+      {waiting ? (
+        <Text style={styles.waiting} testID="flow-waiting">
+          {WAITING_TEXT}
+        </Text>
+      ) : null}
       {ageText !== null ? (
         <Text style={styles.age} testID="flow-reading-age">
           {ageText}
@@ -119,16 +138,6 @@ export function LiveFlowDiagram({
 const styles = StyleSheet.create({
   root: { width: '100%' },
   area: { width: '100%' },
-  notice: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  noticeText: {
-    backgroundColor: 'rgba(255,255,255,0.92)',
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    fontSize: 14,
-    fontWeight: '700',
-    color: '#475569',
-    overflow: 'hidden',
-  },
+  waiting: { marginTop: 6, fontSize: 14, fontWeight: '700', color: '#475569', textAlign: 'center' },
   age: { marginTop: 6, fontSize: 12, fontWeight: '600', color: '#b45309', textAlign: 'center' },
 });

@@ -3,7 +3,10 @@
 // charges an EV, the charger and the vehicle stacked below on the right. Every flow runs over one
 // vertical bus at x = 500 and is drawn as a polyline with rounded corners.
 //
-// The model is computed once per live flow record; the component only draws it. Payload fields are
+// The cards are drawn larger against the drawing on a narrow screen, so their texts stay readable; the
+// fit for the screen's width (./diagram-layout) sizes and places them, and the links follow the cards.
+//
+// The model is computed once per live flow record and width; the component only draws it. Payload fields are
 // read defensively (see `numbers.ts`), and every sum is kept finite so a corrupt reading can never
 // leak NaN or Infinity into the coordinates or the animation speeds.
 import {
@@ -17,6 +20,8 @@ import {
   readText,
 } from '../shared/numbers';
 import type { PayloadRecord } from '../shared/numbers';
+import { placeNodes, WIDE_DIAGRAM_FIT } from './diagram-layout';
+import type { DiagramFit } from './diagram-layout';
 import { computeBalancedFlowRouting } from './routing';
 
 export const FLOW_DIAGRAM_VIEWBOX_WIDTH = 1000;
@@ -52,6 +57,14 @@ export interface FlowPoint {
 
 export type DiagramNodeType = 'pvinverter' | 'batinverter' | 'grid' | 'consumers' | 'evcharger' | 'ev';
 
+/** One line of text on a card: the label's (one or two), then the value lines. */
+export interface NodeTextLine {
+  readonly text: string;
+  /** Drawing units. */
+  readonly fontSize: number;
+  readonly role: 'label' | 'value';
+}
+
 export interface DiagramNode {
   readonly id: string;
   readonly type: DiagramNodeType;
@@ -72,6 +85,8 @@ export interface DiagramNode {
   readonly allowedPowerW?: number | null;
   /** EV charger and vehicle. */
   readonly connected?: boolean;
+  /** The texts as the card draws them, fitted to its width; set once the node is placed. */
+  readonly lines?: readonly NodeTextLine[];
 }
 
 export interface ActiveLink {
@@ -98,6 +113,9 @@ export interface DiagramModel {
   readonly activeLinks: readonly ActiveLink[];
   readonly basePipes: readonly BasePipe[];
   readonly viewBoxHeight: number;
+  /** How much larger than at their wide-screen size the cards, and their symbols, are drawn. */
+  readonly cardScale: number;
+  readonly symbolScale: number;
 }
 
 /** Peak power and capacity remembered across records while the diagram is on screen. */
@@ -388,7 +406,11 @@ function deviceNode(
   };
 }
 
-export function buildDiagramModel(input?: FlowDiagramInput | null): DiagramModel {
+/** The diagram of a record, its cards sized for `fit` (their wide-screen size when none is given). */
+export function buildDiagramModel(
+  input?: FlowDiagramInput | null,
+  fit: DiagramFit = WIDE_DIAGRAM_FIT,
+): DiagramModel {
   const data = normalizeFlowData(input);
   const values = asRecord(asRecord(input).values);
   const firstCharger = asRecord(data.evChargers[0]);
@@ -397,7 +419,7 @@ export function buildDiagramModel(input?: FlowDiagramInput | null): DiagramModel
   const listsEv = data.evChargers.length > 0 || data.evVehicles.length > 0;
 
   // The aggregate of each column is one device node.
-  const solar = deviceNode(
+  const wideSolar = deviceNode(
     'left',
     0,
     'pvinverter',
@@ -408,7 +430,7 @@ export function buildDiagramModel(input?: FlowDiagramInput | null): DiagramModel
       peakPowerW: data.pvPeakPowerW,
     },
   );
-  const storage = deviceNode(
+  const wideStorage = deviceNode(
     'right',
     0,
     'batinverter',
@@ -420,7 +442,7 @@ export function buildDiagramModel(input?: FlowDiagramInput | null): DiagramModel
       socPct: readNumber(values.batterySocPct),
     },
   );
-  const grid: DiagramNode = {
+  const wideGrid: DiagramNode = {
     id: data.grid.deviceName,
     type: 'grid',
     x: 240,
@@ -430,7 +452,7 @@ export function buildDiagramModel(input?: FlowDiagramInput | null): DiagramModel
     powerW: data.grid.powerW,
     borderColor: data.grid.powerW < 0 ? FLOW_COLORS.gridExport : FLOW_COLORS.gridImport,
   };
-  const consumers: DiagramNode = {
+  const wideConsumers: DiagramNode = {
     id: data.consumers.deviceName,
     type: 'consumers',
     x: 760,
@@ -452,7 +474,7 @@ export function buildDiagramModel(input?: FlowDiagramInput | null): DiagramModel
     isTrueFlag(firstCharger.evConnected) ||
     isTrueFlag(firstVehicle.evConnected) ||
     isTrueFlag(values.evConnected);
-  const charger: DiagramNode = {
+  const wideCharger: DiagramNode = {
     id: readText(firstCharger.deviceName) ?? 'ev-charger',
     type: 'evcharger',
     x: 820,
@@ -464,7 +486,7 @@ export function buildDiagramModel(input?: FlowDiagramInput | null): DiagramModel
     allowedPowerW: readNumber(firstCharger.allowedChargePowerW),
     connected,
   };
-  const vehicle: DiagramNode = {
+  const wideVehicle: DiagramNode = {
     id: readText(firstVehicle.deviceName) ?? 'electric-vehicle',
     type: 'ev',
     x: 820,
@@ -477,6 +499,16 @@ export function buildDiagramModel(input?: FlowDiagramInput | null): DiagramModel
     connected,
   };
   const evShown = listsEv || chargerPowerW > LINK_THRESHOLD_W || connected;
+  const rows = [
+    [wideSolar, wideStorage],
+    [wideGrid, wideConsumers],
+  ];
+  if (evShown) rows.push([wideCharger], [wideVehicle]);
+  const placed = placeNodes(rows, fit);
+  const [solar, storage] = placed[0];
+  const [grid, consumers] = placed[1];
+  const charger = placed[2]?.[0] ?? wideCharger;
+  const vehicle = placed[3]?.[0] ?? wideVehicle;
 
   const routing = computeBalancedFlowRouting(data);
   const links: ActiveLink[] = [];
@@ -608,7 +640,14 @@ export function buildDiagramModel(input?: FlowDiagramInput | null): DiagramModel
     );
   }
 
-  return { nodes, activeLinks: links, basePipes, viewBoxHeight: calculateFlowViewBoxHeight(nodes) };
+  return {
+    nodes,
+    activeLinks: links,
+    basePipes,
+    viewBoxHeight: calculateFlowViewBoxHeight(nodes),
+    cardScale: fit.cardScale,
+    symbolScale: fit.symbolScale,
+  };
 }
 
 /** SVG path data of a polyline; coordinates to two decimals keep the strings short. */

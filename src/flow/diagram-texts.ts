@@ -1,29 +1,29 @@
 // The texts of the flow diagram: node value lines and the status chips. They are fixed English texts in
-// every language, computed once per record, never per frame.
+// every language, computed once per record, never per frame; their figures are written as everywhere else
+// in the app (src/shared/figures.ts).
 import type { DiagramNode, FlowDiagramInput } from './diagram-model';
-import { asRecord, formatFixed, isAbsentOrNull, numberOr, readNumber } from '../shared/numbers';
+import {
+  formatElapsed,
+  formatEnergy,
+  formatPeakPower,
+  formatPercent,
+  formatPower,
+  formatPrice,
+} from '../shared/figures';
+import { asRecord, isAbsentOrNull, numberOr, readNumber } from '../shared/numbers';
 
-export const formatPowerText = (powerW: unknown): string => `${formatFixed(numberOr(powerW, 0), 2, 3)} kW`;
+/** A node's power; a missing one reads as 0. */
+export const formatPowerText = (powerW: unknown): string => formatPower(numberOr(powerW, 0));
 
-let peakFormat: Intl.NumberFormat | null = null;
+export const formatPeakPowerText = (powerW: number): string => formatPeakPower(powerW);
 
-/** Whole watts in the device locale's digit grouping: "6,400 Wp" in English. */
-export function formatPeakPowerText(powerW: number): string {
-  peakFormat ??= new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 });
-  return `${peakFormat.format(powerW)} Wp`;
-}
-
-export const formatCapacityText = (capacityWh: number): string => `${formatFixed(capacityWh, 1, 3)} kWh`;
+export const formatCapacityText = (capacityWh: number): string => formatEnergy(capacityWh / 1000);
 
 export function formatSocText(socPct: unknown): string | null {
-  const soc = readNumber(socPct);
-  return soc === null ? null : `${formatFixed(soc, 1)}%`;
+  return readNumber(socPct) === null ? null : formatPercent(socPct);
 }
 
-export function formatTariffPriceText(price: unknown): string {
-  const value = readNumber(price);
-  return value === null ? 'n/a' : `${formatFixed(value, 3)} EUR/kWh`;
-}
+export const formatTariffPriceText = (price: unknown): string => formatPrice(price, 'n/a');
 
 const TARIFF_TRIGGER_NAMES: Readonly<Record<number, string>> = {
   1: 'Negative',
@@ -38,10 +38,7 @@ export function formatTariffTriggerText(trigger: unknown): string {
   return TARIFF_TRIGGER_NAMES[value] ?? `T${value}`;
 }
 
-export function formatAllowedPowerText(allowedW: unknown): string {
-  const value = readNumber(allowedW);
-  return value === null ? 'Allowed -' : `Allowed ${formatFixed(value, 0)} W`;
-}
+export const formatAllowedPowerText = (allowedW: unknown): string => `Allowed ${formatPower(allowedW)}`;
 
 const withSoc = (socPct: unknown, powerW: number): string => {
   const soc = formatSocText(socPct);
@@ -63,7 +60,7 @@ export function renderNodeSecondaryValues(node: DiagramNode): string[] {
       const first = withSoc(node.socPct, node.powerW);
       return capacity !== null && capacity > 0 ? [first, formatCapacityText(capacity)] : [first];
     }
-    // Two lines: "0.00 kW | Allowed 3700 W" on one would run past the card's edges.
+    // Two lines: "3.70 kW | Allowed 7.36 kW" on one would run past the card's edges.
     case 'evcharger':
       return [formatPowerText(node.powerW), formatAllowedPowerText(node.allowedPowerW)];
     case 'ev':
@@ -117,40 +114,8 @@ export function buildStatusIndicators(flow?: FlowDiagramInput | null): StatusChi
   ];
 }
 
-// Advance widths of bold sans-serif glyphs in em, on the wide side (DejaVu Sans Bold, the browsers' usual
-// fallback on Linux), so a text estimated to fit also fits in the narrower Roboto and Arial.
-const NARROW = new Set(" .,:;|!iIjlt'()[]-");
-const WIDE = new Set('MWmw%@');
-
-/** Estimated width of a bold sans-serif text at the given font size. */
-export function estimateTextWidth(text: string, fontSize: number): number {
-  let em = 0;
-  for (const char of text) {
-    if (NARROW.has(char)) em += 0.36;
-    else if (WIDE.has(char)) em += 1.04;
-    else if (char >= 'A' && char <= 'Z') em += 0.78;
-    else if (char >= '0' && char <= '9') em += 0.7;
-    else em += 0.69;
-  }
-  return em * fontSize;
-}
-
-/** The font size at which the text fits the width: the given size, or smaller for a long text. */
-export function fitFontSize(text: string, width: number, fontSize: number): number {
-  const needed = estimateTextWidth(text, fontSize);
-  return needed <= width ? fontSize : Math.floor(((fontSize * width) / needed) * 10) / 10;
-}
-
-/** "12 s", "4 min", "3 h", "2 d": how old the last reading is. */
-export function formatAgeText(ageMs: number): string {
-  const seconds = Math.max(0, Math.floor(ageMs / 1000));
-  if (seconds < 60) return `${seconds} s`;
-  const minutes = Math.floor(seconds / 60);
-  if (minutes < 60) return `${minutes} min`;
-  const hours = Math.floor(minutes / 60);
-  if (hours < 48) return `${hours} h`;
-  return `${Math.floor(hours / 24)} d`;
-}
+/** "12 s", "4 min", "3 h 12 min", "2 d": how old the last reading is. */
+export const formatAgeText = (ageMs: number): string => formatElapsed(ageMs);
 
 /**
  * Age of a record: from its own measurement time when that is readable and not in the future, else

@@ -3,12 +3,13 @@
 //
 // It has two parts. The readings repeat what the cards show, signs included: a card that reads
 // "-2.00 kW" must not be announced as if the power ran the other way. The flows then say which source
-// feeds which sink, as the moving links do: "solar 2.1 kW to the household, 1.0 kW to the battery".
+// feeds which sink, as the moving links do: "solar 2.10 kW to the household, 950 W to the battery".
+// A card's label that the drawing had to cut short is read out whole here.
 import type { ActiveLink, DiagramModel, DiagramNode, DiagramNodeType } from './diagram-model';
-import { formatFixed } from '../shared/numbers';
+import { formatPower } from '../shared/figures';
 import { formatAllowedPowerText, formatPowerText, formatSocText } from './diagram-texts';
 
-// Below 5 W a card reads 0.00 kW; naming a direction for that would only confuse.
+// Below 5 W a card reads 0 to 4 W; naming a direction for that would only confuse.
 const isIdle = (powerW: number): boolean => Math.abs(powerW) < 5;
 
 function withDirection(power: string, powerW: number, positive: string, negative: string): string {
@@ -55,16 +56,14 @@ const SINK_NAMES: Record<DiagramNodeType, string> = {
   pvinverter: 'the solar panels',
 };
 
-const flowKw = (powerW: number): string => `${formatFixed(powerW, 1, 3)} kW`;
-
-/** "solar 2.1 kW to the household, 1.0 kW to the battery; grid 0.5 kW to the EV charger" */
+/** "solar 2.10 kW to the household, 950 W to the battery; grid 500 W to the EV charger" */
 export function describeFlows(links: readonly ActiveLink[]): string {
   const bySource = new Map<DiagramNodeType, ActiveLink[]>();
   for (const link of links) bySource.set(link.from, [...(bySource.get(link.from) ?? []), link]);
   const parts: string[] = [];
   for (const [source, sourceLinks] of bySource) {
     const name = SOURCE_NAMES[source] ?? source;
-    const sinks = sourceLinks.map((link) => `${flowKw(link.powerW)} to ${SINK_NAMES[link.to]}`);
+    const sinks = sourceLinks.map((link) => `${formatPower(link.powerW)} to ${SINK_NAMES[link.to]}`);
     parts.push(`${name} ${sinks.join(', ')}`);
   }
   return parts.join('; ');

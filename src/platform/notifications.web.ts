@@ -1,6 +1,8 @@
 // Browser form of local notifications on the Notification API. Channels, sounds and push tokens have no
-// browser counterpart here, so those are no-ops; where the API is missing or not permitted, scheduling fails
-// and permission reads "denied", which makes the appliance monitor fall back to in-app dialogs.
+// browser counterpart here, so those are no-ops. A page keeps nothing scheduled across a reload, so
+// `schedule` completes only once the notification is on screen, and fails where it cannot be: the API is
+// missing, not permitted, or refuses pages (Chrome on Android lets only a service worker show one). The
+// appliance monitor then falls back to in-app dialogs.
 import type { DeliveredNotification, LocalNotifications, NotificationPermission } from './types';
 
 type Listener = (notification: DeliveredNotification) => void;
@@ -73,6 +75,11 @@ export function createWebNotifications(
     async schedule(request) {
       const api = getApi();
       if (!api || api.permission !== 'granted') throw new Error('Notifications are not permitted');
+      await new Promise((resolve) =>
+        globalThis.setTimeout(resolve, Math.max(0, request.triggerSeconds) * 1000),
+      );
+      // Asked again: the permission may have been withdrawn during the wait.
+      if (api.permission !== 'granted') throw new Error('Notifications are not permitted');
       const id = `web-notification-${nextId++}`;
       const delivered: DeliveredNotification = {
         id,
@@ -80,32 +87,25 @@ export function createWebNotifications(
         body: request.body,
         data: request.data,
       };
-      globalThis.setTimeout(
-        () => {
-          try {
-            const shown = new api(request.title, {
-              body: request.body,
-              data: request.data,
-              tag: id,
-              requireInteraction: request.priority === 'max',
-            });
-            presented.set(id, delivered);
-            shown.onclick = () => {
-              presented.delete(id);
-              globalThis.focus?.();
-              shown.close();
-              emit(responses, delivered);
-            };
-            shown.onclose = () => {
-              presented.delete(id);
-            };
-            emit(received, delivered);
-          } catch {
-            // Some browsers only allow notifications from a service worker; nothing more can be shown then.
-          }
-        },
-        Math.max(0, request.triggerSeconds) * 1000,
-      );
+      // The event's own tag: should the same event be shown twice, the browser replaces the first.
+      const eventId = request.data.eventId;
+      const shown = new api(request.title, {
+        body: request.body,
+        data: request.data,
+        tag: typeof eventId === 'string' && eventId !== '' ? `event-${eventId}` : id,
+        requireInteraction: request.priority === 'max',
+      });
+      presented.set(id, delivered);
+      shown.onclick = () => {
+        presented.delete(id);
+        globalThis.focus?.();
+        shown.close();
+        emit(responses, delivered);
+      };
+      shown.onclose = () => {
+        presented.delete(id);
+      };
+      emit(received, delivered);
       return id;
     },
     addReceivedListener: listen(received),

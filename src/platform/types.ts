@@ -9,6 +9,25 @@ export interface SecureStore {
   deleteItem(key: string): Promise<void>;
 }
 
+/**
+ * The device's own store for data the app can afford to lose: the last good answers of the control plane,
+ * so a start without network still has figures to show. Unlike the secure store it may hold more than a
+ * few kilobytes, and nothing secret ever goes into it.
+ */
+export interface OfflineStore {
+  /** Every stored entry whose key starts with the prefix, in no particular order. */
+  readAll(prefix: string): Promise<ReadonlyArray<readonly [string, string]>>;
+  write(key: string, value: string): Promise<void>;
+  remove(keys: readonly string[]): Promise<void>;
+}
+
+/** Whether the app is in front of the user: a phone app in the foreground, a browser tab that shows. */
+export interface AppActivity {
+  isActive(): boolean;
+  /** Called with the new state whenever it changes; gives the unsubscribe function. */
+  subscribe(listener: (active: boolean) => void): () => void;
+}
+
 export interface AppLinks {
   /** The link that launched the app, or null. */
   getInitialUrl(): Promise<string | null>;
@@ -92,7 +111,10 @@ export interface LocalNotifications {
   getPermission(): Promise<NotificationPermission>;
   /** Asks the user when the platform allows it; gives the resulting state. */
   requestPermission(): Promise<NotificationPermission>;
-  /** Schedules one local notification; gives its id. */
+  /**
+   * Schedules one local notification; gives its id once the platform has it for sure (the phone's system
+   * holds it, the browser shows it). Fails when it cannot be shown at all.
+   */
   schedule(request: LocalNotificationRequest): Promise<string>;
   /** Notifications that arrive while the app runs. Gives the unsubscribe function. */
   addReceivedListener(listener: (notification: DeliveredNotification) => void): () => void;
@@ -115,6 +137,12 @@ export interface AccessibilityServices {
    * function that puts focus back where it was, as a dialog does when it closes.
    */
   moveFocus(target: unknown): () => void;
+  /**
+   * Keeps keyboard focus inside the element (a panel over the screen, as the side menu): moves it in,
+   * and brings it back when Tab or a click would take it out, until the returned function lets go and
+   * puts focus back where it was. A dialog opened over the element keeps its own focus meanwhile.
+   */
+  holdFocus(target: unknown): () => void;
   /** The language of the app's text ("NL", "FR", "EN"), so a reader pronounces it right. */
   setLanguage(language: string): void;
 }
@@ -127,6 +155,8 @@ export type TouchLocationMode = 'view' | 'screen-box';
 
 export interface PlatformServices {
   secureStore: SecureStore;
+  offlineStore: OfflineStore;
+  appActivity: AppActivity;
   appLinks: AppLinks;
   backAction: BackAction;
   alert: AlertDialog;

@@ -6,6 +6,7 @@ import { createWebBackAction } from './back-action.web';
 import { appLinks } from './app-links.web';
 import { createWebNotifications } from './notifications.web';
 import { createWebSecureStore } from './secure-store.web';
+import { tabListProps } from './tab-keys.web';
 
 const dialogs = () => [...document.querySelectorAll('[role="dialog"]')] as HTMLElement[];
 const button = (dialog: HTMLElement, text: string) =>
@@ -145,11 +146,16 @@ describe('web notifications', () => {
       const tapped = vi.fn();
       notifications.addReceivedListener(received);
       notifications.addResponseListener(tapped);
-      const id = await notifications.schedule(request);
-      vi.advanceTimersByTime(999);
+      // It completes only once the notification is on screen: a page reloaded before then has nothing.
+      let id: string | null = null;
+      void notifications.schedule(request).then((value) => (id = value));
+      await vi.advanceTimersByTimeAsync(999);
       expect(granted.shown).toHaveLength(0);
-      vi.advanceTimersByTime(1);
+      expect(id).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
       expect(granted.shown[0].title).toBe('Oven is ready');
+      expect(granted.shown[0].options).toMatchObject({ tag: 'event-e1' });
+      expect(id).toBe('web-notification-1');
       expect(received).toHaveBeenCalledWith(expect.objectContaining({ id, data: { eventId: 'e1' } }));
       await expect(notifications.getPresentedNotifications()).resolves.toHaveLength(1);
       granted.shown[0].onclick?.();
@@ -158,6 +164,33 @@ describe('web notifications', () => {
     } finally {
       vi.useRealTimers();
       vi.restoreAllMocks();
+    }
+  });
+
+  it('fails where the page may not create a notification, as Chrome on Android refuses it', async () => {
+    vi.useFakeTimers();
+    try {
+      const refusing = fakeApi('granted');
+      const api = class extends refusing.api {
+        constructor(title: string, options: unknown) {
+          super(title, options);
+          throw new TypeError("Failed to construct 'Notification': Illegal constructor.");
+        }
+      };
+      const outcome = createWebNotifications(() => api).schedule({
+        title: 'Oven is ready',
+        body: '',
+        data: {},
+        sound: 'default',
+        channelId: 'c',
+        priority: 'high',
+        triggerSeconds: 1,
+      });
+      const settled = expect(outcome).rejects.toThrow('Illegal constructor');
+      await vi.advanceTimersByTimeAsync(1000);
+      await settled;
+    } finally {
+      vi.useRealTimers();
     }
   });
 });
@@ -236,8 +269,83 @@ describe('web accessibility', () => {
     expect(document.activeElement).not.toBe(opener);
   });
 
+  it('holds focus inside a panel, wrapping Tab at both ends, until it lets go', () => {
+    // jsdom lays nothing out; every element counts as shown here.
+    vi.spyOn(HTMLElement.prototype, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
+    try {
+      const opener = document.createElement('button');
+      const panel = document.createElement('div');
+      panel.innerHTML =
+        '<div role="button" tabindex="0">first</div><button disabled>off</button><div role="button" tabindex="0">last</div>';
+      const outside = document.createElement('button');
+      document.body.append(opener, panel, outside);
+      const [first, , last] = [...panel.children] as HTMLElement[];
+      opener.focus();
+      const release = createWebAccessibility(document).holdFocus(panel);
+      expect(document.activeElement).toBe(first);
+
+      const tab = (shiftKey = false) => {
+        const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, cancelable: true, bubbles: true });
+        document.activeElement?.dispatchEvent(event);
+        return event.defaultPrevented;
+      };
+      expect(tab(true)).toBe(true);
+      expect(document.activeElement).toBe(last);
+      expect(tab()).toBe(true);
+      expect(document.activeElement).toBe(first);
+      // A click or script that moves focus out brings it back in; a dialog over the panel keeps it.
+      outside.focus();
+      expect(document.activeElement).toBe(first);
+      const dialog = document.createElement('div');
+      dialog.setAttribute('role', 'dialog');
+      dialog.innerHTML = '<button>Close</button>';
+      document.body.append(dialog);
+      (dialog.firstChild as HTMLElement).focus();
+      expect(document.activeElement).toBe(dialog.firstChild);
+
+      release();
+      expect(document.activeElement).toBe(opener);
+      outside.focus();
+      expect(document.activeElement).toBe(outside);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it('sets the page language', () => {
     createWebAccessibility(document).setLanguage('NL');
     expect(document.documentElement.lang).toBe('nl');
+  });
+});
+
+describe('web tab list keys', () => {
+  it('chooses and focuses the next tab on the arrow keys, and leaves other keys alone', () => {
+    const list = document.createElement('div');
+    list.innerHTML = ['Now', '1h', 'Day']
+      .map((name) => `<div role="tab" tabindex="0">${name}</div>`)
+      .join('');
+    document.body.append(list);
+    const tabs = [...list.children] as HTMLElement[];
+    const moves: number[] = [];
+    const { onKeyDown } = tabListProps((index) => moves.push(index)) as {
+      onKeyDown: (event: unknown) => void;
+    };
+    const press = (key: string, on: HTMLElement) => {
+      const event = {
+        key,
+        target: on,
+        currentTarget: list,
+        defaultPrevented: false,
+        preventDefault: vi.fn(),
+      };
+      onKeyDown(event);
+      return event.preventDefault.mock.calls.length > 0;
+    };
+    expect(press('ArrowLeft', tabs[0])).toBe(true);
+    expect(document.activeElement).toBe(tabs[2]);
+    expect(press('Home', tabs[2])).toBe(true);
+    expect(press('Tab', tabs[0])).toBe(false);
+    expect(moves).toEqual([2, 0]);
+    expect(document.activeElement).toBe(tabs[0]);
   });
 });

@@ -100,6 +100,40 @@ describe('which answers count', () => {
     expect(t.state()).toMatchObject({ data: 'third', error: null, loading: false, refreshing: false });
   });
 
+  it('latest: a failure that no newer request has answered before is reported', async () => {
+    // Each request fails just after the next tick has started the one after it, as a load slower than
+    // its time-out does when the time-out equals the period.
+    const t = setup({ mode: 'latest', clearDataOnError: true });
+    t.start();
+    t.pending[0].resolve('good');
+    await t.clock.advanceAsync(1000);
+    expect(t.pending[1].request.isCurrent()).toBe(true);
+    await t.clock.advanceAsync(1000);
+    t.pending[1].reject(new Error('Request timeout'));
+    await t.settle();
+    expect(t.state()).toMatchObject({ data: null, error: 'Request timeout', loading: true });
+    // The next tick leaves the warning standing; the newer answer replaces it.
+    await t.clock.advanceAsync(1000);
+    expect(t.state().error).toBe('Request timeout');
+    t.pending[3].resolve('fresh');
+    await t.settle();
+    expect(t.state()).toMatchObject({ data: 'fresh', error: null });
+    // An overtaken failure that arrives after a newer answer stays dropped, and never replaces it.
+    t.pending[2].reject(new Error('late'));
+    await t.settle();
+    expect(t.state()).toMatchObject({ data: 'fresh', error: null });
+  });
+
+  it('a new run starts without the old inputs’ error', async () => {
+    const t = setup({ mode: 'latest' });
+    t.start({ key: 'em-1' });
+    t.pending[0].reject(new Error('em-1 is down'));
+    await t.settle();
+    expect(t.state().error).toBe('em-1 is down');
+    t.start({ key: 'em-2' });
+    expect(t.state()).toMatchObject({ error: null, loading: true });
+  });
+
   it('stop drops answers that arrive afterwards and leaves no timer', async () => {
     const t = setup();
     t.start();

@@ -2,6 +2,7 @@
 // operations give an equal record.
 import type { ControlPlaneClient } from './control-plane-client';
 import { emsOfSite, findEm, findSite } from './ids';
+import { accountIdOf } from './offline-account';
 import type { SessionState } from './session-state';
 import type { SessionRecord } from './session-types';
 
@@ -14,11 +15,13 @@ export type SessionOperations = Pick<
   | 'resetPassword'
   | 'logout'
   | 'retryRestore'
+  | 'saveWorkspace'
   | 'selectSite'
   | 'selectEm'
   | 'selectTimeZone'
   | 'selectLanguage'
   | 'selectAlertTone'
+  | 'setPeakWarningEnabled'
   | 'reloadEms'
 >;
 
@@ -33,7 +36,10 @@ export function deriveSessionRecord(
     authError: state.authError,
     canRetryRestore: state.restoreKept && !state.bootstrapping,
     isAuthenticated: Boolean(state.session?.accessToken),
-    user: state.session?.user ?? null,
+    offline: state.session === null && state.offlineAccount !== null,
+    accountId: accountIdOf(state.session?.user ?? state.offlineAccount?.user),
+    savedWorkspaceId: state.session === null ? (state.offlineAccount?.workspaceId ?? null) : null,
+    user: state.session?.user ?? state.offlineAccount?.user ?? null,
     lastRegistration: state.lastRegistration,
     sites: state.sites,
     selectedSite: findSite(state.sites, state.selectedSiteId),
@@ -46,6 +52,7 @@ export function deriveSessionRecord(
     selectedTimeZone: state.selectedTimeZone,
     selectedLanguage: state.selectedLanguage,
     selectedAlertTone: state.selectedAlertTone,
+    peakWarningEnabled: state.peakWarningEnabled,
     controlPlaneClient,
     login: operations.login,
     register: operations.register,
@@ -54,11 +61,13 @@ export function deriveSessionRecord(
     resetPassword: operations.resetPassword,
     logout: operations.logout,
     retryRestore: operations.retryRestore,
+    saveWorkspace: operations.saveWorkspace,
     selectSite: operations.selectSite,
     selectEm: operations.selectEm,
     selectTimeZone: operations.selectTimeZone,
     selectLanguage: operations.selectLanguage,
     selectAlertTone: operations.selectAlertTone,
+    setPeakWarningEnabled: operations.setPeakWarningEnabled,
     reloadEms: operations.reloadEms,
   };
 }

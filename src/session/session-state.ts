@@ -1,8 +1,9 @@
 // The session store's state as one plain record. Everything a screen reads is derived from it
 // (session-record.ts); the operations change it only through patches.
 import type { LanguageCode } from '../i18n/t';
-import { DEFAULT_ALERT_TONE, DEFAULT_LANGUAGE, DEFAULT_TIME_ZONE } from './preferences';
+import { DEFAULT_ALERT_TONE, DEFAULT_LANGUAGE, DEFAULT_PEAK_WARNING, DEFAULT_TIME_ZONE } from './preferences';
 import type { SessionSelections } from './session-response';
+import type { OfflineAccount } from './offline-account';
 import type { AlertToneId, EnergyManager, HeldSession, Registration, Site } from './session-types';
 
 export interface SessionState {
@@ -13,6 +14,11 @@ export interface SessionState {
   authError: string | null;
   /** A failed restore kept the snapshot, so it can be tried again. */
   restoreKept: boolean;
+  /**
+   * The restore found no network but a saved account: the workspaces show their saved figures while the
+   * session is resumed in the background. Null otherwise, and always once a session is held.
+   */
+  offlineAccount: OfflineAccount | null;
   /** Memory only; absent when signed out. */
   session: HeldSession | null;
   sites: Site[];
@@ -23,6 +29,7 @@ export interface SessionState {
   selectedTimeZone: string;
   selectedLanguage: LanguageCode;
   selectedAlertTone: AlertToneId;
+  peakWarningEnabled: boolean;
   lastRegistration: Registration | null;
 }
 
@@ -31,6 +38,7 @@ export const INITIAL_SESSION_STATE: SessionState = {
   loggingIn: false,
   authError: null,
   restoreKept: false,
+  offlineAccount: null,
   session: null,
   sites: [],
   allEms: [],
@@ -39,12 +47,20 @@ export const INITIAL_SESSION_STATE: SessionState = {
   selectedTimeZone: DEFAULT_TIME_ZONE,
   selectedLanguage: DEFAULT_LANGUAGE,
   selectedAlertTone: DEFAULT_ALERT_TONE,
+  peakWarningEnabled: DEFAULT_PEAK_WARNING,
   lastRegistration: null,
 };
 
 export type SignedOutPatch = Pick<
   SessionState,
-  'session' | 'sites' | 'allEms' | 'selectedSiteId' | 'selectedEmId' | 'lastRegistration' | 'restoreKept'
+  | 'session'
+  | 'sites'
+  | 'allEms'
+  | 'selectedSiteId'
+  | 'selectedEmId'
+  | 'lastRegistration'
+  | 'restoreKept'
+  | 'offlineAccount'
 >;
 
 /**
@@ -60,13 +76,19 @@ export function signedOutPatch(): SignedOutPatch {
     selectedEmId: null,
     lastRegistration: null,
     restoreKept: false,
+    offlineAccount: null,
   };
 }
 
 export type SelectionOverrides = Partial<
   Pick<
     SessionState,
-    'selectedSiteId' | 'selectedEmId' | 'selectedTimeZone' | 'selectedLanguage' | 'selectedAlertTone'
+    | 'selectedSiteId'
+    | 'selectedEmId'
+    | 'selectedTimeZone'
+    | 'selectedLanguage'
+    | 'selectedAlertTone'
+    | 'peakWarningEnabled'
   >
 >;
 
@@ -77,5 +99,6 @@ export function currentSelections(state: SessionState): SessionSelections {
     selectedTimeZone: state.selectedTimeZone,
     selectedLanguage: state.selectedLanguage,
     selectedAlertTone: state.selectedAlertTone,
+    peakWarningEnabled: state.peakWarningEnabled,
   };
 }

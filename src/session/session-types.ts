@@ -77,6 +77,8 @@ export interface SessionSnapshot {
   selectedTimeZone: string;
   selectedLanguage: string;
   selectedAlertTone: string;
+  /** Whether the capacity-peak warning may notify; absent in snapshots of older builds (it is on then). */
+  peakWarningEnabled?: boolean;
 }
 
 export interface LoginInput {
@@ -121,6 +123,15 @@ export interface SessionRecord {
    */
   canRetryRestore: boolean;
   isAuthenticated: boolean;
+  /**
+   * The control plane could not be reached at start, but the account was saved: the workspaces show
+   * their saved figures while the session is resumed in the background (`retryRestore` tries at once).
+   */
+  offline: boolean;
+  /** The signed-in account (offline too), which the saved answers belong to; null when signed out. */
+  accountId: string | null;
+  /** While offline: the workspace that was open last, to open again. */
+  savedWorkspaceId: string | null;
   user: SessionUser | null;
   lastRegistration: Registration | null;
   /** All sites of the account, in server order. */
@@ -136,6 +147,8 @@ export interface SessionRecord {
   selectedTimeZone: string;
   selectedLanguage: LanguageCode;
   selectedAlertTone: AlertToneId;
+  /** Whether a quarter-hour heading for a new monthly peak is announced with a notification. */
+  peakWarningEnabled: boolean;
   /** Null when the control-plane base URL is not configured. */
   controlPlaneClient: ControlPlaneClient | null;
 
@@ -150,6 +163,8 @@ export interface SessionRecord {
   logout(): Promise<void>;
   /** Runs the start-up restore again on the kept snapshot; does nothing unless `canRetryRestore`. */
   retryRestore(): Promise<void>;
+  /** Remembers the workspace on screen for the next start without network. */
+  saveWorkspace(workspaceId: string): void;
 
   /** Each choice completes once it has been stored. Empty text means no selection. */
   selectSite(siteId: string | null): Promise<void>;
@@ -157,6 +172,7 @@ export interface SessionRecord {
   selectTimeZone(value: string): Promise<void>;
   selectLanguage(value: string): Promise<void>;
   selectAlertTone(value: string): Promise<void>;
+  setPeakWarningEnabled(enabled: boolean): Promise<void>;
   /** Completes with the full EM list of the account. */
   reloadEms(preferredEmId?: string | null, siteId?: string | null): Promise<EnergyManager[]>;
 }

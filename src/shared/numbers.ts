@@ -77,10 +77,9 @@ const DECIMAL_PARTS = /^(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/;
  * as "1.01 kW", where `(1005 / 1000).toFixed(2)` gives "1.00". Zero never carries a minus sign.
  */
 export function formatFixed(value: number, decimals: number, shift = 0): string {
-  if (!Number.isFinite(value)) return formatFixed(0, decimals);
-  const match = DECIMAL_PARTS.exec(String(Math.abs(value)));
-  if (!match) return formatFixed(0, decimals);
-  const [, whole, fraction = '', exponent = '0'] = match;
+  // A value that is not finite, or that prints in no decimal form, is written as 0.
+  const match = Number.isFinite(value) ? DECIMAL_PARTS.exec(String(Math.abs(value))) : null;
+  const [, whole, fraction = '', exponent = '0'] = match ?? ['', '0'];
   const digits = (whole + fraction).replace(/^0+(?=\d)/, '');
   // digits × 10^scale is the value with `decimals` decimals moved in front of the point.
   const scale = Number(exponent) - fraction.length - shift + decimals;
@@ -94,5 +93,5 @@ export function formatFixed(value: number, decimals: number, shift = 0): string 
   }
   const text = scaled.toString().padStart(decimals + 1, '0');
   const body = decimals > 0 ? `${text.slice(0, -decimals)}.${text.slice(-decimals)}` : text;
-  return value < 0 && scaled !== BigInt(0) ? `-${body}` : body;
+  return match !== null && value < 0 && scaled !== BigInt(0) ? `-${body}` : body;
 }

@@ -10,6 +10,8 @@ import { getEffectiveTimeZone } from './zones';
 export const DATE_TIME_PATTERNS = {
   /** Hours and minutes, two digits each: "07:05". */
   hourMinute: { hour: '2-digit', minute: '2-digit' },
+  /** Hours, minutes and seconds: "07:05:09". */
+  hourMinuteSecond: { hour: '2-digit', minute: '2-digit', second: '2-digit' },
   /** Day and month, two digits each: "30/03" in en-GB. */
   dayMonth: { day: '2-digit', month: '2-digit' },
   /** "30/03/2025" in en-GB. */

@@ -11,6 +11,7 @@ import {
   formatMonthName,
   formatMonthYear,
   formatWeekdayShort,
+  hourLabelStep,
   monthName,
 } from './labels';
 
@@ -86,6 +87,30 @@ describe('fixed English texts', () => {
     expect(monthName(1, 'long', 'nl-BE')).toBe('januari');
     expect(monthName(2, 'long', 'fr-BE')).toBe('février');
     expect([0, 13, 2.5].map((month) => monthName(month))).toEqual(['', '', '']);
+  });
+
+  it('give every short English month three letters, September too', () => {
+    const names = Array.from({ length: 12 }, (_, i) => monthName(i + 1, 'short'));
+    expect(names).toEqual([
+      'Jan',
+      'Feb',
+      'Mar',
+      'Apr',
+      'May',
+      'Jun',
+      'Jul',
+      'Aug',
+      'Sep',
+      'Oct',
+      'Nov',
+      'Dec',
+    ]);
+    expect(formatMonthName(Date.parse('2025-09-15T12:00:00Z'), BRUSSELS, 'short')).toBe('Sep');
+    expect(formatMonthName(Date.parse('2025-09-15T12:00:00Z'), BRUSSELS, 'long')).toBe('September');
+  });
+
+  it('step labelled hours by a divisor of the day', () => {
+    expect([0.5, 1, 2.5, 3.4, 5, 8, 13, 30].map(hourLabelStep)).toEqual([1, 1, 3, 4, 6, 8, 24, 24]);
   });
 });
 

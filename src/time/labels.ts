@@ -2,7 +2,7 @@
 // language, the British English way (day before month, 24-hour clock). The numeric ones are written from
 // the memoised wall clock, exactly as en-GB formatting writes them, without a formatter call per point;
 // names come from the cached en-GB formatters.
-import { formatInstant } from './formatters';
+import { FIXED_TEXT_LOCALE, formatInstant } from './formatters';
 import type { Instant } from './instants';
 import { getZonedParts, type ZonedParts } from './zoned-time';
 
@@ -60,7 +60,16 @@ export function formatMonthName(
   width: NameWidth = 'long',
   fallback = '-',
 ): string {
-  return formatInstant(instant, zone, width === 'long' ? 'monthLong' : 'monthShort', undefined, fallback);
+  if (width === 'long') return formatInstant(instant, zone, 'monthLong', undefined, fallback);
+  return threeLetters(formatInstant(instant, zone, 'monthShort', undefined, fallback), FIXED_TEXT_LOCALE);
+}
+
+/**
+ * British English writes September "Sept" beside eleven three-letter months; the fixed English texts
+ * take "Sep", so a row of month names reads alike. Other locales keep their own forms.
+ */
+function threeLetters(name: string, locale: string): string {
+  return locale === FIXED_TEXT_LOCALE && /^[A-Za-z]{4,}$/.test(name) ? name.slice(0, 3) : name;
 }
 
 /** The long month name and the year in en-GB: "March 2025". */
@@ -85,12 +94,24 @@ export function monthName(month: number, width: NameWidth = 'long', locale?: str
   let names = monthNames.get(key);
   if (names === undefined) {
     const pattern = width === 'long' ? 'monthLong' : 'monthShort';
-    names = Array.from({ length: 12 }, (_, index) =>
-      formatInstant(Date.UTC(2026, index, 1, 12), 'UTC', pattern, locale),
-    );
+    names = Array.from({ length: 12 }, (_, index) => {
+      const name = formatInstant(Date.UTC(2026, index, 1, 12), 'UTC', pattern, locale);
+      return width === 'short' ? threeLetters(name, locale ?? FIXED_TEXT_LOCALE) : name;
+    });
     monthNames.set(key, names);
   }
   return Number.isInteger(month) && month >= 1 && month <= 12 ? names[month - 1] : '';
+}
+
+/** Steps in hours that divide a day, so labelled hours fall on the same wall-clock times every day. */
+const DAY_DIVIDING_HOURS = [1, 2, 3, 4, 6, 8, 12, 24] as const;
+
+/**
+ * The shortest step of a day's divisors, in hours, that is at least `hours` long (24 at most): the hours
+ * of the day a time axis labels are those whose wall-clock hour is a multiple of it.
+ */
+export function hourLabelStep(hours: number): number {
+  return DAY_DIVIDING_HOURS.find((step) => step >= hours) ?? 24;
 }
 
 export function resetMonthNameCache(): void {

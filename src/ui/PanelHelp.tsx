@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 
 import { isPanelHelpId } from '../content/help-ids';
 import { HelpTrigger } from './HelpTrigger';
@@ -17,7 +17,11 @@ export interface PanelHelpProps {
 const TRIGGER_HIT_SLOP = 10;
 
 /** The "?" button of a card; its sheet, texts included, loads when it is first pressed. */
-export function PanelHelp({ panelId, selectedLanguage = 'EN', label = 'Open panel help' }: PanelHelpProps) {
+export const PanelHelp = memo(function PanelHelp({
+  panelId,
+  selectedLanguage = 'EN',
+  label = 'Open panel help',
+}: PanelHelpProps) {
   const [open, setOpen] = useState(false);
   if (!isPanelHelpId(panelId)) return null;
 
@@ -35,4 +39,4 @@ export function PanelHelp({ panelId, selectedLanguage = 'EN', label = 'Open pane
       ) : null}
     </>
   );
-}
+});

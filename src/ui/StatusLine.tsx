@@ -18,7 +18,7 @@ const TONE_COLORS: Record<StatusTone, string> = {
   error: COLORS.error,
 };
 
-/** One line of small text under a card's title: a loading state, a "Fallback: …" line or an error. */
+/** One line of small text under a card's title: a loading state, a warning or an error. */
 export function StatusLine({ text, tone = 'muted', color }: StatusLineProps) {
   return (
     <Text

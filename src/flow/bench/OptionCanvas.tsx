@@ -115,6 +115,7 @@ export function OptionCanvas({
         animate.setAttribute('attributeName', 'stroke-dashoffset');
         animate.setAttribute('from', '0');
         animate.setAttribute('to', String(-DASH_PERIOD));
+        // eslint-disable-next-line no-restricted-syntax -- an SVG animation's clock value, not a figure
         animate.setAttribute('dur', `${DASH_PERIOD / (PHASE_PER_SECOND * link.speed)}s`);
         animate.setAttribute('repeatCount', 'indefinite');
         el?.appendChild(animate);

@@ -66,7 +66,7 @@ export const BENCH_FLOW_RECORDS: readonly FlowDiagramInput[] = [
 
 /** The sunny model with the links of all three records: eleven links animating at once. */
 export function buildElevenLinkModel(): DiagramModel {
-  const models = BENCH_FLOW_RECORDS.map(buildDiagramModel);
+  const models = BENCH_FLOW_RECORDS.map((record) => buildDiagramModel(record));
   const links = new Map<string, ActiveLink>();
   for (const model of models)
     for (const link of model.activeLinks) if (!links.has(link.id)) links.set(link.id, link);

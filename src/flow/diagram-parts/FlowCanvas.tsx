@@ -103,7 +103,9 @@ export const FlowCanvas = memo(function FlowCanvas({
       </View>
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <Svg width="100%" height="100%" viewBox={viewBox} preserveAspectRatio="xMidYMid meet">
-          {model.nodes.map((node) => renderSvgNode(node, waiting))}
+          {model.nodes.map((node) =>
+            renderSvgNode(node, waiting, { card: model.cardScale, symbol: model.symbolScale }),
+          )}
         </Svg>
       </View>
     </View>

@@ -15,6 +15,8 @@ it('translates everything but the badges and the capability list, and opens the 
   const onToggleMenu = jest.fn();
   const { rerenderApp } = renderWithPlatform(() => <ControlPlaneHomeScreen onToggleMenu={onToggleMenu} />);
   expect(screen.getByText('CP WORKSPACE')).toBeTruthy();
+  // The page's one top heading is the hero's, as on every workspace.
+  expect(screen.getByRole('header', { name: 'Control Plane' })).toBeTruthy();
   expect(screen.getByText('Fleet Overview')).toBeTruthy();
   expect(screen.getAllByText('STAGED')).toHaveLength(2);
 
@@ -26,6 +28,6 @@ it('translates everything but the badges and the capability list, and opens the 
   expect(screen.getAllByText('STAGED')).toHaveLength(2);
   for (const capability of CAPABILITIES) expect(screen.getByText(capability)).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Menu openen' }));
+  fireEvent.press(screen.getAllByRole('button', { name: 'Menu openen' })[0]);
   expect(onToggleMenu).toHaveBeenCalledTimes(1);
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n/t';
 import { useSession } from '../../session/AuthProvider';
-import { MenuButton } from '../../ui/MenuButton';
+import { EnergyManagerHero } from '../../ui/EnergyManagerHero';
 import { SectionCard } from '../../ui/SectionCard';
 import { CARD_STYLE, COLORS } from '../../ui/theme';
 import { WorkspaceScreen } from '../../ui/WorkspaceScreen';
@@ -15,19 +15,25 @@ export interface ControlPlaneHomeScreenProps {
 }
 
 export function ControlPlaneHomeScreen({ onToggleMenu }: ControlPlaneHomeScreenProps) {
-  const { selectedLanguage: language } = useSession();
+  const { selectedLanguage: language, selectedSite } = useSession();
   const [summary] = useState(() => controlPlaneApi.getControlPlaneWorkspaceSummary());
 
   return (
-    <WorkspaceScreen>
-      <View style={styles.topBar}>
-        <MenuButton onPress={onToggleMenu} language={language} />
-      </View>
+    <WorkspaceScreen
+      header={
+        <EnergyManagerHero
+          title={t(language, 'controlPlane_title')}
+          site={selectedSite}
+          language={language}
+          onToggleMenu={onToggleMenu}
+        />
+      }
+      menuTargetLabel={t(language, 'nav_openMenu')}
+      onToggleMenu={onToggleMenu}
+    >
+      {/* The hero holds the page's title; the introduction keeps its kicker and its text. */}
       <View style={styles.intro}>
         <Text style={styles.kicker}>{t(language, 'controlPlane_workspace').toUpperCase()}</Text>
-        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
-          {t(language, 'controlPlane_title')}
-        </Text>
         <Text style={styles.body}>{t(language, 'controlPlane_copy')}</Text>
       </View>
       <ControlPlaneActionCard
@@ -61,10 +67,8 @@ export function ControlPlaneHomeScreen({ onToggleMenu }: ControlPlaneHomeScreenP
 }
 
 const styles = StyleSheet.create({
-  topBar: { flexDirection: 'row', justifyContent: 'flex-end' },
   intro: { ...CARD_STYLE, gap: 8 },
   kicker: { color: COLORS.accent, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
-  title: { fontSize: 24, lineHeight: 30, fontWeight: '800', color: COLORS.text },
   body: { fontSize: 14, lineHeight: 20, color: COLORS.muted },
   capability: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 3 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: COLORS.accent },

@@ -9,12 +9,14 @@ import { ValueRow } from './ValueRow';
 
 export interface ChargingControlCardProps {
   policy: PayloadRecord;
+  /** The EM's chargers, which give the decision's charger its name. */
+  chargers: readonly unknown[];
   language: string;
 }
 
 /** What the EM's charging policy decided, and for which charger. */
-export function ChargingControlCard({ policy, language }: ChargingControlCardProps) {
-  const { stateLine, rows } = buildChargingControl(policy, language);
+export function ChargingControlCard({ policy, chargers, language }: ChargingControlCardProps) {
+  const { stateLine, rows } = buildChargingControl(policy, chargers, language);
   return (
     <SectionCard title={t(language, 'ev_chargingControl')} helpId="evChargingControl" language={language}>
       <Text style={styles.state}>{stateLine}</Text>

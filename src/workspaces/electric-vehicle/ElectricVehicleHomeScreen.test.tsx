@@ -3,12 +3,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { EnergyManagerApi, EnergyManagerClient } from '../../flow/energy-manager-api';
 import type { LiveEnergyFlowRecord, LoaderResult } from '../../flow/energy-flow-types';
 import { deferred, type Deferred } from '../../platform/test-platform';
+import { HttpError } from '../../session/http';
 import type { SessionRecord } from '../../session/session-types';
+import { NetworkError } from '../../shared/errors';
 import { createTestSession } from '../../session/test-session';
 import { renderWithPlatform } from '../../ui/test-render';
-import { createElectricVehicleApi } from './electric-vehicle-api';
 import { ElectricVehicleHomeScreen } from './ElectricVehicleHomeScreen';
-import { createEnergyPlanningApi } from './energy-planning-api';
 
 let mockSession: SessionRecord;
 jest.mock('../../session/AuthProvider', () => ({ useSession: () => mockSession }));
@@ -33,14 +33,15 @@ function setup(session: Partial<SessionRecord> = {}) {
     requests.push(request);
     return request.promise;
   });
-  const api = createElectricVehicleApi(createEnergyPlanningApi({ getLatestEnergyFlow }));
   mockSession = createTestSession({
     controlPlaneClient: client as SessionRecord['controlPlaneClient'],
     selectedEm: { emInstanceId: 'em-demo-home', siteId: 'site-1' },
     ...session,
   });
   const onToggleMenu = jest.fn();
-  const view = renderWithPlatform(() => <ElectricVehicleHomeScreen onToggleMenu={onToggleMenu} api={api} />);
+  const view = renderWithPlatform(() => (
+    <ElectricVehicleHomeScreen onToggleMenu={onToggleMenu} flowApi={{ getLatestEnergyFlow }} />
+  ));
   const answer = async (index: number, result: FlowResult) => {
     await act(async () => requests[index].resolve(result));
   };
@@ -119,26 +120,34 @@ function valueRow(label: string) {
 it('shows the chargers, the policy decision, the live values and the vehicles of a charging EM', async () => {
   const s = setup();
   expect(screen.getByText('Updating...')).toBeTruthy();
-  expect(s.getLatestEnergyFlow).toHaveBeenCalledWith({ client, emInstanceId: 'em-demo-home' });
+  // The live flow as the Energy Manager home asks for it, so both screens can share one request.
+  expect(s.getLatestEnergyFlow).toHaveBeenCalledWith(
+    expect.objectContaining({ client, emInstanceId: 'em-demo-home', includePerformance: false }),
+  );
   await s.answer(0, demoHome);
   expect(screen.queryByText('Updating...')).toBeNull();
 
   const charger = screen.getByTestId('ev-charger-row');
-  for (const text of ['Alfen Eve Single', 'Connected', '3,700 W', 'Allowed 3,700 W'])
+  for (const text of ['Alfen Eve Single', 'Connected', '3.70 kW', 'Allowed 3.70 kW'])
     expect(within(charger).getByText(text)).toBeTruthy();
 
   expect(screen.getAllByText('Charging to 80 % in the cheapest hours before departure')).toHaveLength(2);
   expect(within(valueRow('Strategy')).getByText('Cheapest hours before departure')).toBeTruthy();
-  expect(within(valueRow('PV surplus')).getByText('1,234.568 W')).toBeTruthy();
-  expect(within(valueRow('Requested power')).getByText('3,700 W')).toBeTruthy();
+  expect(within(valueRow('PV surplus')).getByText('1.23 kW')).toBeTruthy();
+  expect(within(valueRow('Requested power')).getByText('3.70 kW')).toBeTruthy();
   expect(within(valueRow('Vehicle connected')).getByText('Connected')).toBeTruthy();
-  expect(screen.getByText('wallbox1: Charging to 80 % in the cheapest hours before departure.')).toBeTruthy();
+  // The policy names the charger by its id; the screen calls it by the name the EM lists it under.
+  expect(within(valueRow('Charger')).getByText('Alfen Eve Single')).toBeTruthy();
+  expect(
+    screen.getByText('Alfen Eve Single: Charging to 80 % in the cheapest hours before departure.'),
+  ).toBeTruthy();
+  expect(screen.queryByText(/wallbox1/)).toBeNull();
 
   for (const [label, value] of [
     ['Charging power', '3.70 kW'],
     ['Vehicle SOC', '54.4 %'],
-    ['Grid power', '0.70 kW'],
-    ['Non-EV site load', '0.50 kW'],
+    ['Grid power', '700 W'],
+    ['Non-EV site load', '500 W'],
   ])
     expect(within(valueRow(label)).getByText(value)).toBeTruthy();
 
@@ -147,15 +156,15 @@ it('shows the chargers, the policy decision, the live values and the vehicles of
   expect(screen.getByRole('button', { name: 'Selected vehicle: Volkswagen ID.3', selected: true })).toBe(
     cards[0],
   );
-  expect(within(cards[0]).getByText('54%')).toBeTruthy();
+  expect(within(cards[0]).getByText('54.4 %')).toBeTruthy();
   expect(within(cards[1]).getAllByText('-')).toHaveLength(2);
   expect(screen.queryByText('No vehicle data')).toBeNull();
 
   // Solar 2.0 kW after the house's 0.5 kW, storage 1.0 kW, the grid the remaining 0.7 kW.
   expect(
-    screen.getByLabelText('EV charging 3.70 kW: solar 2.00 kW, storage 1.00 kW, grid 0.70 kW'),
+    screen.getByLabelText('EV charging 3.70 kW: solar 2.00 kW, storage 1.00 kW, grid 700 W'),
   ).toBeTruthy();
-  expect(screen.getByText('54.4%')).toBeTruthy();
+  expect(within(screen.getByTestId('ev-charging-live-flow')).getByText('54.4 %')).toBeTruthy();
 
   // Choosing the second card marks it; the drawing keeps the EM's featured vehicle.
   fireEvent.press(cards[1]);
@@ -215,22 +224,37 @@ it('never runs two loads at once and drops the answer for an EM that is no longe
   expect(s.requests).toHaveLength(3);
 });
 
-it('drops the data of a failed load and shows its message; later loads do not say "Updating..."', async () => {
+it('drops the data of a failed load and says why; later loads do not say "Updating..."', async () => {
   const s = setup();
   await s.answer(0, demoHome);
   await s.tick();
-  await s.fail(1, new Error('Request timeout'));
-  expect(screen.getByText('Request timeout')).toBeTruthy();
+  await s.fail(1, new HttpError('Request timeout', 408, null, 'u'));
+  const timeout = 'The control plane did not answer in time. Try again in a moment.';
+  expect(screen.getByText(timeout)).toBeTruthy();
   expect(screen.queryByText('Alfen Eve Single')).toBeNull();
   expect(screen.queryAllByRole('button', { name: /^Selected vehicle: / })).toHaveLength(0);
   expect(screen.getByText('No vehicle data')).toBeTruthy();
   expect(screen.getByText('Automatic charging is not active yet')).toBeTruthy();
 
   await s.tick();
-  expect(screen.queryByText('Request timeout')).toBeNull();
+  expect(screen.queryByText(timeout)).toBeNull();
   expect(screen.queryByText('Updating...')).toBeNull();
   await s.fail(2, { status: 500 });
-  expect(screen.getByText('Unable to load vehicles')).toBeTruthy();
+  expect(screen.getByText('The vehicles could not be loaded.')).toBeTruthy();
+  await s.tick();
+  await s.fail(3, new HttpError('Request failed with status 503', 503, { message: 'EM offline' }, 'u'));
+  expect(screen.getByText('EM offline')).toBeTruthy();
+});
+
+it('words a failure in the user’s language, never in the platform’s', async () => {
+  const s = setup({ selectedLanguage: 'NL' });
+  await s.fail(0, new NetworkError(new TypeError('Failed to fetch')));
+  expect(
+    screen.getByText(
+      'De control plane is niet bereikbaar. Controleer de netwerkverbinding en probeer opnieuw.',
+    ),
+  ).toBeTruthy();
+  expect(screen.queryByText(/Failed to fetch/)).toBeNull();
 });
 
 it('marks every vehicle that shares the selected id', async () => {
@@ -249,7 +273,7 @@ it('shows the demo data with the failure that caused it', async () => {
 it('without an EM shows the fallbacks and loads nothing; an EM without a client shows why it cannot load', async () => {
   const none = setup({ selectedEm: null });
   expect(none.requests).toHaveLength(0);
-  expect(screen.getByText('No EM selected')).toBeTruthy();
+  expect(screen.getByText('No EM selected for this site')).toBeTruthy();
   expect(screen.queryByText('Updating...')).toBeNull();
   expect(screen.getAllByText('-')).toHaveLength(6);
   expect(screen.getByText('Automatic charging is not active yet')).toBeTruthy();

@@ -1,6 +1,8 @@
 // Where the EV's charging power comes from right now: solar, storage and grid boxes joined to the EV box,
-// each link as strong as the power it carries. The geometry comes from ./ev-flow-model.
-import { useMemo } from 'react';
+// each link as strong as the power it carries. The geometry comes from ./ev-flow-model, laid out for the
+// width the drawing gets; its height follows from that width.
+import { useCallback, useMemo, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, G, Line, Rect, Text as SvgText } from 'react-native-svg';
 
@@ -8,20 +10,14 @@ import { t } from '../../i18n/t';
 import { COLORS, SPACING, SVG_FONT_FAMILY, TYPE_SIZES } from '../../ui/theme';
 import {
   buildEvFlowModel,
-  EV_FLOW_LABEL_BASELINE_DY,
-  EV_FLOW_LINK_DOT_RADIUS,
-  EV_FLOW_LINK_WIDTH,
-  EV_FLOW_NODE_CORNER_RADIUS,
+  EV_FLOW_FALLBACK_WIDTH,
   EV_FLOW_NODE_FILL,
   EV_FLOW_NODE_INK,
-  EV_FLOW_VALUE_BASELINE_DY,
-  EV_FLOW_VIEWBOX_HEIGHT,
   EV_FLOW_VIEWBOX_WIDTH,
+  fitEvFlowToWidth,
 } from './ev-flow-model';
 import type { EvFlowLink, EvFlowNode } from './ev-flow-model';
 import type { EvOverview } from './ev-types';
-
-const DRAWING_HEIGHT = 320;
 
 export interface EvChargingLiveFlowProps {
   overview: EvOverview | null;
@@ -39,21 +35,15 @@ export function FlowLink({ link }: { link: EvFlowLink }) {
         y2={link.y2}
         stroke={link.color}
         strokeOpacity={link.opacity}
-        strokeWidth={EV_FLOW_LINK_WIDTH}
+        strokeWidth={link.width}
         strokeLinecap="round"
       />
-      <Circle
-        cx={link.x2}
-        cy={link.y2}
-        r={EV_FLOW_LINK_DOT_RADIUS}
-        fill={link.color}
-        fillOpacity={link.opacity}
-      />
+      <Circle cx={link.x2} cy={link.y2} r={link.dotRadius} fill={link.color} fillOpacity={link.opacity} />
     </G>
   );
 }
 
-export function FlowNode({ node, label }: { node: EvFlowNode; label: string }) {
+export function FlowNode({ node }: { node: EvFlowNode }) {
   return (
     <G>
       <Rect
@@ -61,31 +51,31 @@ export function FlowNode({ node, label }: { node: EvFlowNode; label: string }) {
         y={node.cy - node.height / 2}
         width={node.width}
         height={node.height}
-        rx={EV_FLOW_NODE_CORNER_RADIUS}
+        rx={node.cornerRadius}
         fill={EV_FLOW_NODE_FILL}
         stroke={node.color}
-        strokeWidth={3}
+        strokeWidth={node.strokeWidth}
       />
       <SvgText
-        x={node.cx}
-        y={node.cy + EV_FLOW_LABEL_BASELINE_DY}
+        x={node.label.x}
+        y={node.label.y}
         textAnchor="middle"
-        fontSize={22}
+        fontSize={node.label.fontSize}
         fontWeight="bold"
         fontFamily={SVG_FONT_FAMILY}
         fill={EV_FLOW_NODE_INK}
       >
-        {label}
+        {node.label.text}
       </SvgText>
       <SvgText
-        x={node.cx}
-        y={node.cy + EV_FLOW_VALUE_BASELINE_DY}
+        x={node.value.x}
+        y={node.value.y}
         textAnchor="middle"
-        fontSize={20}
+        fontSize={node.value.fontSize}
         fontFamily={SVG_FONT_FAMILY}
-        fill={node.color}
+        fill={node.valueColor}
       >
-        {node.valueText}
+        {node.value.text}
       </SvgText>
     </G>
   );
@@ -101,7 +91,16 @@ function InfoBox({ label, value }: { label: string; value: string }) {
 }
 
 export function EvChargingLiveFlow({ overview, values, selectedLanguage = 'EN' }: EvChargingLiveFlowProps) {
-  const model = useMemo(() => buildEvFlowModel(overview, values), [overview, values]);
+  const [width, setWidth] = useState(EV_FLOW_FALLBACK_WIDTH);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    if (measured > 0) setWidth((stored) => (Math.abs(measured - stored) >= 1 ? measured : stored));
+  }, []);
+  const model = useMemo(
+    () => buildEvFlowModel(overview, values, selectedLanguage, fitEvFlowToWidth(width)),
+    [overview, values, selectedLanguage, width],
+  );
+  const height = Math.ceil((width * model.viewBoxHeight) / EV_FLOW_VIEWBOX_WIDTH);
   const valueOf = (id: EvFlowNode['id']) => model.nodes.find((node) => node.id === id)?.valueText ?? '';
   const summary = t(selectedLanguage, 'ev_flowSummary', {
     ev: valueOf('ev'),
@@ -120,7 +119,8 @@ export function EvChargingLiveFlow({ overview, values, selectedLanguage = 'EN' }
         <InfoBox label={t(selectedLanguage, 'ev_vehicleSoc')} value={model.vehicleSocText} />
       </View>
       <View
-        style={styles.drawing}
+        style={[styles.drawing, { height }]}
+        onLayout={onLayout}
         accessible
         accessibilityRole="image"
         accessibilityLabel={summary}
@@ -128,15 +128,15 @@ export function EvChargingLiveFlow({ overview, values, selectedLanguage = 'EN' }
       >
         <Svg
           width="100%"
-          height={DRAWING_HEIGHT}
-          viewBox={`0 0 ${EV_FLOW_VIEWBOX_WIDTH} ${EV_FLOW_VIEWBOX_HEIGHT}`}
+          height="100%"
+          viewBox={`0 0 ${EV_FLOW_VIEWBOX_WIDTH} ${model.viewBoxHeight}`}
           preserveAspectRatio="xMidYMid meet"
         >
           {model.links.map((link) => (
             <FlowLink key={link.id} link={link} />
           ))}
           {model.nodes.map((node) => (
-            <FlowNode key={node.id} node={node} label={t(selectedLanguage, node.labelKey)} />
+            <FlowNode key={node.id} node={node} />
           ))}
         </Svg>
       </View>
@@ -160,6 +160,6 @@ const styles = StyleSheet.create({
   },
   boxLabel: { fontSize: TYPE_SIZES.small, lineHeight: 18, color: COLORS.muted },
   boxValue: { fontSize: TYPE_SIZES.body, lineHeight: 20, fontWeight: '700', color: COLORS.text },
-  drawing: { width: '100%', height: DRAWING_HEIGHT },
+  drawing: { width: '100%' },
   note: { fontSize: TYPE_SIZES.small, lineHeight: 18, color: COLORS.muted },
 });

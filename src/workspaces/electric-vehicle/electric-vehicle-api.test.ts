@@ -98,7 +98,7 @@ describe('getVehicles', () => {
       automation: {
         state: 'charging-requested',
         title: 'Charging to 80 %',
-        detail: 'wallbox1: Charging to 80 %.',
+        detail: 'Alfen Eve Single: Charging to 80 %.',
       },
       policy,
     });

@@ -6,6 +6,7 @@ import {
   buildAutomaticChargingStatus,
   buildEvChargingMix,
   buildEvOverview,
+  chargerDisplayName,
   pickFeaturedCharger,
   pickFeaturedVehicle,
 } from './ev-overview';
@@ -223,6 +224,27 @@ describe('buildAutomaticChargingStatus', () => {
       ...status,
       policy,
     });
+  });
+
+  it('calls the decision charger by the name the EM lists it under', () => {
+    const policy = {
+      chargers: [{ deviceName: 'wallbox1', state: 'charging-requested', reasonText: 'On PV' }],
+    };
+    const data: EnergyFlowView = {
+      energyFlow: { evChargers: [{ deviceName: 'wallbox1', description: 'Alfen Eve Single' }] },
+      values: { evChargingPolicy: policy },
+    };
+    expect(buildAutomaticChargingStatus(data).detail).toBe('Alfen Eve Single: On PV.');
+  });
+
+  it.each([
+    ['wallbox1', [{ deviceName: 'wallbox1', description: 'Alfen Eve Single' }], 'Alfen Eve Single'],
+    ['wallbox1', [{ deviceName: 'wallbox1' }], 'wallbox1'],
+    ['wallbox2', [{ deviceName: 'wallbox1', description: 'Alfen Eve Single' }], 'wallbox2'],
+    ['wallbox1', 'not a list', 'wallbox1'],
+    [undefined, [{ description: 'Alfen Eve Single' }], null],
+  ])('names charger %o among %j %o', (id, chargers, name) => {
+    expect(chargerDisplayName(id, chargers)).toBe(name);
   });
 
   it('falls back to the policy beside the EV charging record', () => {

@@ -74,6 +74,18 @@ export function findDecisionCharger(policy: PayloadRecord | null): PayloadRecord
 }
 
 /**
+ * The name to show for a charger the policy names by its id: the description of the listed charger with
+ * that id, so a screen never calls one charger "Alfen Eve Single" in one place and "wallbox1" in the
+ * next; the id itself when no listed charger has a description; null without an id.
+ */
+export function chargerDisplayName(deviceName: unknown, chargers: unknown): string | null {
+  const id = readText(deviceName);
+  if (id === null) return null;
+  const listed = recordsOf(chargers).find((charger) => readText(charger.deviceName) === id);
+  return (listed ? readText(listed.description) : null) ?? id;
+}
+
+/**
  * Splits the EV charging power into solar, storage and grid shares. Solar serves the rest of the house
  * before the EV, storage discharge covers what solar leaves of the house before the EV, and the grid
  * supplies whatever remains, so the three shares always add up to the EV power. Storage that is charging
@@ -107,12 +119,13 @@ export function buildEvChargingMix(data: EnergyFlowView): EvSourceMix {
   };
 }
 
-function statusFromPolicy(policy: PayloadRecord): AutomaticChargingStatus {
+function statusFromPolicy(policy: PayloadRecord, chargers: unknown): AutomaticChargingStatus {
   const decision = findDecisionCharger(policy);
   const requested = isTrueFlag(policy.active);
   const reason = decision ? readText(decision.reasonText) : null;
+  const name = decision ? chargerDisplayName(decision.deviceName, chargers) : null;
   const detail = decision
-    ? `${readText(decision.deviceName) ?? 'Configured charger'}: ${reason ?? 'status available'}.`
+    ? `${name ?? 'Configured charger'}: ${reason ?? 'status available'}.`
     : `Strategy: ${readText(policy.strategy) ?? 'PV surplus'}. No configured charger is currently reporting.`;
   return {
     state: (decision ? readText(decision.state) : null) ?? (requested ? CHARGING_REQUESTED_STATE : 'waiting'),
@@ -125,7 +138,7 @@ function statusFromPolicy(policy: PayloadRecord): AutomaticChargingStatus {
 /** What automatic charging is doing, from the EM's policy when it has one, else from the live values. */
 export function buildAutomaticChargingStatus(data: EnergyFlowView): AutomaticChargingStatus {
   const policy = readChargingPolicy(data);
-  if (policy) return statusFromPolicy(policy);
+  if (policy) return statusFromPolicy(policy, asRecord(data.energyFlow).evChargers);
   const values = asRecord(data.values);
   if (numberOr(values.evChargingKw, 0) > LIVE_CHARGING_THRESHOLD_KW)
     return {

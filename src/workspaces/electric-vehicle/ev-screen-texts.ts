@@ -1,58 +1,14 @@
 // The texts of the EV screen's cards, worked out from the workspace record so the components only lay them
-// out. Watts are written in the device's number form (digit grouping), kilowatts and percentages with a
-// fixed number of decimals; a missing number shows "-".
+// out. Powers and percentages are written as everywhere else in the app (src/shared/figures.ts); a
+// missing number shows "-". A charger is called by its name wherever the EM gives one.
 import { t } from '../../i18n/t';
-import {
-  asRecord,
-  formatFixed,
-  isRecord,
-  isTrueFlag,
-  numberOr,
-  readNumber,
-  readText,
-} from '../../shared/numbers';
+import { formatPercent, formatPower, formatPowerKw, MISSING_FIGURE } from '../../shared/figures';
+import { asRecord, isRecord, isTrueFlag, numberOr, readText } from '../../shared/numbers';
 import type { PayloadRecord } from '../../shared/numbers';
-import { getDeviceLocale } from '../../time/zones';
-import { findDecisionCharger } from './ev-overview';
+import { chargerDisplayName, findDecisionCharger } from './ev-overview';
 import type { AutomaticChargingStatus, EvOverview, VehicleRecord } from './ev-types';
 
-export const MISSING_VALUE = '-';
-
-// Building a number format costs far more than using one: one per locale and precision, for the run.
-const numberFormats = new Map<string, Intl.NumberFormat>();
-
-function numberFormat(maximumFractionDigits: number): Intl.NumberFormat {
-  const locale = getDeviceLocale();
-  const cacheKey = `${locale}|${maximumFractionDigits}`;
-  let format = numberFormats.get(cacheKey);
-  if (format === undefined) {
-    try {
-      format = new Intl.NumberFormat(locale, { maximumFractionDigits });
-    } catch {
-      format = new Intl.NumberFormat('en-GB', { maximumFractionDigits });
-    }
-    numberFormats.set(cacheKey, format);
-  }
-  return format;
-}
-
-/** Whole watts with digit grouping ("3,700 W"), halves rounded up; "-" when missing. */
-export function formatWholeWatts(value: unknown): string {
-  const watts = readNumber(value);
-  // `+ 0` turns the -0 of Math.round(-0.4) into 0, which has no sign to show.
-  return watts === null ? MISSING_VALUE : `${numberFormat(0).format(Math.round(watts) + 0)} W`;
-}
-
-/** Watts in the device's default number form (at most three decimals); a missing value counts as 0. */
-export function formatLocaleWatts(value: unknown): string {
-  return `${numberFormat(3).format(numberOr(value, 0))} W`;
-}
-
-/** A kW figure with two decimals; "-" when missing. */
-export function formatKwValue(value: unknown): string {
-  const kw = readNumber(value);
-  return kw === null ? MISSING_VALUE : `${formatFixed(kw, 2)} kW`;
-}
+export const MISSING_VALUE = MISSING_FIGURE;
 
 export interface ChargerRowTexts {
   readonly name: string;
@@ -70,8 +26,8 @@ export function buildChargerRows(chargers: readonly unknown[], language: string)
       name: readText(charger.description) ?? readText(charger.deviceName) ?? 'EV charger',
       connected,
       connectionText: t(language, connected ? 'ev_connected' : 'ev_notConnected'),
-      powerText: formatWholeWatts(charger.powerW),
-      allowedText: `${t(language, 'ev_allowed')} ${formatWholeWatts(charger.allowedChargePowerW)}`,
+      powerText: formatPower(charger.powerW),
+      allowedText: `${t(language, 'ev_allowed')} ${formatPower(charger.allowedChargePowerW)}`,
     };
   });
 }
@@ -86,20 +42,27 @@ export interface ChargingControlTexts {
   readonly rows: readonly LabelledValue[];
 }
 
-/** The charging-control card of an EM with a charging policy. */
-export function buildChargingControl(policy: PayloadRecord, language: string): ChargingControlTexts {
+/** The charging-control card of an EM with a charging policy; `chargers` are the EM's listed ones. */
+export function buildChargingControl(
+  policy: PayloadRecord,
+  chargers: readonly unknown[],
+  language: string,
+): ChargingControlTexts {
   const decision = findDecisionCharger(policy);
   const reason = decision ? readText(decision.reasonText) : null;
   const stateLine =
     reason ?? t(language, isTrueFlag(policy.active) ? 'ev_chargingRequested' : 'ev_waitingConditions');
   const rows: LabelledValue[] = [
     { label: t(language, 'ev_strategy'), value: readText(policy.strategy) ?? t(language, 'ev_pvSurplus') },
-    { label: t(language, 'ev_pvSurplus'), value: formatLocaleWatts(policy.pvExcessW) },
+    { label: t(language, 'ev_pvSurplus'), value: formatPower(numberOr(policy.pvExcessW, 0)) },
   ];
   if (decision)
     rows.push(
-      { label: t(language, 'flow_charger'), value: readText(decision.deviceName) ?? MISSING_VALUE },
-      { label: t(language, 'ev_requestedPower'), value: formatLocaleWatts(decision.requestedPowerW) },
+      {
+        label: t(language, 'flow_charger'),
+        value: chargerDisplayName(decision.deviceName, chargers) ?? MISSING_VALUE,
+      },
+      { label: t(language, 'ev_requestedPower'), value: formatPower(numberOr(decision.requestedPowerW, 0)) },
       {
         label: t(language, 'ev_vehicleConnected'),
         value: t(language, isTrueFlag(decision.vehicleConnected) ? 'ev_connected' : 'ev_notConnected'),
@@ -108,8 +71,10 @@ export function buildChargingControl(policy: PayloadRecord, language: string): C
   return { stateLine, rows };
 }
 
+/** A featured device's name: its description, else its id. */
 function featuredName(device: unknown): string | null {
-  return readText(asRecord(device).deviceName);
+  const record = asRecord(device);
+  return readText(record.description) ?? readText(record.deviceName);
 }
 
 export function buildLiveSessionRows(
@@ -118,7 +83,6 @@ export function buildLiveSessionRows(
   language: string,
 ): LabelledValue[] {
   const live = asRecord(values);
-  const soc = readNumber(live.vehicleSocPct);
   return [
     {
       label: t(language, 'flow_charger'),
@@ -128,10 +92,10 @@ export function buildLiveSessionRows(
       label: t(language, 'flow_vehicle'),
       value: readText(live.evVehicleName) ?? featuredName(overview?.vehicle) ?? MISSING_VALUE,
     },
-    { label: t(language, 'ev_chargingPower'), value: formatKwValue(live.evChargingKw) },
-    { label: t(language, 'ev_vehicleSoc'), value: soc === null ? MISSING_VALUE : `${formatFixed(soc, 1)} %` },
-    { label: t(language, 'ev_gridPower'), value: formatKwValue(live.gridKw) },
-    { label: t(language, 'ev_nonEvLoad'), value: formatKwValue(live.nonEvLoadKw) },
+    { label: t(language, 'ev_chargingPower'), value: formatPowerKw(live.evChargingKw) },
+    { label: t(language, 'ev_vehicleSoc'), value: formatPercent(live.vehicleSocPct) },
+    { label: t(language, 'ev_gridPower'), value: formatPowerKw(live.gridKw) },
+    { label: t(language, 'ev_nonEvLoad'), value: formatPowerKw(live.nonEvLoadKw) },
   ];
 }
 
@@ -156,8 +120,7 @@ export interface VehicleCardTexts {
 
 export function buildVehicleCardTexts(vehicle: VehicleRecord): VehicleCardTexts {
   return {
-    socText: vehicle.socPct === null ? MISSING_VALUE : `${formatFixed(vehicle.socPct, 0)}%`,
-    powerText:
-      vehicle.chargingPowerW === null ? MISSING_VALUE : `${formatFixed(vehicle.chargingPowerW, 2, 3)} kW`,
+    socText: formatPercent(vehicle.socPct),
+    powerText: formatPower(vehicle.chargingPowerW),
   };
 }

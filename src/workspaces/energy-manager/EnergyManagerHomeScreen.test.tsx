@@ -3,6 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { EnergyManagerApi, PeriodInput } from '../../flow/energy-manager-api';
 import { energyManagerApi } from '../../flow/energy-manager-api';
 import type { ControlPlaneClient } from '../../session/control-plane-client';
+import { HttpError } from '../../session/http';
+import { NetworkError } from '../../shared/errors';
 import type { SessionRecord } from '../../session/session-types';
 import { createTestSession } from '../../session/test-session';
 import { createTestPlatform, deferred, type Deferred } from '../../platform/test-platform';
@@ -191,10 +193,33 @@ describe('EnergyManagerHomeScreen', () => {
   });
 
   it('warns on every card when no EM is selected, and loads nothing', () => {
-    const { flow, grid } = setup({ selectedEmId: null });
-    expect(screen.getAllByText('Fallback: No EM selected for this site')).toHaveLength(2);
+    const { flow, grid } = setup({ selectedEmId: null, selectedLanguage: 'FR' });
+    expect(screen.getAllByText('Aucun EM sélectionné pour ce site')).toHaveLength(2);
     expect(flow.fn).not.toHaveBeenCalled();
     expect(grid.fn).not.toHaveBeenCalled();
+  });
+
+  it('says in the user’s language why a card has no figures, and when demo figures stand in', async () => {
+    const { grid, performance } = setup({ selectedLanguage: 'NL' });
+    await act(async () => grid.calls[0].reject(new NetworkError(new TypeError('Failed to fetch'))));
+    const gridCard = within(screen.getByTestId('grid-card'));
+    expect(
+      gridCard.getByText(
+        'De control plane is niet bereikbaar. Controleer de netwerkverbinding en probeer opnieuw.',
+      ),
+    ).toBeOnTheScreen();
+    expect(gridCard.queryByText(/Fallback|Failed to fetch/)).toBeNull();
+
+    const performanceCard = within(screen.getByTestId('performance-card'));
+    await act(async () =>
+      performance.calls[0].reject(
+        new HttpError('Request failed with status 503', 503, { message: 'EM offline' }, 'u'),
+      ),
+    );
+    expect(performanceCard.getByText('EM offline')).toBeOnTheScreen();
+    act(() => fireEvent.press(performanceCard.getByLabelText('Week')));
+    await answer(performance.calls[1], { data: {}, source: 'mock', error: 'Request timeout' });
+    expect(performanceCard.getByText('Demogegevens: Request timeout')).toBeOnTheScreen();
   });
 
   it('picks a past day in the calendar, opened on the month on screen', async () => {
@@ -212,6 +237,62 @@ describe('EnergyManagerHomeScreen', () => {
       from: '2026-01-01T23:00:00.000Z',
       to: '2026-01-02T22:59:59.999Z',
     });
+  });
+
+  it('pages the calendar with its own buttons, marks today and the day shown, and keeps the future out', () => {
+    setup();
+    const row = within(screen.getByTestId('grid-period-row'));
+    // At today's period there is nothing later to page to.
+    expect(row.getByLabelText('Next period')).toBeDisabled();
+    act(() => fireEvent.press(row.getByLabelText('Previous period')));
+    expect(row.getByLabelText('Next period')).toBeEnabled();
+    act(() => fireEvent.press(screen.getByText('Date: 14/01/2026')));
+    const picker = within(screen.getByTestId('period-picker'));
+    expect(picker.getByLabelText('15 January 2026, Today')).toBeEnabled();
+    expect(picker.getByLabelText('14 January 2026')).toBeSelected();
+    expect(picker.getByLabelText('16 January 2026')).toBeDisabled();
+    expect(picker.getByLabelText('Next month')).toBeDisabled();
+
+    act(() => fireEvent.press(picker.getByLabelText('Previous month')));
+    expect(picker.getByText('December 2025')).toBeOnTheScreen();
+    expect(picker.getByLabelText('Next month')).toBeEnabled();
+    act(() => fireEvent.press(picker.getByLabelText('31 December 2025')));
+    expect(screen.getByText('Date: 31/12/2025')).toBeOnTheScreen();
+
+    // "Today" goes back to the current day from wherever the picker stands.
+    act(() => fireEvent.press(screen.getByText('Date: 31/12/2025')));
+    act(() => fireEvent.press(within(screen.getByTestId('period-picker')).getByText('Today')));
+    expect(row.getByText('Date: 15/01/2026')).toBeOnTheScreen();
+    expect(screen.queryByTestId('period-picker')).toBeNull();
+  });
+
+  it('pages the week list and the month grid by year, and greys out the arrows of the live ranges', () => {
+    const { tab } = setup();
+    tab('Month');
+    act(() => fireEvent.press(screen.getByText('Month: January 2026')));
+    let picker = within(screen.getByTestId('period-picker'));
+    expect(picker.getByLabelText('Feb 2026')).toBeDisabled();
+    expect(picker.getByLabelText('Jan 2026, This month')).toBeSelected();
+    act(() => fireEvent.press(picker.getByLabelText('Previous year')));
+    act(() => fireEvent.press(picker.getByLabelText('Nov 2025')));
+    expect(screen.getByText('Month: November 2025')).toBeOnTheScreen();
+
+    tab('Week');
+    act(() => fireEvent.press(screen.getByText(/^Week: /)));
+    picker = within(screen.getByTestId('period-picker'));
+    expect(picker.getByText('2026')).toBeOnTheScreen();
+    // The jump button, and the tag of the current week in the list.
+    expect(picker.getAllByText('This week')).toHaveLength(2);
+    act(() => fireEvent.press(picker.getByLabelText('Previous year')));
+    expect(picker.getByText('2025')).toBeOnTheScreen();
+    act(() => fireEvent.press(picker.getByLabelText('Close')));
+
+    for (const live of ['Last five minutes', 'Last hour']) {
+      tab(live);
+      const row = within(screen.getByTestId('grid-period-row'));
+      expect(row.getByLabelText('Previous period')).toBeDisabled();
+      expect(row.getByLabelText('Next period')).toBeDisabled();
+    }
   });
 
   it('opens the chart full-screen on a double touch and closes it with the back key', async () => {

@@ -1,6 +1,6 @@
 // The detail view of the selected EM: its four loads (see useHomeLoads), the state of the chart card's
 // controls, and the page that draws them.
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { energyManagerApi, type EnergyManagerApi } from '../../flow/energy-manager-api';
@@ -15,9 +15,13 @@ import { aggregateChartPointsForRange } from './chart-points';
 import type { GridRangeKey, PerformanceRangeKey } from './chart-ranges';
 import { EnergyFlowsView, type EnergyFlowsHandlers } from './EnergyFlowsView';
 import { homeUiReducer, initialHomeUiState } from './home-state';
-import { getGridPeriodPickerConfig } from './period-picker';
+import { getGridPeriodPickerConfig, periodMarker } from './period-picker';
 import { buildPeriodRange, formatPeriodLabel, type PeriodRange } from './period-range';
 import { useHomeLoads } from './useHomeLoads';
+import { PeakGuardCard } from './PeakGuardCard';
+import { PeakHistorySheet } from './PeakHistorySheet';
+import { usePeakGuard } from './usePeakGuard';
+import { usePeakHistory } from './usePeakHistory';
 
 export const NOW_TICK_MS = 1000;
 
@@ -67,6 +71,34 @@ export function EnergyManagerHomeScreen({
     performanceRange: ui.performanceRange,
     performanceOffset: ui.performanceOffset,
     language: session.selectedLanguage,
+    accountId: session.accountId,
+  });
+
+  const peakGuard = usePeakGuard({
+    api,
+    client: session.controlPlaneClient,
+    emId: toSelectionId(session.selectedEmId),
+    timeZone,
+    language,
+    // A record saved by an earlier run is no reading of this quarter.
+    flowRecord: loads.flowSaved ? null : loads.flow.data,
+    performance: loads.performance.data,
+    warningEnabled: session.peakWarningEnabled,
+    alertTone: session.selectedAlertTone,
+  });
+  const [historyOpen, setHistoryOpen] = useState(false);
+  const openHistory = useCallback(() => setHistoryOpen(true), []);
+  const closeHistory = useCallback(() => setHistoryOpen(false), []);
+  const history = usePeakHistory({
+    open: historyOpen && peakGuard.shown,
+    api,
+    client: session.controlPlaneClient,
+    emId: toSelectionId(session.selectedEmId),
+    account: session.accountId,
+    timeZone,
+    language,
+    currentMonthPeak: peakGuard.monthPeak,
+    costPerKwYear: peakGuard.costPerKwYear,
   });
 
   // The live window moves with a one-second tick while "now" is shown.
@@ -87,8 +119,11 @@ export function EnergyManagerHomeScreen({
   );
   const performancePeriod = buildPeriodRange(ui.performanceRange, ui.performanceOffset, timeZone, renderedAt);
   const chartSeries = loads.grid.data;
+  const { gridBars } = loads;
+  // The bars of week, month and year come worked out with their answer; the lines are thinned here.
   const chartPoints = useMemo(
     () =>
+      gridBars ??
       aggregateChartPointsForRange(
         chartSeries?.points ?? null,
         ui.gridRange,
@@ -96,7 +131,7 @@ export function EnergyManagerHomeScreen({
         live ? nowTick : 0,
         gridPeriod,
       ),
-    [chartSeries, ui.gridRange, timeZone, live, nowTick, gridPeriod],
+    [gridBars, chartSeries, ui.gridRange, timeZone, live, nowTick, gridPeriod],
   );
   const pickerConfig = useMemo(
     () =>
@@ -109,6 +144,10 @@ export function EnergyManagerHomeScreen({
         clock.now(),
       ),
     [ui.gridRange, timeZone, ui.calendarMonth, ui.monthGridYear, ui.weekListYear, clock],
+  );
+  const pickerMarks = useMemo(
+    () => periodMarker(ui.gridRange, ui.gridOffset, timeZone, clock.now()),
+    [ui.gridRange, ui.gridOffset, timeZone, clock],
   );
 
   const handlers = useMemo<EnergyFlowsHandlers>(
@@ -129,6 +168,7 @@ export function EnergyManagerHomeScreen({
       onPickerPreviousWeekYear: () => dispatch({ type: 'picker-week-year', years: -1 }),
       onPickerNextWeekYear: () => dispatch({ type: 'picker-week-year', years: 1 }),
       onPick: (value: unknown) => dispatch({ type: 'picked', value, zone: timeZone, nowMs: clock.now() }),
+      onPickCurrent: () => dispatch({ type: 'picked-current' }),
       onExpandChart: () => dispatch({ type: 'expand-chart', expanded: true }),
       onCollapseChart: () => dispatch({ type: 'expand-chart', expanded: false }),
     }),
@@ -157,6 +197,11 @@ export function EnergyManagerHomeScreen({
       <EnergyFlowsView
         flow={loads.flow}
         flowUpdatedAt={loads.flowUpdatedAt}
+        flowSaved={loads.flowSaved}
+        gridSavedAt={loads.gridSavedAt}
+        pricingSavedAt={loads.pricingSavedAt}
+        performanceSaved={loads.performanceSavedAt !== null}
+        nowMs={clock.now()}
         flowInView={flowInView}
         grid={loads.grid}
         performance={loads.performance}
@@ -170,8 +215,26 @@ export function EnergyManagerHomeScreen({
         gridPeriodLabel={periodLabelOf(ui.gridRange, gridPeriod, timeZone)}
         performancePeriodLabel={periodLabelOf(ui.performanceRange, performancePeriod, timeZone)}
         pickerConfig={pickerConfig}
+        pickerMarks={pickerMarks}
         window={window}
         handlers={handlers}
+        capacityCard={
+          peakGuard.shown ? (
+            <PeakGuardCard
+              language={language}
+              texts={peakGuard.texts}
+              shareOfLimit={peakGuard.figures?.shareOfLimit ?? null}
+              error={peakGuard.error}
+              onOpenHistory={openHistory}
+            />
+          ) : null
+        }
+      />
+      <PeakHistorySheet
+        visible={historyOpen && peakGuard.shown}
+        language={language}
+        history={history}
+        onClose={closeHistory}
       />
     </WorkspaceScreen>
   );

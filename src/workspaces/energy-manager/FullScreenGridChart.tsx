@@ -1,3 +1,4 @@
+import { memo } from 'react';
 // The grid chart opened full-screen: the card turned a quarter turn on the dark stage, with compact
 // range chips and period row. Swipes run along the screen's height: downwards shows the previous period.
 import { StyleSheet, View } from 'react-native';
@@ -31,7 +32,7 @@ export interface FullScreenGridChartProps extends GridChartViewProps {
   overlay?: FullScreenOverlay | null;
 }
 
-export function FullScreenGridChart(props: FullScreenGridChartProps) {
+export const FullScreenGridChart = memo(function FullScreenGridChart(props: FullScreenGridChartProps) {
   const { language } = props;
   return (
     <FullScreenChartCard
@@ -62,6 +63,8 @@ export function FullScreenGridChart(props: FullScreenGridChartProps) {
                   label={props.periodLabel}
                   onPrevious={props.onPrevious}
                   onNext={props.onNext}
+                  previousDisabled={!props.canPrevious}
+                  nextDisabled={!props.canNext}
                   onLabelPress={props.pickable ? props.onOpenPicker : undefined}
                   language={language}
                   compact
@@ -85,7 +88,7 @@ export function FullScreenGridChart(props: FullScreenGridChartProps) {
       }}
     </FullScreenChartCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   body: { flex: 1, gap: 8, alignItems: 'center' },

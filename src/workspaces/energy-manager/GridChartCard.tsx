@@ -1,9 +1,11 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { t } from '../../i18n/t';
 import { CHART_SWIPE_THRESHOLDS } from '../../ui/gestures';
 import { DoubleTapChartSurface } from '../../ui/DoubleTapChartSurface';
 import { SectionCard } from '../../ui/SectionCard';
+import { savedFromText } from '../../ui/saved-age';
 import { StatusLine } from '../../ui/StatusLine';
 import type { GridRangeKey } from './chart-ranges';
 import { GridConsumptionChart, gridChartDrawnHeight } from './GridConsumptionChart';
@@ -22,6 +24,9 @@ export interface GridChartViewProps {
   chartPoints: readonly unknown[];
   pricing: unknown;
   pickable: boolean;
+  /** An earlier or a later period exists to page to. */
+  canPrevious: boolean;
+  canNext: boolean;
   onRangeChange: (range: GridRangeKey) => void;
   onPrevious: () => void;
   onNext: () => void;
@@ -34,11 +39,16 @@ export interface GridChartCardProps extends GridChartViewProps {
   busy: boolean;
   error: string | null;
   onExpand: () => void;
+  /** When the saved chart and prices shown were saved (clock ms); null while they are live. */
+  savedAt?: number | null;
+  pricingSavedAt?: number | null;
+  /** The clock's time when the card draws, for the saved lines' dates. */
+  nowMs?: number;
 }
 
 /** The grid card: range chips, the period row, its state lines and the chart. */
-export function GridChartCard(props: GridChartCardProps) {
-  const { language } = props;
+export const GridChartCard = memo(function GridChartCard(props: GridChartCardProps) {
+  const { language, savedAt = null, pricingSavedAt = null, nowMs = 0 } = props;
   return (
     <SectionCard
       title={t(language, 'energy_gridConsumptionPricing')}
@@ -57,6 +67,8 @@ export function GridChartCard(props: GridChartCardProps) {
         label={props.periodLabel}
         onPrevious={props.onPrevious}
         onNext={props.onNext}
+        previousDisabled={!props.canPrevious}
+        nextDisabled={!props.canNext}
         onLabelPress={props.pickable ? props.onOpenPicker : undefined}
         language={language}
         testID="grid-period-row"
@@ -65,7 +77,19 @@ export function GridChartCard(props: GridChartCardProps) {
           takes the loading line's place without moving what follows. */}
       <View style={styles.slot}>
         {props.loading ? <StatusLine text={t(language, 'energy_loadingGridTrend')} /> : null}
-        {props.error !== null ? <StatusLine text={`Fallback: ${props.error}`} tone="warning" /> : null}
+        {props.error !== null ? <StatusLine text={props.error} tone="warning" /> : null}
+        {savedAt !== null ? (
+          <StatusLine
+            text={savedFromText('figures', savedAt, nowMs, props.timeZone, language)}
+            tone="warning"
+          />
+        ) : null}
+        {pricingSavedAt !== null ? (
+          <StatusLine
+            text={savedFromText('prices', pricingSavedAt, nowMs, props.timeZone, language)}
+            tone="warning"
+          />
+        ) : null}
         <DoubleTapChartSurface
           onDoubleTap={props.onExpand}
           onSwipeLeft={props.onPrevious}
@@ -88,7 +112,7 @@ export function GridChartCard(props: GridChartCardProps) {
       </View>
     </SectionCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   slot: { minHeight: gridChartDrawnHeight() },

@@ -1,18 +1,33 @@
 // The period picker: a month calendar (day), a list of weeks, a grid of months or a list of years, in a
-// card over a dimmed backdrop. Swipes page it: to the left the next month or year, to the right the
-// previous one. Over the full-screen chart the card is turned like the chart, and its swipes with it:
-// what reads as "to the left" on the turned card runs up the screen. There it is drawn inside the chart's
-// own modal rather than in a second one (see FullScreenChartCard's overlay), so the card itself is the
-// dialog; on its own, its modal is.
-import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+// card over a dimmed backdrop. Under its title a row pages it (the previous and next month or year) and
+// jumps to the current period; swipes page it too: to the left the next month or year, to the right the
+// previous one. Today and the period on screen are marked, and periods that lie in the future cannot be
+// picked, nor paged to. Over the full-screen chart the card is turned like the chart, and its swipes
+// with it: what reads as "to the left" on the turned card runs up the screen. There it is drawn inside
+// the chart's own modal rather than in a second one (see FullScreenChartCard's overlay), so the card
+// itself is the dialog; on its own, its modal is.
+import { memo, useRef, type ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
+import { t, type CatalogueKey } from '../../i18n/t';
+import { markedButtonState } from '../../platform/marked-state';
 import { QuarterTurn } from '../../ui/FullScreenChartCard';
 import { ModalHeader } from '../../ui/ModalHeader';
 import { SwipeSurface } from '../../ui/SwipeSurface';
-import { COLORS } from '../../ui/theme';
+import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY } from '../../ui/theme';
 import { useModalBackAction } from '../../ui/useModalBackAction';
-import type { GridPeriodPickerConfig } from './period-picker';
+import type { GridPeriodPickerConfig, PeriodMarks } from './period-picker';
+import { Arrow } from './PeriodRow';
 
 export const PICKER_COLORS = {
   backdrop: 'rgba(15,23,42,0.52)',
@@ -22,6 +37,10 @@ export const PICKER_COLORS = {
   weekendBorder: '#e6d4be',
   pressed: '#efe1cb',
   pressedBorder: '#d2b48a',
+  /** The period on screen: filled, and the current one: ringed, both in the accent. */
+  shown: COLORS.accent,
+  shownTint: '#e7f1f0',
+  future: '#8d99a6',
 } as const;
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
@@ -42,8 +61,10 @@ export function pickerCardSize(window: { width: number; height: number }, rotate
   return { width: Math.min(window.width - 32, 520), maxHeight: window.height * 0.92 };
 }
 
-/** Room the header, the weekday names and the paddings take from a turned card's height. */
-const CALENDAR_CHROME_HEIGHT = 120;
+/** Height of the row that pages the picker and jumps to the current period. */
+const NAV_ROW_HEIGHT = 52;
+/** Room the header, the paging row, the weekday names and the paddings take from a turned card's height. */
+const CALENDAR_CHROME_HEIGHT = 120 + NAV_ROW_HEIGHT;
 
 /**
  * Cell widths from the usable width inside the card. A turned card is wide and low: its day cells are
@@ -66,11 +87,16 @@ export function pickerCellWidths(size: PickerCardSize, calendarRows: number) {
 export interface GridPeriodPickerModalProps {
   visible: boolean;
   config: GridPeriodPickerConfig | null;
+  /** How each entry's value stands to now and to the period on screen. */
+  marks: (value: unknown) => PeriodMarks;
+  language: string;
   /** Turned a quarter turn, over the full-screen chart, inside that chart's modal. */
   rotated: boolean;
   window: { width: number; height: number };
   onClose: () => void;
   onPick: (value: unknown) => void;
+  /** Shows the current period: today, this week, this month or this year. */
+  onPickCurrent: () => void;
   onPreviousMonth: () => void;
   onNextMonth: () => void;
   onPreviousYear: () => void;
@@ -79,10 +105,18 @@ export interface GridPeriodPickerModalProps {
   onNextWeekYear: () => void;
 }
 
-export function GridPeriodPickerModal(props: GridPeriodPickerModalProps) {
-  const { config, visible, rotated, onClose } = props;
+const CURRENT_LABELS = {
+  calendar: 'energy_today',
+  week: 'energy_thisWeek',
+  grid: 'energy_thisMonth',
+  year: 'energy_thisYear',
+} as const satisfies Record<string, CatalogueKey>;
+
+export const GridPeriodPickerModal = memo(function GridPeriodPickerModal(props: GridPeriodPickerModalProps) {
+  const { config, visible, rotated, onClose, marks, language } = props;
   const open = visible && config !== null;
   useModalBackAction(open, onClose);
+  const list = useRef<ScrollView>(null);
   if (!open) return null;
 
   const size = pickerCardSize(props.window, rotated);
@@ -96,6 +130,12 @@ export function GridPeriodPickerModal(props: GridPeriodPickerModalProps) {
         : config.swipeMode === 'year'
           ? { next: props.onNextWeekYear, previous: props.onPreviousWeekYear }
           : null;
+  const canNext = config.paging?.canNext ?? false;
+  const showNext = canNext && pages ? pages.next : noPage;
+  const currentKey = config.mode === 'list' ? (config.swipeMode === 'year' ? 'week' : 'year') : config.mode;
+  const currentLabel = t(language, CURRENT_LABELS[currentKey]);
+  // A list opens at the period on screen, wherever it stands in the year.
+  const scrollToShown = (y: number) => list.current?.scrollTo({ y: Math.max(0, y - 8), animated: false });
 
   let body: ReactNode;
   if (config.mode === 'calendar') {
@@ -113,20 +153,20 @@ export function GridPeriodPickerModal(props: GridPeriodPickerModalProps) {
             cell.isPlaceholder ? (
               <View key={cell.key} style={{ width: cells.calendar, height: cells.calendar }} />
             ) : (
-              <Pressable
+              <MarkedCell
                 key={cell.key}
+                text={cell.label}
+                name={`${cell.label} ${config.subtitle ?? ''}`.trim()}
+                mark={marks(cell.value)}
+                currentLabel={currentLabel}
                 onPress={() => props.onPick(cell.value)}
-                accessibilityRole="button"
-                accessibilityLabel={`${cell.label} ${config.subtitle ?? ''}`.trim()}
-                style={({ pressed }) => [
+                cellStyle={[
                   styles.dayCell,
                   { width: cells.calendar, height: cells.calendar },
                   cell.isWeekend ? styles.weekend : styles.weekday,
-                  pressed && styles.pressed,
                 ]}
-              >
-                <Text style={[styles.dayText, cell.isWeekend && styles.weekendText]}>{cell.label}</Text>
-              </Pressable>
+                textStyle={[styles.dayText, cell.isWeekend && styles.weekendText]}
+              />
             ),
           )}
         </View>
@@ -136,33 +176,58 @@ export function GridPeriodPickerModal(props: GridPeriodPickerModalProps) {
     body = (
       <View style={styles.monthGrid}>
         {config.options.map((option) => (
-          <Pressable
+          <MarkedCell
             key={option.key}
+            text={option.label}
+            name={`${option.label} ${option.value.year}`}
+            mark={marks(option.value)}
+            currentLabel={currentLabel}
             onPress={() => props.onPick(option.value)}
-            accessibilityRole="button"
-            accessibilityLabel={`${option.label} ${option.value.year}`}
-            style={({ pressed }) => [styles.monthCell, { width: cells.grid }, pressed && styles.pressed]}
-          >
-            <Text style={styles.monthText}>{option.label}</Text>
-          </Pressable>
+            cellStyle={[styles.monthCell, { width: cells.grid }]}
+            textStyle={styles.monthText}
+          />
         ))}
       </View>
     );
   } else {
     body = (
-      <ScrollView style={[styles.list, rotated && { maxHeight: (size.height ?? LIST_MAX_HEIGHT) - 90 }]}>
-        {config.options.map((option) => (
-          <Pressable
-            key={option.key}
-            onPress={() => props.onPick(option.value)}
-            accessibilityRole="button"
-            accessibilityLabel={option.detail ? `${option.label}, ${option.detail}` : option.label}
-            style={({ pressed }) => [styles.listItem, pressed && styles.pressed]}
-          >
-            <Text style={styles.listLabel}>{option.label}</Text>
-            {option.detail ? <Text style={styles.listDetail}>{option.detail}</Text> : null}
-          </Pressable>
-        ))}
+      <ScrollView
+        ref={list}
+        style={[
+          styles.list,
+          rotated && { maxHeight: (size.height ?? LIST_MAX_HEIGHT) - 90 - NAV_ROW_HEIGHT },
+        ]}
+      >
+        {config.options.map((option) => {
+          const mark = marks(option.value);
+          const name = option.detail ? `${option.label}, ${option.detail}` : option.label;
+          return (
+            <Pressable
+              key={option.key}
+              onPress={() => props.onPick(option.value)}
+              onLayout={mark.shown ? (event) => scrollToShown(event.nativeEvent.layout.y) : undefined}
+              disabled={mark.future}
+              accessibilityRole="button"
+              accessibilityLabel={mark.current ? `${name}, ${currentLabel}` : name}
+              {...markedButtonState(mark.shown)}
+              style={({ pressed }) => [
+                styles.listItem,
+                pressed && styles.pressed,
+                mark.current && styles.currentItem,
+                mark.shown && styles.shownItem,
+                mark.future && styles.futureCell,
+              ]}
+            >
+              <View style={styles.listTexts}>
+                <Text style={[styles.listLabel, mark.future && styles.futureText]}>{option.label}</Text>
+                {option.detail ? (
+                  <Text style={[styles.listDetail, mark.future && styles.futureText]}>{option.detail}</Text>
+                ) : null}
+              </View>
+              {mark.current ? <Text style={styles.currentTag}>{currentLabel}</Text> : null}
+            </Pressable>
+          );
+        })}
       </ScrollView>
     );
   }
@@ -172,14 +237,48 @@ export function GridPeriodPickerModal(props: GridPeriodPickerModalProps) {
       axis={rotated ? 'vertical' : 'horizontal'}
       // Upwards on the screen is "to the left" on the turned card: the vertical surface calls that the
       // right action.
-      onSwipeLeft={rotated ? pages.previous : pages.next}
-      onSwipeRight={rotated ? pages.next : pages.previous}
+      onSwipeLeft={rotated ? pages.previous : showNext}
+      onSwipeRight={rotated ? showNext : pages.previous}
       testID="period-picker-pages"
     >
       {body}
     </SwipeSurface>
   ) : (
     body
+  );
+
+  const unit = config.paging?.unit;
+  const navigation = (
+    <View style={styles.nav} testID="period-picker-nav">
+      {pages && unit ? (
+        <Arrow
+          text="<"
+          spokenLabel={t(language, unit === 'month' ? 'energy_previousMonth' : 'energy_previousYear')}
+          onPress={pages.previous}
+          disabled={false}
+          large
+        />
+      ) : null}
+      <Text style={styles.pageLabel} numberOfLines={1}>
+        {config.subtitle ?? ''}
+      </Text>
+      {pages && unit ? (
+        <Arrow
+          text=">"
+          spokenLabel={t(language, unit === 'month' ? 'energy_nextMonth' : 'energy_nextYear')}
+          onPress={pages.next}
+          disabled={!canNext}
+          large
+        />
+      ) : null}
+      <Pressable
+        onPress={props.onPickCurrent}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.jump, pressed && { opacity: PRESSED_OPACITY }]}
+      >
+        <Text style={styles.jumpText}>{currentLabel}</Text>
+      </Pressable>
+    </View>
   );
 
   const card = (
@@ -195,13 +294,8 @@ export function GridPeriodPickerModal(props: GridPeriodPickerModalProps) {
       accessibilityViewIsModal
       testID="period-picker"
     >
-      <ModalHeader
-        title={config.title}
-        subtitle={config.subtitle}
-        onClose={onClose}
-        closeLabel="Close"
-        closeText="Close"
-      />
+      <ModalHeader title={config.title} onClose={onClose} closeLabel="Close" closeText="Close" />
+      {navigation}
       <View style={[styles.content, config.mode === 'calendar' && styles.contentCalendar]}>{paged}</View>
     </View>
   );
@@ -231,6 +325,58 @@ export function GridPeriodPickerModal(props: GridPeriodPickerModalProps) {
     <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={config.title}>
       {stage}
     </Modal>
+  );
+});
+
+const noPage = () => {};
+
+/**
+ * A day of the calendar or a month of the grid: ringed when current, filled when shown, faded and out of
+ * reach when it lies ahead. Its spoken name says when it is the current period.
+ */
+function MarkedCell({
+  text,
+  name,
+  mark,
+  currentLabel,
+  onPress,
+  cellStyle,
+  textStyle,
+}: {
+  text: string;
+  name: string;
+  mark: PeriodMarks;
+  currentLabel: string;
+  onPress: () => void;
+  cellStyle: StyleProp<ViewStyle>;
+  textStyle: StyleProp<TextStyle>;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={mark.future}
+      accessibilityRole="button"
+      accessibilityLabel={mark.current ? `${name}, ${currentLabel}` : name}
+      {...markedButtonState(mark.shown)}
+      style={({ pressed }) => [
+        cellStyle,
+        pressed && styles.pressed,
+        mark.current && styles.currentCell,
+        mark.shown && styles.shownCell,
+        mark.future && styles.futureCell,
+      ]}
+    >
+      <Text
+        style={[
+          textStyle,
+          mark.current && styles.currentText,
+          mark.shown && styles.shownText,
+          mark.future && styles.futureText,
+        ]}
+      >
+        {text}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -266,6 +412,8 @@ const styles = StyleSheet.create({
   monthText: { fontSize: 15, fontWeight: '700', color: COLORS.text },
   list: { maxHeight: LIST_MAX_HEIGHT },
   listItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingVertical: 10,
     paddingHorizontal: 12,
     borderRadius: 12,
@@ -274,6 +422,37 @@ const styles = StyleSheet.create({
     backgroundColor: PICKER_COLORS.weekday,
     marginBottom: 8,
   },
+  listTexts: { flex: 1 },
   listLabel: { fontSize: 15, fontWeight: '700', color: COLORS.text },
   listDetail: { marginTop: 2, fontSize: 13, color: COLORS.muted },
+  currentTag: { fontSize: 13, fontWeight: '700', color: PICKER_COLORS.shown },
+  // The current period is ringed; the period on screen filled (a list item only tinted, as it holds two
+  // lines of text); a future one fades and takes no touch.
+  currentCell: { borderColor: PICKER_COLORS.shown, borderWidth: 2 },
+  currentText: { color: PICKER_COLORS.shown },
+  shownCell: { backgroundColor: PICKER_COLORS.shown, borderColor: PICKER_COLORS.shown },
+  shownText: { color: '#ffffff' },
+  currentItem: { borderColor: PICKER_COLORS.shown },
+  shownItem: { backgroundColor: PICKER_COLORS.shownTint, borderColor: PICKER_COLORS.shown, borderWidth: 2 },
+  futureCell: { backgroundColor: '#ffffff', borderColor: '#edf0f3' },
+  futureText: { color: PICKER_COLORS.future, fontWeight: '600' },
+  nav: {
+    height: NAV_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.sheetDivider,
+  },
+  pageLabel: { flex: 1, textAlign: 'center', fontSize: 15, fontWeight: '700', color: COLORS.text },
+  jump: {
+    minHeight: MIN_TOUCH_TARGET,
+    paddingHorizontal: 12,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+    borderWidth: 1,
+    borderColor: PICKER_COLORS.shown,
+    justifyContent: 'center',
+  },
+  jumpText: { fontSize: 14, fontWeight: '700', color: PICKER_COLORS.shown },
 });

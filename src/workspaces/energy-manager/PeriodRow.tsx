@@ -1,12 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n/t';
-import { COLORS, PRESSED_OPACITY } from '../../ui/theme';
+import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY } from '../../ui/theme';
 
 export interface PeriodRowProps {
   label: string;
   onPrevious: () => void;
   onNext: () => void;
+  /** No earlier period to show (the live ranges): the "<" is drawn faded and takes no touch. */
+  previousDisabled?: boolean;
+  /** No later period to show (the current one is shown, or a live range): the same for ">". */
+  nextDisabled?: boolean;
   /** Makes the label a button (opens the period picker). */
   onLabelPress?: () => void;
   /** Names the arrows for assistive technology. */
@@ -20,6 +24,8 @@ export function PeriodRow({
   label,
   onPrevious,
   onNext,
+  previousDisabled = false,
+  nextDisabled = false,
   onLabelPress,
   language,
   compact,
@@ -31,6 +37,7 @@ export function PeriodRow({
         text="<"
         spokenLabel={t(language, 'energy_previousPeriod')}
         onPress={onPrevious}
+        disabled={previousDisabled}
         compact={compact}
       />
       {onLabelPress ? (
@@ -48,35 +55,56 @@ export function PeriodRow({
           {label}
         </Text>
       )}
-      <Arrow text=">" spokenLabel={t(language, 'energy_nextPeriod')} onPress={onNext} compact={compact} />
+      <Arrow
+        text=">"
+        spokenLabel={t(language, 'energy_nextPeriod')}
+        onPress={onNext}
+        disabled={nextDisabled}
+        compact={compact}
+      />
     </View>
   );
 }
 
-function Arrow({
+/**
+ * A round "<" or ">" that pages a period, named for assistive technology; faded and out of reach when
+ * there is no period to page to. `large` gives it the full touch size (the period picker's pages).
+ */
+export function Arrow({
   text,
   spokenLabel,
   onPress,
+  disabled,
   compact,
+  large,
 }: {
   text: string;
   spokenLabel: string;
   onPress: () => void;
+  disabled: boolean;
   compact?: boolean;
+  large?: boolean;
 }) {
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={spokenLabel}
       hitSlop={6}
       style={({ pressed }) => [
         styles.arrow,
         compact && styles.arrowCompact,
+        large && styles.arrowLarge,
         pressed && { opacity: PRESSED_OPACITY },
+        disabled && styles.arrowDisabled,
       ]}
     >
-      <Text style={[styles.arrowText, compact && styles.arrowTextCompact]}>{text}</Text>
+      <Text
+        style={[styles.arrowText, compact && styles.arrowTextCompact, disabled && styles.arrowTextDisabled]}
+      >
+        {text}
+      </Text>
     </Pressable>
   );
 }
@@ -95,6 +123,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   arrowCompact: { width: 28, height: 28, borderRadius: 14 },
+  arrowLarge: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, borderRadius: MIN_TOUCH_TARGET / 2 },
+  arrowDisabled: { backgroundColor: '#ffffff', borderColor: '#edf0f3' },
+  arrowTextDisabled: { color: '#8d99a6' },
   arrowText: { fontSize: 16, fontWeight: '800', color: COLORS.text },
   arrowTextCompact: { fontSize: 13 },
   labelButton: { flexShrink: 1, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 10 },

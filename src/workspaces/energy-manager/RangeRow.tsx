@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { tabListProps, tabProps } from '../../platform/tab-keys';
 import { COLORS, PRESSED_OPACITY } from '../../ui/theme';
 import type { RangeOption } from './range-options';
 
@@ -13,10 +14,18 @@ export interface RangeRowProps<K extends string> {
 
 export const RANGE_ACTIVE_COLOR = '#123452';
 
-/** A centred, wrapping row of pill chips; the active one is filled. */
+/** A centred, wrapping row of pill chips; the active one is filled. The arrow keys choose as in a tab list. */
 export function RangeRow<K extends string>({ options, active, onChange, compact, testID }: RangeRowProps<K>) {
   return (
-    <View role="tablist" style={styles.row} testID={testID}>
+    <View
+      role="tablist"
+      style={styles.row}
+      testID={testID}
+      {...tabListProps((index) => {
+        const option = options[index];
+        if (option) onChange(option.key);
+      })}
+    >
       {options.map((option) => {
         const selected = option.key === active;
         return (
@@ -24,6 +33,7 @@ export function RangeRow<K extends string>({ options, active, onChange, compact,
             key={option.key}
             role="tab"
             aria-selected={selected}
+            {...tabProps(selected)}
             accessibilityLabel={option.spokenLabel}
             onPress={() => onChange(option.key)}
             hitSlop={compact ? 4 : 2}

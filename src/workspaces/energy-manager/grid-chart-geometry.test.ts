@@ -1,19 +1,23 @@
 import { describe, expect, it } from 'vitest';
 
-import type { ChartTimeLabels, GridChartInput } from './grid-chart-geometry';
+import { UTC_CHART_CLOCK } from '../../charts/test-clock';
+import type { GridChartClock, GridChartInput } from './grid-chart-geometry';
+import { aggregateImportExportBars, bucketSpanOf } from './import-export-bars';
 import {
   buildGridChartGeometry,
   buildTooltip,
-  CHART_COLORS,
+  chartXOfTime,
+  GRID_CHART_COLOURS,
   isSelectable,
   nowLineX,
   pickPointIndex,
 } from './grid-chart-geometry';
 
 // UTC wall clock: enough for geometry; the zone-aware labels have tests of their own.
-const UTC_LABELS: ChartTimeLabels = {
-  formatTime: (ms) => new Date(ms).toISOString().slice(11, 16),
-  floorToHour: (ms) => Math.floor(ms / 3_600_000) * 3_600_000,
+const UTC_CLOCK: GridChartClock = {
+  ...UTC_CHART_CLOCK,
+  hourMinuteSecond: (ms) => new Date(ms).toISOString().slice(11, 19),
+  bucketOf: (ms, range) => bucketSpanOf(ms, range, 'UTC'),
 };
 const T0 = Date.parse('2026-03-10T00:00:00Z');
 const at = (minutes: number) => new Date(T0 + minutes * 60_000).toISOString();
@@ -23,7 +27,7 @@ const geometry = (input: Partial<GridChartInput>) => {
   const g = buildGridChartGeometry({
     width: 400,
     chartHeight: 200,
-    labels: UTC_LABELS,
+    clock: UTC_CLOCK,
     rangeKey: 'day',
     ...input,
   });
@@ -81,7 +85,7 @@ describe('chart layout and scale', () => {
     expect(
       buildGridChartGeometry({
         width: 400,
-        labels: UTC_LABELS,
+        clock: UTC_CLOCK,
         points: [{ timestamp: 'never', value: 1 }, { timestamp: at(0) }, null],
       }),
     ).toBeNull();
@@ -93,8 +97,8 @@ describe('power line', () => {
     const g = geometry({ rangeKey: '1h', points: line([2, -1], 30) });
     // Scale 2: zero line at 95; the crossing lies two thirds of the way (x 48 + 304 × 2/3).
     expect(g.powerPaths).toEqual([
-      { d: 'M48 20 L250.67 95', color: CHART_COLORS.import },
-      { d: 'M250.67 95 L352 132.5', color: CHART_COLORS.export },
+      { d: 'M48 20 L250.67 95', colour: GRID_CHART_COLOURS.import },
+      { d: 'M250.67 95 L352 132.5', colour: GRID_CHART_COLOURS.export },
     ]);
   });
 
@@ -117,23 +121,14 @@ describe('time axis', () => {
     expect(g.hourGuides).toHaveLength(6);
   });
 
-  it('a 23-hour day keeps its own span and still ends on 23:59', () => {
-    const g = geometry({
-      points: line([1, 2]),
-      periodRange: { from: new Date(T0), to: new Date(T0 + 23 * 3_600_000 - 1) },
-      width: 700,
-    });
-    expect(g.ticks).toHaveLength(23);
-    expect(g.axisLabels.map((l) => l.text)).toEqual([
-      '00:00',
-      '03:00',
-      '06:00',
-      '09:00',
-      '13:00',
-      '16:00',
-      '19:00',
-      '23:59',
-    ]);
+  it.each([400, 700])('at width %i sets each day label on the tick of the hour it names', (width) => {
+    const g = geometry({ points: line([1, 2, 3]), periodRange: dayPeriod, width });
+    const hourX = (hour: number) => chartXOfTime(g, T0 + hour * 3_600_000);
+    const named = g.axisLabels.slice(0, -1);
+    for (const label of named) expect(label.x).toBeCloseTo(hourX(Number(label.text.slice(0, 2))), 6);
+    expect(g.axisLabels.at(-1)).toMatchObject({ x: g.plot.right, text: '23:59' });
+    if (width === 700)
+      expect(named.map((l) => l.text)).toEqual(['00:00', '04:00', '08:00', '12:00', '16:00', '20:00']);
   });
 
   it('hour range: five-minute guides, quarter hours major and labelled', () => {
@@ -150,36 +145,53 @@ describe('time axis', () => {
     ]);
   });
 
-  it('bars take labels from evenly spread buckets, repeating one when there are few', () => {
-    const week = Array.from({ length: 7 }, (_, i) => ({
-      label: `d${i}`,
-      timestamp: at(i * 1440 + 720),
-      importValue: 1,
-      exportValue: 0,
-    }));
-    expect(geometry({ rangeKey: 'week', points: week }).axisLabels.map((l) => l.text)).toEqual([
-      'd0',
-      'd2',
-      'd4',
-      'd6',
-    ]);
-    expect(geometry({ rangeKey: 'week', points: week, width: 700 }).axisLabels.map((l) => l.text)).toEqual([
-      'd0',
-      'd1',
-      'd2',
-      'd3',
-      'd3',
-      'd4',
-      'd5',
-      'd6',
-    ]);
-  });
+  const buckets = (range: string, from: string, to: string) =>
+    aggregateImportExportBars([], range, 'UTC', { from, to });
+
+  it.each([
+    // 304 units: seven days of 43 leave room for every other "Mon 09"; five weeks for all of them.
+    ['week', 400, '2026-03-09T00:00:00Z', '2026-03-15T23:59:59Z', ['Mon 09', 'Wed 11', 'Fri 13', 'Sun 15']],
+    [
+      'week',
+      700,
+      '2026-03-09T00:00:00Z',
+      '2026-03-15T23:59:59Z',
+      ['Mon 09', 'Tue 10', 'Wed 11', 'Thu 12', 'Fri 13', 'Sat 14', 'Sun 15'],
+    ],
+    ['month', 390, '2026-03-01T00:00:00Z', '2026-03-31T23:59:59Z', ['W1', 'W2', 'W3', 'W4', 'W5']],
+    ['year', 400, '2026-01-01T00:00:00Z', '2026-12-31T23:59:59Z', ['Jan', 'Mar', 'May', 'Jul', 'Sep', 'Nov']],
+  ])(
+    '%s bars at width %i are labelled under their own bars, none skipped in between',
+    (range, width, from, to, texts) => {
+      const g = geometry({ rangeKey: range, points: buckets(range, from, to), width });
+      expect(g.axisLabels.map((l) => l.text)).toEqual(texts);
+      const centres = g.importBars.map((bar) => bar.x + bar.width + 1);
+      for (const label of g.axisLabels) expect(centres.some((c) => Math.abs(c - label.x) < 1e-6)).toBe(true);
+    },
+  );
 
   it('stands the now line in the domain, and for "now" also beyond its end', () => {
     const g = geometry({ rangeKey: '1h', points: line([1, 1], 60) });
-    expect(nowLineX(g, T0 + 30 * 60_000)).toBe(200);
-    expect(nowLineX(g, T0 + 61 * 60_000)).toBeNull();
-    expect(nowLineX(geometry({ rangeKey: 'now', points: line([1, 1], 5) }), T0 + 6 * 60_000)).toBe(352);
+    expect(nowLineX(g, T0 + 30 * 60_000, UTC_CLOCK)).toBe(200);
+    expect(nowLineX(g, T0 + 61 * 60_000, UTC_CLOCK)).toBeNull();
+    expect(nowLineX(geometry({ rangeKey: 'now', points: line([1, 1], 5) }), T0 + 6 * 60_000, UTC_CLOCK)).toBe(
+      352,
+    );
+  });
+
+  it.each([
+    // Saturday 14 March 16:48 is 70 % into Saturday, the sixth of seven slots of 304 / 7.
+    ['week', '2026-03-09T00:00:00Z', '2026-03-15T23:59:59Z', '2026-03-14T16:48:00Z', 48 + (304 / 7) * 5.7],
+    // 1 January noon: half into the first month's slot, not a day into a year of time.
+    ['year', '2026-01-01T00:00:00Z', '2026-12-31T23:59:59Z', '2026-01-16T12:00:00Z', 48 + (304 / 12) * 0.5],
+    // 22 March is the first day of W4, its slot the fourth of five.
+    ['month', '2026-03-01T00:00:00Z', '2026-03-31T23:59:59Z', '2026-03-22T00:00:00Z', 48 + (304 / 5) * 3],
+  ])('stands the %s now line in the slot of the bucket holding now', (range, from, to, now, x) => {
+    const g = geometry({ rangeKey: range, points: buckets(range, from, to) });
+    expect(nowLineX(g, Date.parse(now), UTC_CLOCK)).toBeCloseTo(x, 6);
+    const slot = pickPointIndex(g, nowLineX(g, Date.parse(now), UTC_CLOCK), 100);
+    expect(g.points[slot!].key).toBe(bucketSpanOf(now, range, 'UTC')!.key);
+    expect(nowLineX(g, Date.parse('2027-02-01T00:00:00Z'), UTC_CLOCK)).toBeNull();
   });
 });
 
@@ -229,18 +241,29 @@ describe('selection and tooltip', () => {
 
   it('does not select an index left over from a longer list', () => {
     expect([isSelectable(g, 2), isSelectable(g, 3), isSelectable(null, 0)]).toEqual([true, false, false]);
-    expect(buildTooltip(g, 5, UTC_LABELS)).toBeNull();
+    expect(buildTooltip(g, 5, UTC_CLOCK)).toBeNull();
+  });
+
+  it('names the hour in a live point’s tooltip, whose own label holds only minutes and seconds', () => {
+    const live = geometry({
+      rangeKey: 'now',
+      points: [
+        { label: '53:40', value: 1, timestamp: '2026-03-10T14:53:40Z' },
+        { label: '54:10', value: 2, timestamp: '2026-03-10T14:54:10Z' },
+      ],
+    });
+    expect(buildTooltip(live, 0, UTC_CLOCK)?.title).toBe('14:53:40');
   });
 
   it('keeps the tooltip inside the plot and shows the time when a point has no label', () => {
-    expect(buildTooltip(g, 2, UTC_LABELS)).toEqual({
+    expect(buildTooltip(g, 2, UTC_CLOCK)).toEqual({
       lineX: 352,
       left: 228,
       top: 20,
       title: '01:00',
-      rows: [{ text: '3.00 kW', color: CHART_COLORS.tooltipImport }],
+      rows: [{ text: '3.00 kW', colour: GRID_CHART_COLOURS.tooltipImport }],
     });
-    expect(buildTooltip(g, 0, UTC_LABELS)?.left).toBe(48);
+    expect(buildTooltip(g, 0, UTC_CLOCK)?.left).toBe(48);
   });
 
   it('bars select by slot and list both energies', () => {
@@ -252,7 +275,7 @@ describe('selection and tooltip', () => {
       ],
     });
     expect([pickPointIndex(bars, 199, 100), pickPointIndex(bars, 201, 100)]).toEqual([0, 1]);
-    expect(buildTooltip(bars, 0, UTC_LABELS)?.rows.map((r) => r.text)).toEqual([
+    expect(buildTooltip(bars, 0, UTC_CLOCK)?.rows.map((r) => r.text)).toEqual([
       'Import 13 kWh',
       'Export 0.00 kWh',
     ]);

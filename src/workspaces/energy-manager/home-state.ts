@@ -38,6 +38,7 @@ export type HomeUiAction =
   | { type: 'picker-year'; years: number }
   | { type: 'picker-week-year'; years: number }
   | ({ type: 'picked'; value: unknown } & CalendarContext)
+  | { type: 'picked-current' }
   | { type: 'expand-chart'; expanded: boolean };
 
 export function initialHomeUiState(zone: string, nowMs: number): HomeUiState {
@@ -72,16 +73,24 @@ function turnPickerToPeriod(state: HomeUiState, { zone, nowMs }: CalendarContext
   }
 }
 
+/** The ranges whose window moves with the clock and takes no offset. */
+export function isLiveRange(range: GridRangeKey): boolean {
+  return range === 'now' || range === '1h';
+}
+
 export function homeUiReducer(state: HomeUiState, action: HomeUiAction): HomeUiState {
   switch (action.type) {
     case 'grid-range':
       return { ...state, gridRange: action.range, gridOffset: 0, pickerOpen: false };
     case 'performance-range':
       return { ...state, performanceRange: action.range, performanceOffset: 0 };
+    // "now" and "1h" move with the clock: they have no earlier or later period to page to.
     case 'grid-previous':
-      return { ...state, gridOffset: state.gridOffset + 1 };
+      return isLiveRange(state.gridRange) ? state : { ...state, gridOffset: state.gridOffset + 1 };
     case 'grid-next':
-      return state.gridOffset === 0 ? state : { ...state, gridOffset: state.gridOffset - 1 };
+      return state.gridOffset === 0 || isLiveRange(state.gridRange)
+        ? state
+        : { ...state, gridOffset: state.gridOffset - 1 };
     case 'performance-previous':
       return { ...state, performanceOffset: state.performanceOffset + 1 };
     case 'performance-next':
@@ -91,8 +100,7 @@ export function homeUiReducer(state: HomeUiState, action: HomeUiAction): HomeUiS
     case 'open-picker': {
       const turned = turnPickerToPeriod(state, action);
       // "now" and "1h" move with the clock: there is no period to pick.
-      const pickable = state.gridRange !== 'now' && state.gridRange !== '1h';
-      return pickable ? { ...turned, pickerOpen: true } : turned;
+      return isLiveRange(state.gridRange) ? turned : { ...turned, pickerOpen: true };
     }
     case 'close-picker':
       return state.pickerOpen ? { ...state, pickerOpen: false } : state;
@@ -108,6 +116,8 @@ export function homeUiReducer(state: HomeUiState, action: HomeUiAction): HomeUiS
         gridOffset: computeGridOffsetFromSelection(state.gridRange, action.value, action.zone, action.nowMs),
         pickerOpen: false,
       };
+    case 'picked-current':
+      return { ...state, gridOffset: 0, pickerOpen: false };
     case 'expand-chart':
       return state.chartExpanded === action.expanded ? state : { ...state, chartExpanded: action.expanded };
   }

@@ -110,6 +110,35 @@ export function getImportExportBucket(
   };
 }
 
+/** The instants a bucket covers: from its first moment up to, not including, the next bucket's. */
+export interface BucketSpan {
+  readonly key: string;
+  readonly start: number;
+  readonly end: number;
+}
+
+/** The bucket holding an instant and the time it covers, in the zone; null when it does not parse. */
+export function bucketSpanOf(
+  timestamp: unknown,
+  range: string,
+  preference: unknown = 'device',
+): BucketSpan | null {
+  if (!isBarRange(range)) return null;
+  const ms = parseInstant(timestamp);
+  const zone = getEffectiveTimeZone(preference);
+  const parts = ms === null ? null : getZonedParts(ms, zone);
+  if (parts === null) return null;
+  return spanOfId(bucketIdOf(parts, range), zone);
+}
+
+function spanOfId(id: BucketId, zone: string): BucketSpan {
+  return {
+    key: id.key,
+    start: zonedDateTimeToMs({ year: id.year, month: id.month, day: id.firstDay }, zone),
+    end: zonedDateTimeToMs(id.nextFirst, zone),
+  };
+}
+
 function emptyBucket(
   date: { year: number; month: number; day: number },
   range: BarRangeKey,
@@ -206,8 +235,7 @@ function createBucketFinder(range: BarRangeKey, zone: string, buckets: Map<strin
     }
     // The bucket's span, trusted only when both of its ends lie in the bucket: wall-clock times in a
     // daylight-saving gap resolve to a neighbouring instant, and then every point asks for itself.
-    const start = zonedDateTimeToMs({ year: id.year, month: id.month, day: id.firstDay }, zone);
-    const end = zonedDateTimeToMs(id.nextFirst, zone);
+    const { start, end } = spanOfId(id, zone);
     if (start <= ms && ms < end && keyAt(start) === id.key && keyAt(end - 1) === id.key) {
       spanStart = start;
       spanEnd = end;

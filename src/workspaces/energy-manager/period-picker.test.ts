@@ -8,6 +8,7 @@ import {
   buildYearOptions,
   computeGridOffsetFromSelection,
   getGridPeriodPickerConfig,
+  periodMarker,
   shiftMonthSelection,
 } from './period-picker';
 
@@ -84,6 +85,37 @@ describe('picker configuration', () => {
     expect(getGridPeriodPickerConfig('month', BRUSSELS, null, 2025, null, NOW)).toMatchObject({
       options: expect.arrayContaining([{ key: '2025-3', label: 'Mar', value: { year: 2025, month: 3 } }]),
     });
+  });
+});
+
+describe('marks and pages', () => {
+  it.each([
+    // Sunday 16 March 2025, with the day before yesterday on screen.
+    ['day', 2, { year: 2025, month: 3, day: 16 }, { current: true, shown: false, future: false }],
+    ['day', 2, { year: 2025, month: 3, day: 14 }, { current: false, shown: true, future: false }],
+    ['day', 2, { year: 2025, month: 3, day: 17 }, { current: false, shown: false, future: true }],
+    ['week', 0, { year: 2025, month: 3, day: 10 }, { current: true, shown: true, future: false }],
+    ['week', 0, { year: 2025, month: 3, day: 17 }, { current: false, shown: false, future: true }],
+    ['month', 3, { year: 2024, month: 12 }, { current: false, shown: true, future: false }],
+    ['month', 3, { year: 2025, month: 4 }, { current: false, shown: false, future: true }],
+    ['year', 1, 2024, { current: false, shown: true, future: false }],
+    ['year', 1, 'soon', { current: false, shown: false, future: false }],
+  ])('a %s picker with offset %i marks %o as %o', (range, offset, value, marks) => {
+    expect(periodMarker(range, offset, BRUSSELS, NOW)(value)).toEqual(marks);
+  });
+
+  it.each([
+    ['day', { year: 2025, month: 2 }, null, null, { unit: 'month', canNext: true }],
+    ['day', { year: 2025, month: 3 }, null, null, { unit: 'month', canNext: false }],
+    ['week', null, null, 2024, { unit: 'year', canNext: true }],
+    ['week', null, null, 2025, { unit: 'year', canNext: false }],
+    ['month', null, 2025, null, { unit: 'year', canNext: false }],
+  ])('a %s picker pages forward only to a page with past periods', (range, month, grid, week, paging) => {
+    expect(getGridPeriodPickerConfig(range, BRUSSELS, month, grid, week, NOW)?.paging).toEqual(paging);
+  });
+
+  it('does not page the year list', () => {
+    expect(getGridPeriodPickerConfig('year', BRUSSELS, null, null, null, NOW)?.paging).toBeUndefined();
   });
 });
 

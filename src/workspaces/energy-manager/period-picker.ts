@@ -1,6 +1,7 @@
 // Contents of the period picker — a month calendar for days, a list of weeks, a grid of months, a list of
 // years — and the way back from a picked value to an offset of the chart card. Fixed English texts; dates
-// in the user's effective zone. Nothing marks the period on screen: the picker only offers periods.
+// in the user's effective zone. Each entry is marked by how it stands to now (the current period, a
+// future one that cannot be picked) and to the period on screen; the pages stop at the current one.
 //
 // The week list numbers weeks from the one holding 1 January (even when most of it lies in December), so
 // its numbers are not ISO week numbers; a year lists 53 or 54 weeks.
@@ -61,6 +62,7 @@ export type GridPeriodPickerConfig =
       readonly mode: 'calendar';
       readonly title: string;
       readonly subtitle?: string;
+      readonly paging?: PickerPaging;
       readonly days: readonly CalendarCell[];
     }
   | {
@@ -68,14 +70,22 @@ export type GridPeriodPickerConfig =
       readonly title: string;
       readonly subtitle?: string;
       readonly swipeMode?: 'year';
+      readonly paging?: PickerPaging;
       readonly options: readonly PickerOption<CalendarDate | number>[];
     }
   | {
       readonly mode: 'grid';
       readonly title: string;
       readonly subtitle?: string;
+      readonly paging?: PickerPaging;
       readonly options: readonly PickerOption<YearMonth>[];
     };
+
+/** How a paged picker pages: a month or a year at a time, and whether a later page holds a past period. */
+export interface PickerPaging {
+  readonly unit: 'month' | 'year';
+  readonly canNext: boolean;
+}
 
 function wholeOr(value: unknown, fallback: number): number {
   const n = readNumber(value);
@@ -199,11 +209,19 @@ export function getGridPeriodPickerConfig(
   weekListYear?: number | null,
   nowMs: number = Date.now(),
 ): GridPeriodPickerConfig | null {
-  const currentYear = getCurrentZonedDateParts(preference, nowMs).year;
+  const now = getCurrentZonedDateParts(preference, nowMs);
+  const currentYear = now.year;
   switch (range) {
     case 'day': {
       const calendar = buildMonthCalendar(preference, calendarMonth, nowMs);
-      return { mode: 'calendar', title: 'Select a day', subtitle: calendar.label, days: calendar.days };
+      const canNext = calendar.year * 12 + calendar.month < now.year * 12 + now.month;
+      return {
+        mode: 'calendar',
+        title: 'Select a day',
+        subtitle: calendar.label,
+        paging: { unit: 'month', canNext },
+        days: calendar.days,
+      };
     }
     case 'week': {
       const year = wholeOr(weekListYear, currentYear);
@@ -212,6 +230,7 @@ export function getGridPeriodPickerConfig(
         title: 'Select a week',
         subtitle: String(year),
         swipeMode: 'year',
+        paging: { unit: 'year', canNext: year < currentYear },
         options: buildWeekOptions(preference, year, nowMs),
       };
     }
@@ -221,6 +240,7 @@ export function getGridPeriodPickerConfig(
         mode: 'grid',
         title: 'Select a month',
         subtitle: String(year),
+        paging: { unit: 'year', canNext: year < currentYear },
         options: buildMonthOptions(preference, year, nowMs),
       };
     }
@@ -246,6 +266,33 @@ function readYear(value: unknown): number | null {
 }
 
 /**
+ * How many periods a value lies before the current one: negative in the future, NaN when it cannot be
+ * read or the range has no periods to pick.
+ */
+function periodsBack(range: string, value: unknown, preference: unknown, nowMs: number): number {
+  const zone = getEffectiveTimeZone(preference);
+  const today = todayNoonCarrier(zone, nowMs);
+  const current = calendarDateOf(today);
+  if (range === 'day' || range === 'week') {
+    const date = readDate(value);
+    if (date === null) return Number.NaN;
+    const picked = noonCarrier(date);
+    return range === 'day'
+      ? daysBetween(picked, today)
+      : Math.round((startOfWeek(today).getTime() - picked.getTime()) / WEEK_MS);
+  }
+  if (range === 'month') {
+    const picked = typeof value === 'object' && value !== null ? readDate({ day: 1, ...value }) : null;
+    return picked === null ? Number.NaN : (current.year - picked.year) * 12 + (current.month - picked.month);
+  }
+  if (range === 'year') {
+    const year = readYear(value);
+    return year === null ? Number.NaN : current.year - year;
+  }
+  return Number.NaN;
+}
+
+/**
  * The offset that shows a picked period: how many periods it lies before the current one. A value in the
  * future, or one that cannot be read, selects the current period.
  */
@@ -255,26 +302,29 @@ export function computeGridOffsetFromSelection(
   preference: unknown = 'device',
   nowMs: number = Date.now(),
 ): number {
-  const zone = getEffectiveTimeZone(preference);
-  const today = todayNoonCarrier(zone, nowMs);
-  const current = calendarDateOf(today);
-  let offset = 0;
-  if (range === 'day' || range === 'week') {
-    const date = readDate(value);
-    if (date === null) return 0;
-    const picked = noonCarrier(date);
-    offset =
-      range === 'day'
-        ? daysBetween(picked, today)
-        : Math.round((startOfWeek(today).getTime() - picked.getTime()) / WEEK_MS);
-  } else if (range === 'month') {
-    const picked = typeof value === 'object' && value !== null ? readDate({ day: 1, ...value }) : null;
-    if (picked === null) return 0;
-    offset = (current.year - picked.year) * 12 + (current.month - picked.month);
-  } else if (range === 'year') {
-    const year = readYear(value);
-    if (year === null) return 0;
-    offset = current.year - year;
-  }
+  const offset = periodsBack(range, value, preference, nowMs);
   return Number.isFinite(offset) ? Math.max(0, Math.trunc(offset)) : 0;
+}
+
+/** How a picker entry stands to now and to the period on screen. */
+export interface PeriodMarks {
+  /** Today, this week, this month or this year. */
+  readonly current: boolean;
+  /** The period the chart shows. */
+  readonly shown: boolean;
+  /** Later than now: there is nothing to show yet, so it cannot be picked. */
+  readonly future: boolean;
+}
+
+/** The marks of any entry's value, for the period `shownOffset` periods back on screen. */
+export function periodMarker(
+  range: string,
+  shownOffset: number,
+  preference: unknown = 'device',
+  nowMs: number = Date.now(),
+): (value: unknown) => PeriodMarks {
+  return (value) => {
+    const back = periodsBack(range, value, preference, nowMs);
+    return { current: back === 0, shown: back === shownOffset, future: back < 0 };
+  };
 }

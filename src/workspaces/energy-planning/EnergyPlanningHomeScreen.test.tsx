@@ -3,7 +3,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { deferred } from '../../platform/test-platform';
+import { createTestPlatform, deferred } from '../../platform/test-platform';
+import { HttpError } from '../../session/http';
 import { createTestSession } from '../../session/test-session';
 import type { SessionRecord } from '../../session/session-types';
 import { renderWithPlatform } from '../../ui/test-render';
@@ -88,16 +89,23 @@ describe('loads', () => {
     expect(client.getEmForecast).toHaveBeenCalledTimes(2);
   });
 
-  it('reloads only the plan when the zone changes, and both when the language changes', async () => {
+  it('reloads both when the zone or the language changes, the prices for the zone’s own days', async () => {
     const client = fakeClient();
     const { rerenderApp, platform } = await show(client);
+    expect(client.getEmForecast).toHaveBeenLastCalledWith('em-1', {
+      from: '2026-01-14T23:00:00.000Z',
+      to: '2026-01-16T23:00:00.000Z',
+    });
     mockSession = { ...mockSession, selectedTimeZone: 'UTC' };
     rerenderApp();
     await act(async () => {
       await platform.clock.advanceAsync(0);
     });
     expect(client.getLevel2Forecast).toHaveBeenCalledTimes(2);
-    expect(client.getEmForecast).toHaveBeenCalledTimes(1);
+    expect(client.getEmForecast).toHaveBeenLastCalledWith('em-1', {
+      from: '2026-01-15T00:00:00.000Z',
+      to: '2026-01-17T00:00:00.000Z',
+    });
 
     mockSession = { ...mockSession, selectedLanguage: 'NL' };
     rerenderApp();
@@ -105,7 +113,7 @@ describe('loads', () => {
       await platform.clock.advanceAsync(0);
     });
     expect(client.getLevel2Forecast).toHaveBeenCalledTimes(3);
-    expect(client.getEmForecast).toHaveBeenCalledTimes(2);
+    expect(client.getEmForecast).toHaveBeenCalledTimes(3);
     expect(screen.getByText('2 toestellen gepland')).toBeTruthy();
   });
 
@@ -153,6 +161,58 @@ describe('loads', () => {
     // An empty price object: no chart, and no "no forecast" line either.
     expect(screen.queryByTestId('pricing-forecast-chart')).toBeNull();
     expect(screen.queryByText('No pricing forecast is available for this site yet.')).toBeNull();
+  });
+
+  it('reports a plan answer slower than its time-out within two periods, in the user’s language', async () => {
+    // The transport gives up after 10 s, before the 12 s answer: each time-out lands just after the next
+    // 10 s tick has started another request.
+    const platform = createTestPlatform({ nowMs: NOW });
+    const { clock } = platform;
+    const client = fakeClient();
+    client.getLevel2Forecast.mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          clock.setTimeout(() => resolve({ body: plan() }), 12_000);
+          clock.setTimeout(
+            () => reject(new HttpError('Request timeout', 408, null, 'level2-forecast')),
+            10_000,
+          );
+        }),
+    );
+    mockSession = { ...sessionWith(client), selectedLanguage: 'NL' };
+    renderWithPlatform(() => <EnergyPlanningHomeScreen onToggleMenu={jest.fn()} />, platform);
+    await act(async () => {
+      await clock.advanceAsync(0);
+    });
+    expect(screen.getAllByText('Bijwerken...').length).toBeGreaterThan(0);
+    await act(async () => {
+      await clock.advanceAsync(20_000);
+    });
+    expect(
+      screen.getByText(
+        'Voorspelling niet beschikbaar: De control plane antwoordde niet op tijd. Probeer het zo dadelijk opnieuw.',
+      ),
+    ).toBeTruthy();
+    expect(client.getLevel2Forecast.mock.calls.length).toBeLessThanOrEqual(3);
+  });
+
+  it('does not flash "Updating..." over the plan at every refresh', async () => {
+    const client = fakeClient();
+    const { platform } = await show(client);
+    expect(screen.getByText('2 appliances planned')).toBeTruthy();
+    const pending = deferred<unknown>();
+    client.getLevel2Forecast.mockReturnValueOnce(pending.promise);
+    await act(async () => {
+      await platform.clock.advanceAsync(10_000);
+    });
+    expect(client.getLevel2Forecast).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Updating...')).toBeNull();
+    expect(screen.getByTestId('planning-level2-card').props['aria-busy']).toBe(true);
+    await act(async () => {
+      pending.resolve({ body: plan({ count: 3 }) });
+      await platform.clock.advanceAsync(0);
+    });
+    expect(screen.getByText('3 appliances planned')).toBeTruthy();
   });
 
   it('drops an answer that arrives after its EM was unselected', async () => {

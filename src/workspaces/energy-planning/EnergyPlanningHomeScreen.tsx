@@ -27,6 +27,7 @@ export function EnergyPlanningHomeScreen({ onToggleMenu }: EnergyPlanningHomeScr
     emId: toSelectionId(session.selectedEm?.emInstanceId),
     selectedTimeZone,
     selectedLanguage: language,
+    accountId: session.accountId,
   });
   const level2Record = loads.level2.data?.record ?? null;
 
@@ -54,7 +55,13 @@ export function EnergyPlanningHomeScreen({ onToggleMenu }: EnergyPlanningHomeScr
           onExpand={setExpanded}
         />
         <ApplianceSummaryCard record={level2Record} loading={loads.level2.loading} language={language} />
-        <Level2Card ready={loads.ready} level2={loads.level2} language={language} onExpand={setExpanded} />
+        <Level2Card
+          ready={loads.ready}
+          level2={loads.level2}
+          selectedTimeZone={selectedTimeZone}
+          language={language}
+          onExpand={setExpanded}
+        />
       </WorkspaceScreen>
       <PlanningFullScreenChart
         expanded={expanded}

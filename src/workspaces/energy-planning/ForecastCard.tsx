@@ -42,7 +42,9 @@ export function ForecastCard({
       language={language}
       ready={ready}
       loading={forecast.loading}
+      busy={forecast.busy}
       error={forecast.error}
+      saved={forecast.savedText}
       emptyKey="planning_noForecast"
       empty={prices === null}
       testID="planning-forecast-card"

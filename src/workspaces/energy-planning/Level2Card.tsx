@@ -6,7 +6,13 @@ import { t, type LanguageCode } from '../../i18n/t';
 import { PortraitDoubleTapSurface } from '../../ui/DoubleTapChartSurface';
 import { COLORS, TYPE_SIZES } from '../../ui/theme';
 import { GridDemandChart } from './charts/GridDemandChart';
-import { cheapWindowRows, gridDemandInputs, level2KeyFigures } from './level2-record';
+import {
+  cheapWindowRows,
+  gridDemandInputs,
+  level2KeyFigures,
+  planHasStorage,
+  type WindowDateFormatter,
+} from './level2-record';
 import type { Level2Data } from './planning-loads';
 import { formatWindowDate } from './planning-time';
 import type { ExpandedChart } from './PlanningFullScreenChart';
@@ -14,16 +20,16 @@ import { PlanningLoadCard, PlanningWarning } from './PlanningLoadCard';
 import type { PlanningLoadState } from './useEnergyPlanningLoads';
 
 export const SELECTED_GREEN = '#16803c';
-// Inside the card, whose title is the level-2 heading.
 
 export interface Level2CardProps {
   ready: boolean;
   level2: PlanningLoadState<Level2Data>;
+  selectedTimeZone: string;
   language: LanguageCode;
   onExpand: (chart: ExpandedChart) => void;
 }
 
-export function Level2Card({ ready, level2, language, onExpand }: Level2CardProps) {
+export function Level2Card({ ready, level2, selectedTimeZone, language, onExpand }: Level2CardProps) {
   const record = level2.data?.record ?? null;
   const hasPoints = (level2.data?.points.length ?? 0) > 0;
   return (
@@ -33,13 +39,20 @@ export function Level2Card({ ready, level2, language, onExpand }: Level2CardProp
       language={language}
       ready={ready}
       loading={level2.loading}
+      busy={level2.busy}
       error={level2.error}
+      saved={level2.savedText}
       emptyKey="planning_noLevel2"
       empty={!hasPoints}
       testID="planning-level2-card"
     >
       {hasPoints && record !== null ? (
-        <Level2Content record={record} language={language} onExpand={onExpand} />
+        <Level2Content
+          record={record}
+          selectedTimeZone={selectedTimeZone}
+          language={language}
+          onExpand={onExpand}
+        />
       ) : null}
     </PlanningLoadCard>
   );
@@ -47,31 +60,39 @@ export function Level2Card({ ready, level2, language, onExpand }: Level2CardProp
 
 function Level2Content({
   record,
+  selectedTimeZone,
   language,
   onExpand,
 }: {
   record: Level2Data['record'];
+  selectedTimeZone: string;
   language: LanguageCode;
   onExpand: (chart: ExpandedChart) => void;
 }) {
-  const rows = cheapWindowRows(record, language, formatWindowDate);
+  const windowDate: WindowDateFormatter = (value, sameDayAs) =>
+    formatWindowDate(value, selectedTimeZone, sameDayAs);
+  const rows = cheapWindowRows(record, language, windowDate);
   return (
     <>
       <View style={styles.tiles}>
-        {level2KeyFigures(record, language, formatWindowDate).map((figure) => (
+        {level2KeyFigures(record, language, windowDate).map((figure) => (
           <View key={figure.key} style={styles.tile}>
             <Text style={styles.tileLabel}>{figure.label}</Text>
             <Text style={styles.tileValue}>{figure.value}</Text>
           </View>
         ))}
       </View>
-      <View style={styles.chips}>
-        <Text style={[styles.chip, styles.chipActive]}>{t(language, 'planning_storagePlan')}</Text>
-        <Text style={styles.chip}>{t(language, 'planning_drivers')}</Text>
-      </View>
+      {/* An EM without a battery has no storage plan to mark as shown. */}
+      {planHasStorage(record) ? (
+        <View style={styles.chips}>
+          <Text style={[styles.chip, styles.chipActive]}>{t(language, 'planning_storagePlan')}</Text>
+          <Text style={styles.chip}>{t(language, 'planning_drivers')}</Text>
+        </View>
+      ) : null}
       <PortraitDoubleTapSurface onDoubleTap={() => onExpand('grid')}>
         <GridDemandChart
           {...gridDemandInputs(record)}
+          selectedTimeZone={selectedTimeZone}
           selectedLanguage={language}
           onDoubleTap={() => onExpand('grid')}
         />

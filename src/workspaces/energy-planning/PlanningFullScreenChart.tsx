@@ -107,6 +107,7 @@ function ExpandedChartContent({
       return (
         <GridDemandChart
           {...gridDemandInputs(level2Record)}
+          selectedTimeZone={selectedTimeZone}
           selectedLanguage={language}
           height={Math.max(140, size.height - 100)}
           cardSize={cardSize}

@@ -1,5 +1,5 @@
-// A card of the planning page over one of its loads: "Updating..." in the header while the load runs,
-// then the warning lines the load calls for (no EM, a failure, nothing to show yet) above the content.
+// A card of the planning page over one of its loads: "Updating..." in the header while its first answer
+// is awaited, then the warning lines the load calls for (no EM, a failure, nothing to show yet) above the content.
 import type { ReactNode } from 'react';
 
 import { t, type CatalogueKey, type LanguageCode } from '../../i18n/t';
@@ -19,8 +19,13 @@ export interface PlanningLoadCardProps {
   language: LanguageCode;
   /** False while no EM or no client is selected: the card says so and nothing loads. */
   ready: boolean;
+  /** "Updating..." in the header: a load runs and nothing else is shown yet. */
   loading: boolean;
+  /** A load runs, whatever is shown: marks the card busy for assistive technology. */
+  busy: boolean;
   error: string | null;
+  /** The line that marks saved figures of an earlier run ("Prices from 08:14"), or null while live. */
+  saved?: string | null;
   /** Shown once a load has ended without failing, while `empty`. */
   emptyKey: CatalogueKey;
   empty: boolean;
@@ -34,7 +39,9 @@ export function PlanningLoadCard({
   language,
   ready,
   loading,
+  busy,
   error,
+  saved = null,
   emptyKey,
   empty,
   testID,
@@ -44,7 +51,7 @@ export function PlanningLoadCard({
     <SectionCard
       title={title}
       status={loading ? t(language, 'planning_updating') : undefined}
-      busy={loading}
+      busy={busy}
       helpId={helpId}
       language={language}
       testID={testID}
@@ -53,6 +60,7 @@ export function PlanningLoadCard({
       {error !== null ? (
         <PlanningWarning text={`${t(language, 'common_forecastUnavailable')}: ${error}`} />
       ) : null}
+      {saved !== null ? <PlanningWarning text={saved} /> : null}
       {ready && !loading && error === null && empty ? <PlanningWarning text={t(language, emptyKey)} /> : null}
       {children}
     </SectionCard>

@@ -1,17 +1,13 @@
 // The points the two forecast charts draw, cut to the forecast window in the user's zone. The charts
 // derive these only when a series or the zone changes; the trigger points are not windowed.
-import { formatHourMinute } from '../../time/labels';
 import { selectForecastWindow } from './forecast-window';
-import { readPricePoints, type PricePoint } from './pricing-forecast-geometry';
+import { readPricePoints } from './pricing-forecast-geometry';
 import { readSeriesPoints, type SeriesPoint } from './series-points';
 
 const timeOf = (point: SeriesPoint) => point.timestamp;
 
-export function forecastPricePoints(series: unknown, selectedTimeZone: string, now: number): PricePoint[] {
-  return selectForecastWindow(readPricePoints(series), selectedTimeZone, timeOf, now).map((point) => ({
-    ...point,
-    label: formatHourMinute(point.timestamp, selectedTimeZone, ''),
-  }));
+export function forecastPricePoints(series: unknown, selectedTimeZone: string, now: number): SeriesPoint[] {
+  return selectForecastWindow(readPricePoints(series), selectedTimeZone, timeOf, now);
 }
 
 /** Wh or W in, kWh or kW out, cut to the forecast window. */

@@ -66,6 +66,21 @@ describe('forecast window', () => {
     expect(isCurrentForecastDay(Date.parse('2025-06-11T20:00:00Z'), 'Europe/Brussels', NOW)).toBe(true);
     expect(isCurrentForecastDay(Date.parse('2025-06-11T20:00:00Z'), 'UTC', NOW)).toBe(false);
   });
+
+  it.each([
+    ['an ISO text', '2025-06-10T22:30:00Z'],
+    ['an ISO text with an offset', '2025-06-11T00:30:00+02:00'],
+    ['a Date', new Date(NOW)],
+    ['milliseconds', NOW],
+  ])('takes the instant as %s', (_, instant) => {
+    expect(forecastDateKey(instant, 'Europe/Brussels')).toBe('2025-06-11');
+    expect(isCurrentForecastDay(instant, 'UTC', '2025-06-10T08:00:00Z')).toBe(true);
+  });
+
+  it.each(['', 'tomorrow', '2025-13-45T00:00:00Z'])('gives no date for the text %j', (text) => {
+    expect(forecastDateKey(text, 'UTC')).toBe('');
+    expect(isCurrentForecastDay(text, 'UTC', NOW)).toBe(false);
+  });
 });
 
 describe('forecast range', () => {
@@ -90,5 +105,12 @@ describe('forecast range', () => {
     },
   ])('runs from midnight to the start of the day after tomorrow on $day', ({ now, from, to }) => {
     expect(buildForecastRange(Date.parse(now))).toEqual({ from, to });
+  });
+
+  it('runs from midnight in the zone it is given', () => {
+    expect(buildForecastRange(Date.parse('2025-06-10T10:00:00Z'), 'UTC')).toEqual({
+      from: '2025-06-10T00:00:00.000Z',
+      to: '2025-06-12T00:00:00.000Z',
+    });
   });
 });

@@ -1,27 +1,22 @@
 // Geometry of the predicted grid demand chart. The kW axis grows a band below the zero line when the
 // forecast exports, sized in proportion to the two extremes, so import and export share one scale step.
 // The state-of-charge lines use the positive band only; the planned storage slots tint both bands.
-import { asList, formatFixed, isRecord, readText, type PayloadRecord } from '../../shared/numbers';
+import type { ChartClock } from '../../charts/chart-clock';
+import { polylinePath } from '../../charts/paths';
 import {
-  axisX,
-  clamp,
-  hourMarks,
-  nowLineX,
   plotHeight,
-  polylinePath,
-  sideColumnPlot,
-  timeAxis,
-  timeLabelCount,
-  tooltipPlace,
-  END_OF_DAY_LABEL,
   readableLabels,
+  sideColumnPlot,
+  stepsDownToZero,
+  wholeStep,
   MIN_SCALE_LABEL_GAP,
   PLOT_TOP,
-  type AxisTimeTexts,
-  type ChartGeometry,
   type ScaleLabel,
-  type TimeLabel,
-} from './chart-axis';
+} from '../../charts/scales';
+import { axisX, clamp, nowLineX, timeAxis, timeStrip, tooltipTime } from '../../charts/time-axis';
+import { formatPowerKw } from '../../shared/figures';
+import { asList, isRecord, readText, type PayloadRecord } from '../../shared/numbers';
+import { tooltipAt, type PlanningChartGeometry } from './planning-chart';
 import { readInstantText, readSeriesPoints, type SeriesPoint } from './series-points';
 
 export const GRID_DEMAND_COLOURS = {
@@ -40,11 +35,6 @@ const SOC_SCALE = [100, 75, 50, 25, 0] as const;
 // Whole-kW grid lines up to this many; beyond it (a malformed reading of megawatts) they thin out
 // instead of asking for a line per kW.
 const MAX_POWER_STEPS = 60;
-
-export interface GridDemandTimeTexts extends AxisTimeTexts {
-  /** 23:59:00 of the day holding the instant. */
-  readonly lastMinuteOfDay: (ms: number) => number;
-}
 
 export type SlotMode = 'charge' | 'discharge';
 
@@ -68,7 +58,7 @@ export interface GridDemandGeometryInput {
   readonly width: number;
   readonly height?: number;
   readonly now: number;
-  readonly texts: GridDemandTimeTexts;
+  readonly clock: ChartClock;
 }
 
 export interface DemandSegment {
@@ -86,7 +76,7 @@ export interface SlotBand {
   readonly colour: string;
 }
 
-export interface GridDemandGeometry extends ChartGeometry {
+export interface GridDemandGeometry extends PlanningChartGeometry {
   /** Height of both bands together. */
   readonly plotHeight: number;
   readonly zeroY: number;
@@ -189,10 +179,7 @@ export function buildGridDemandGeometry(input: GridDemandGeometryInput): GridDem
     });
   }
 
-  const step = Math.max(1, Math.ceil(top / MAX_POWER_STEPS));
-  const wholeKw: number[] = [];
-  for (let k = top; k > 0; k -= step) wholeKw.push(k);
-  wholeKw.push(0);
+  const wholeKw = stepsDownToZero(top, wholeStep(top, MAX_POWER_STEPS));
   // The zero line keeps its label whatever the bands' heights; the one under the negative band only
   // where it has room below it.
   const powerLabels = readableLabels(wholeKw.map((k) => ({ text: String(k), y: yP(k) })));
@@ -214,16 +201,6 @@ export function buildGridDemandGeometry(input: GridDemandGeometryInput): GridDem
   }
 
   const hasSoc = actualSoc.length > 0 || plannedSoc.length > 0;
-  const count = timeLabelCount(width, 3);
-  const timeLabels: TimeLabel[] = [];
-  for (let i = 0; i < count; i += 1) {
-    if (i === count - 1) {
-      timeLabels.push({ x: xt(input.texts.lastMinuteOfDay(axis.end)), text: END_OF_DAY_LABEL });
-    } else {
-      const t = input.texts.floorToHour(axis.start + (axis.span * i) / (count - 1));
-      timeLabels.push({ x: xt(t), text: input.texts.hourMinute(t) });
-    }
-  }
 
   return {
     width,
@@ -237,7 +214,7 @@ export function buildGridDemandGeometry(input: GridDemandGeometryInput): GridDem
     axis,
     powerY: yP,
     slots: bands,
-    hourMarks: hourMarks(axis),
+    ...timeStrip(axis, input.clock),
     nowX: nowLineX(axis, input.now),
     powerGridYs: wholeKw.map(yP),
     hasNegativeBand: neg > 0,
@@ -246,7 +223,6 @@ export function buildGridDemandGeometry(input: GridDemandGeometryInput): GridDem
     plannedSocPath: socPath(plannedSoc, xt, yS),
     powerLabels,
     socLabels: hasSoc ? readableLabels(SOC_SCALE.map((p) => ({ text: String(p), y: yS(p) }))) : [],
-    timeLabels,
   };
 }
 
@@ -260,11 +236,11 @@ export interface GridDemandTooltip {
 export function gridDemandTooltip(
   geometry: GridDemandGeometry,
   point: SeriesPoint,
-  texts: AxisTimeTexts,
+  clock: ChartClock,
 ): GridDemandTooltip {
   return {
-    ...tooltipPlace(geometry, point.timestamp, geometry.powerY(point.value), GRID_DEMAND_TOOLTIP_WIDTH),
-    time: texts.hourMinute(point.timestamp),
-    value: `${formatFixed(point.value, 2)} kW`,
+    ...tooltipAt(geometry, point.timestamp, geometry.powerY(point.value), GRID_DEMAND_TOOLTIP_WIDTH),
+    time: tooltipTime(geometry.axis, point.timestamp, clock),
+    value: formatPowerKw(point.value),
   };
 }

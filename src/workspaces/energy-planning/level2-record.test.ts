@@ -10,12 +10,18 @@ import {
   gridDemandSeriesOf,
   level2KeyFigures,
   plannedApplianceCount,
+  planHasStorage,
   toLevel2ConsumptionPoints,
   unwrapBody,
   withMeasuredSoc,
 } from './level2-record';
 
-const windowDate = (value: unknown) => (typeof value === 'string' ? `<${value}>` : '-');
+const windowDate = (value: unknown, sameDayAs?: unknown) =>
+  typeof value !== 'string'
+    ? '-'
+    : sameDayAs === undefined
+      ? `<${value}>`
+      : `<${value} after ${String(sameDayAs)}>`;
 
 describe('level-2 record members', () => {
   it('unwraps a body envelope and falls back to older member names', () => {
@@ -115,9 +121,12 @@ describe('appliance summary', () => {
     expect(applianceSummaryTitle(3, false, 'FR')).toBe('3 appareils planifiés');
   });
 
-  it('shows the peak without decimals only when it is a number', () => {
+  it('shows the peak as a power only when it is a number', () => {
     expect(appliancePeakText({ summary: { plannedSmartAppliancePeakW: 2299.6 } }, 'EN')).toBe(
-      'Appliance peak: 2300 W',
+      'Appliance peak: 2.30 kW',
+    );
+    expect(appliancePeakText({ summary: { plannedSmartAppliancePeakW: 0 } }, 'EN')).toBe(
+      'Appliance peak: 0 W',
     );
     expect(appliancePeakText({ summary: {} }, 'EN')).toBeNull();
   });
@@ -135,11 +144,31 @@ describe('key figures and cheap windows', () => {
     );
     expect(figures.map((f) => `${f.label}=${f.value}`)).toEqual([
       'Policy=-',
-      'Current SOC=-%',
-      'Planned end SOC=80.3%',
+      'Current SOC=-',
+      'Planned end SOC=80.3 %',
       'Next cheap window=-',
       'Selected windows=0',
     ]);
+  });
+
+  it.each([
+    ['a state of charge now', { summary: { weightedSocPct: 40 } }, true],
+    [
+      'a measured reading',
+      { chartData: { totalStorageSocPct: [{ x: '2025-06-10T08:00:00Z', y: 40 }] } },
+      true,
+    ],
+    ['a planned slot', { chartData: { plannedStorageSegments: [{ mode: 'charge' }] } }, true],
+    [
+      'no battery',
+      { summary: { weightedSocPct: null, level2PredictedSocEndPct: null }, chartData: {} },
+      false,
+    ],
+    ['only unreadable readings', { chartData: { plannedStorageSocPct: [{ x: 'soon', y: 1 }] } }, false],
+  ])('a plan with %s shows its state-of-charge tiles: %s', (_, record, storage) => {
+    const keys = level2KeyFigures(record, 'EN', windowDate).map((f) => f.key);
+    expect(keys.includes('currentSoc') && keys.includes('plannedEndSoc')).toBe(storage);
+    expect(planHasStorage(record)).toBe(storage);
   });
 
   it('writes one row per window in list order, numbering rankless ones by position', () => {
@@ -170,10 +199,14 @@ describe('key figures and cheap windows', () => {
       ['3', 'not selected'],
     ]);
     expect(rows[2]).toMatchObject({
-      period: '<a> - <b>',
-      prices: 'Min. 0.12346 EUR/kWh · Avg. 0.20000 EUR/kWh',
-      potential: 'Charge potential: 4000 Wh · Start in: 1.01 h',
-      duration: '2.00 h',
+      period: '<a> - <b after a>',
+      prices: 'Min. 0.123 EUR/kWh · Avg. 0.200 EUR/kWh',
+      potential: 'Charge potential: 4.0 kWh · Start in: 1 h',
+      duration: '2 h',
+    });
+    expect(rows[0]).toMatchObject({
+      prices: 'Min. - · Avg. -',
+      potential: 'Charge potential: - · Start in: -',
     });
     expect(cheapWindowRows({ cheapWindowPlan: { windows: {} } }, 'EN', windowDate)).toEqual([]);
   });

@@ -3,9 +3,15 @@
 // (the charts read their own members); these functions pick members out and write the card texts.
 import { t, type LanguageCode } from '../../i18n/t';
 import {
+  formatDurationHours,
+  formatEnergyWh,
+  formatPercent,
+  formatPower,
+  formatPrice,
+} from '../../shared/figures';
+import {
   asList,
   asRecord,
-  formatFixed,
   isAbsentOrNull,
   isRecord,
   isTrueFlag,
@@ -122,12 +128,6 @@ export function withMeasuredSoc(record: PayloadRecord, readings: readonly SocRea
   return { ...record, chartData: { ...chartDataOf(record), totalStorageSocPct: readings } };
 }
 
-/** A number with a fixed count of decimals, or the fallback when it is missing. */
-export function formatMaybe(value: unknown, decimals = 1, fallback = '-'): string {
-  const number = readNumber(value);
-  return number === null ? fallback : formatFixed(number, decimals);
-}
-
 /** Planned appliances, rounded half up and never below 0; null when the summary has no count. */
 export function plannedApplianceCount(record: PayloadRecord | null): number | null {
   const count = readNumber(summaryOf(record).plannedSmartApplianceCount);
@@ -146,10 +146,32 @@ export function applianceSummaryTitle(
   return t(language, 'planning_applianceSummaryMany', { count });
 }
 
-/** "Appliance peak: 2300 W", or null when the summary has no peak. */
+/** "Appliance peak: 2.30 kW", or null when the summary has no peak. */
 export function appliancePeakText(record: PayloadRecord | null, language: LanguageCode): string | null {
   const peak = readNumber(summaryOf(record).plannedSmartAppliancePeakW);
-  return peak === null ? null : `${t(language, 'planning_appliancePeak')}: ${formatFixed(peak, 0)} W`;
+  return peak === null ? null : `${t(language, 'planning_appliancePeak')}: ${formatPower(peak)}`;
+}
+
+function hasReading(series: unknown): boolean {
+  return asList(series).some(
+    (item) => isRecord(item) && seriesItemInstant(item) !== null && seriesItemNumber(item) !== null,
+  );
+}
+
+/**
+ * Whether the plan covers a storage battery: a state of charge now or planned, a reading of one, or a
+ * planned storage slot. An EM without one has no storage plan to show.
+ */
+export function planHasStorage(record: PayloadRecord | null): boolean {
+  const summary = summaryOf(record);
+  const chartData = chartDataOf(record);
+  return (
+    readNumber(summary.weightedSocPct) !== null ||
+    readNumber(summary.level2PredictedSocEndPct) !== null ||
+    hasReading(chartData.totalStorageSocPct) ||
+    hasReading(chartData.plannedStorageSocPct) ||
+    asList(chartData.plannedStorageSegments).length > 0
+  );
 }
 
 export interface KeyFigure {
@@ -158,8 +180,11 @@ export interface KeyFigure {
   readonly value: string;
 }
 
-/** Writes an instant as the card's window date; "-" for a missing one. */
-export type WindowDateFormatter = (value: unknown) => string;
+/**
+ * Writes an instant as the card's window date; "-" for a missing one. Given the instant a window starts
+ * at, the end of a window on that same date may leave out the date.
+ */
+export type WindowDateFormatter = (value: unknown, sameDayAs?: unknown) => string;
 
 function countText(value: unknown): string {
   if (isAbsentOrNull(value)) return '0';
@@ -167,6 +192,7 @@ function countText(value: unknown): string {
   return '0';
 }
 
+/** The plan's tiles; the two state-of-charge tiles only for a plan with storage. */
 export function level2KeyFigures(
   record: PayloadRecord | null,
   language: LanguageCode,
@@ -174,22 +200,27 @@ export function level2KeyFigures(
 ): KeyFigure[] {
   const summary = summaryOf(record);
   const plan = cheapWindowPlanOf(record);
+  const storage: KeyFigure[] = planHasStorage(record)
+    ? [
+        {
+          key: 'currentSoc',
+          label: t(language, 'planning_currentSoc'),
+          value: formatPercent(summary.weightedSocPct),
+        },
+        {
+          key: 'plannedEndSoc',
+          label: t(language, 'planning_plannedEndSoc'),
+          value: formatPercent(summary.level2PredictedSocEndPct),
+        },
+      ]
+    : [];
   return [
     {
       key: 'policy',
       label: t(language, 'planning_policy'),
       value: readText(summary.level2PolicyMode) ?? '-',
     },
-    {
-      key: 'currentSoc',
-      label: t(language, 'planning_currentSoc'),
-      value: `${formatMaybe(summary.weightedSocPct)}%`,
-    },
-    {
-      key: 'plannedEndSoc',
-      label: t(language, 'planning_plannedEndSoc'),
-      value: `${formatMaybe(summary.level2PredictedSocEndPct)}%`,
-    },
+    ...storage,
     {
       key: 'nextCheapWindow',
       label: t(language, 'planning_nextCheapWindow'),
@@ -227,16 +258,16 @@ export function cheapWindowRows(
     return {
       key: String(index),
       rank: String(rank === null || rank === 0 ? index + 1 : rank),
-      period: `${windowDate(w.startTs)} - ${windowDate(w.endTs)}`,
+      period: `${windowDate(w.startTs)} - ${windowDate(w.endTs, w.startTs)}`,
       selected,
       selectedText: t(language, selected ? 'planning_selected' : 'planning_notSelected'),
       prices:
-        `${t(language, 'planning_minPrice')} ${formatMaybe(w.minPrice, 5)} EUR/kWh · ` +
-        `${t(language, 'planning_averagePrice')} ${formatMaybe(w.avgPrice, 5)} EUR/kWh`,
+        `${t(language, 'planning_minPrice')} ${formatPrice(w.minPrice)} · ` +
+        `${t(language, 'planning_averagePrice')} ${formatPrice(w.avgPrice)}`,
       potential:
-        `${t(language, 'planning_chargePotential')}: ${formatMaybe(w.chargePotentialWh, 0)} Wh · ` +
-        `${t(language, 'planning_startIn')}: ${formatMaybe(w.hoursFromNow, 2)} h`,
-      duration: `${formatMaybe(w.durationHours, 2)} h`,
+        `${t(language, 'planning_chargePotential')}: ${formatEnergyWh(w.chargePotentialWh)} · ` +
+        `${t(language, 'planning_startIn')}: ${formatDurationHours(w.hoursFromNow)}`,
+      duration: formatDurationHours(w.durationHours),
     };
   });
 }

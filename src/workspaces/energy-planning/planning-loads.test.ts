@@ -62,7 +62,7 @@ describe('level-2 load', () => {
 describe('price forecast load', () => {
   it('asks for two calendar days in the device zone, 49 hours on the October change', async () => {
     const c = client();
-    await loadPriceForecast(c, 'em-1', NOW);
+    await loadPriceForecast(c, 'em-1', NOW, 'device');
     expect(c.getEmForecast).toHaveBeenCalledWith('em-1', {
       from: '2025-10-25T22:00:00.000Z',
       to: '2025-10-27T23:00:00.000Z',

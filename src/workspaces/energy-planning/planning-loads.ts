@@ -54,8 +54,16 @@ export async function loadLevel2(
   return { record, points: toLevel2ConsumptionPoints(consumptionSeriesOf(record), selectedTimeZone, 1) };
 }
 
-/** The EM's price forecast from the start of today to the start of the day after tomorrow. */
-export async function loadPriceForecast(client: PlanningClient, emId: string, now: number): Promise<unknown> {
-  const range = buildForecastRange(now);
+/**
+ * The EM's price forecast from the start of today to the start of the day after tomorrow, in the zone the
+ * charts are drawn in.
+ */
+export async function loadPriceForecast(
+  client: PlanningClient,
+  emId: string,
+  now: number,
+  selectedTimeZone: string,
+): Promise<unknown> {
+  const range = buildForecastRange(now, selectedTimeZone);
   return client.getEmForecast(emId, range ? { from: range.from, to: range.to } : undefined);
 }

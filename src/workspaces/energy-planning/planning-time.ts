@@ -1,46 +1,32 @@
-// The zones the planning charts write their times in. The price and solar axes start and round in the
-// device's zone but are labelled in the user's; the grid demand chart and the window dates stay in the
-// device's zone throughout. Every zone goes through the time module, so a stored name the engine does
-// not know falls back to the device's zone instead of throwing.
-import { startOfDayInZone, startOfHourInZone } from '../../time/calendar-date';
+// The zone the planning page tells its times in: the one the user chose, for the three charts and the
+// cheap windows alike, so the page reads on one clock. Every zone goes through the time module, so a
+// stored name the engine does not know falls back to the device's zone instead of throwing.
+import { t } from '../../i18n/t';
+import { dateKeyInZone, startOfDayInZone } from '../../time/calendar-date';
 import { formatInstant } from '../../time/formatters';
-import { formatHourMinute } from '../../time/labels';
 import { parseInstant } from '../../time/instants';
-import { getZonedParts, zonedDateTimeToMs } from '../../time/zoned-time';
-import { DEVICE_TIME_ZONE, getDeviceLocale } from '../../time/zones';
-import type { AxisTimeTexts } from './chart-axis';
-import type { GridDemandTimeTexts } from './grid-demand-geometry';
+import { getDeviceLocale, getDeviceTimeZone, getEffectiveTimeZone } from '../../time/zones';
 
-function floorToDeviceHour(ms: number): number {
-  return startOfHourInZone(ms, DEVICE_TIME_ZONE)?.getTime() ?? ms;
+/** Midnight at the start of today in the selected zone: where the price axis begins. */
+export function zoneMidnight(now: number, selectedTimeZone: string): number {
+  return startOfDayInZone(now, getEffectiveTimeZone(selectedTimeZone))?.getTime() ?? now;
 }
 
-/** Floored to the device's hours, written in the selected zone. */
-export function forecastAxisTexts(selectedTimeZone: string): AxisTimeTexts {
-  return {
-    floorToHour: floorToDeviceHour,
-    hourMinute: (ms) => formatHourMinute(ms, selectedTimeZone, ''),
-  };
+/** "Times in UTC" when the chosen zone is not the device's own, so a chart is read on the right clock. */
+export function zoneNote(selectedTimeZone: string, language: string): string | undefined {
+  const zone = getEffectiveTimeZone(selectedTimeZone);
+  return zone === getDeviceTimeZone() ? undefined : t(language, 'chart_timesInZone', { zone });
 }
 
-export const GRID_DEMAND_TIME_TEXTS: GridDemandTimeTexts = {
-  floorToHour: floorToDeviceHour,
-  hourMinute: (ms) => formatHourMinute(ms, DEVICE_TIME_ZONE, ''),
-  lastMinuteOfDay: (ms) => {
-    const parts = getZonedParts(ms, DEVICE_TIME_ZONE);
-    return parts === null
-      ? ms
-      : zonedDateTimeToMs({ ...parts, hour: 23, minute: 59, second: 0 }, DEVICE_TIME_ZONE);
-  },
-};
-
-/** Midnight at the start of today in the device's zone: where the price axis begins. */
-export function deviceMidnight(now: number): number {
-  return startOfDayInZone(now, DEVICE_TIME_ZONE)?.getTime() ?? now;
-}
-
-/** The device locale's short date and time in the device's zone; "-" for a missing instant. */
-export function formatWindowDate(value: unknown): string {
+/**
+ * The device locale's short date and time in the selected zone; "-" for a missing instant. With `sameDayAs`
+ * on the same date, the time alone: a window's end after its start.
+ */
+export function formatWindowDate(value: unknown, selectedTimeZone: string, sameDayAs?: unknown): string {
   const ms = typeof value === 'string' ? parseInstant(value) : null;
-  return ms === null ? '-' : formatInstant(ms, DEVICE_TIME_ZONE, 'shortDateTime', getDeviceLocale());
+  if (ms === null) return '-';
+  const zone = getEffectiveTimeZone(selectedTimeZone);
+  const start = typeof sameDayAs === 'string' ? parseInstant(sameDayAs) : null;
+  const sameDay = start !== null && dateKeyInZone(start, zone) === dateKeyInZone(ms, zone);
+  return formatInstant(ms, zone, sameDay ? 'shortTime' : 'shortDateTime', getDeviceLocale());
 }

@@ -1,29 +1,27 @@
 import { describe, expect, it } from 'vitest';
 
-import { pointIndexAtTouch } from './chart-axis';
+import { pointIndexAtTouch } from './planning-chart';
 import {
   buildPricingGeometry,
   pricingTooltip,
   readPricePoints,
   readTriggerPoints,
-  type PricePoint,
 } from './pricing-forecast-geometry';
-import { HOUR, UTC_TEXTS } from './test-fixtures';
+import type { SeriesPoint } from './series-points';
+import { HOUR, UTC_CLOCK } from './test-fixtures';
 
 const MIDNIGHT = Date.parse('2025-06-10T00:00:00Z');
 
-function prices(members: Record<string, unknown>): PricePoint[] {
-  return readPricePoints(members).map((p) => ({ ...p, label: UTC_TEXTS.hourMinute(p.timestamp) }));
-}
+const prices = readPricePoints;
 
-function build(points: PricePoint[], triggers: unknown = [], width = 400) {
+function build(points: SeriesPoint[], triggers: unknown = [], width = 400) {
   const g = buildPricingGeometry({
     prices: points,
     triggers: readTriggerPoints(triggers),
     width,
     axisStart: MIDNIGHT,
     now: MIDNIGHT + 6 * HOUR,
-    texts: UTC_TEXTS,
+    clock: UTC_CLOCK,
   });
   if (!g) throw new Error('expected a geometry');
   return g;
@@ -38,7 +36,7 @@ describe('price points', () => {
       '2025-06-10T09:00:00Z': null,
       '2025-06-10T18:00:00Z': 0.2,
     });
-    expect(points.map((p) => p.label)).toEqual(['06:00', '12:00', '18:00']);
+    expect(points.map((p) => UTC_CLOCK.hourMinute(p.timestamp))).toEqual(['06:00', '12:00', '18:00']);
     const g = build(points);
     // Axis midnight..18:00 over 316 units: 06:00 at a third, 12:00 at two thirds; scale top 0.3 over 120.
     expect(g.pricePath).toBe('M147.33 100 H252.67 V20 H358 V60');
@@ -46,7 +44,7 @@ describe('price points', () => {
 
   it('draws nothing without a price point', () => {
     expect(
-      buildPricingGeometry({ prices: [], triggers: [], width: 400, axisStart: 0, now: 0, texts: UTC_TEXTS }),
+      buildPricingGeometry({ prices: [], triggers: [], width: 400, axisStart: 0, now: 0, clock: UTC_CLOCK }),
     ).toBeNull();
   });
 });
@@ -112,10 +110,18 @@ describe('price time strip and selection', () => {
   });
 
   it.each([
-    [400, ['00:00', '15:00', '07:00', '23:59']],
-    [600, ['00:00', '06:00', '13:00', '20:00', '03:00', '10:00', '16:00', '23:59']],
-  ])('width %i labels the axis from midnight, the last label 23:59', (width, texts) => {
-    expect(build(points, [], width).timeLabels.map((l) => l.text)).toEqual(texts);
+    [400, ['00:00', '08:00', '16:00', 'Wed', '08:00', '16:00', '23:45']],
+    [600, ['00:00', '06:00', '12:00', '18:00', 'Wed', '06:00', '12:00', '18:00', '23:45']],
+  ])('width %i labels the axis from midnight to the last price, naming the new day', (width, texts) => {
+    const g = build(points, [], width);
+    expect(g.timeLabels.map((l) => l.text)).toEqual(texts);
+    // Each label stands at the time it names: the last one at the last price, the day's at its midnight.
+    expect(g.timeLabels.at(-1)!.x).toBe(g.frame.right);
+    const day = g.hourMarks.filter((m) => m.dayStart);
+    expect(day.map((m) => m.t)).toEqual([Date.parse('2025-06-11T00:00:00Z')]);
+    expect(g.timeLabels.find((l) => l.dayStart)!.x).toBe(day[0].x);
+    const eight = g.hourMarks.find((m) => m.t === MIDNIGHT + 8 * HOUR)!;
+    if (width === 400) expect(g.timeLabels[1]).toEqual({ x: eight.x, text: '08:00' });
   });
 
   it('selects the price nearest the touch, a touch at x 0 counting as the left edge', () => {
@@ -138,8 +144,14 @@ describe('price time strip and selection', () => {
           { x: '2025-06-10T11:00:00Z', y: 3 },
           { x: '2025-06-10T13:00:00Z', y: 2 },
         ]),
+        UTC_CLOCK,
       ),
     ).toMatchObject({ label: '12:00', price: '0.200 EUR/kWh', trigger: 'Trigger 3' });
-    expect(pricingTooltip(g, points[2], [])).toMatchObject({ left: 358 - 132, trigger: null });
+    // Tomorrow's prices carry their weekday.
+    expect(pricingTooltip(g, points[2], [], UTC_CLOCK)).toMatchObject({
+      left: 358 - 132,
+      label: 'Wed 23:45',
+      trigger: null,
+    });
   });
 });

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 
-import { pointIndexAtTouch } from './chart-axis';
+import { pointIndexAtTouch } from './planning-chart';
 import { readSeriesPoints } from './series-points';
 import { buildSolarGeometry, energyScaleValues, solarTooltip } from './solar-forecast-geometry';
-import { quarterHourSeries, UTC_TEXTS } from './test-fixtures';
+import { quarterHourSeries, UTC_CLOCK } from './test-fixtures';
 
 const START = '2025-06-10T08:00:00.000Z';
 
 function build(energyWh: readonly unknown[], powerW: readonly unknown[] = [], width = 400) {
   const energy = readSeriesPoints(quarterHourSeries(START, energyWh), 1000);
   const power = readSeriesPoints(quarterHourSeries(START, powerW), 1000);
-  return { energy, power, g: buildSolarGeometry({ energy, power, width, now: 0, texts: UTC_TEXTS }) };
+  return { energy, power, g: buildSolarGeometry({ energy, power, width, now: 0, clock: UTC_CLOCK }) };
 }
 
 describe('solar scale', () => {
@@ -46,19 +46,19 @@ describe('solar bars and line', () => {
     expect(g!.powerPath).toBe('M30 140 L200 20 L370 80');
   });
 
-  it.each([
-    ['2025-06-10T08:00:00Z', 1],
-    ['2025-06-10T09:00:00Z', 0.6],
-  ])('from %s draws its major hour lines %d wide: wider on whole four hours', (start, strokeWidth) => {
+  it('runs a major hour line up the plot on each hour of the label step', () => {
     const energy = readSeriesPoints(
       quarterHourSeries(
-        start,
+        '2025-06-10T09:00:00Z',
         Array.from({ length: 40 }, () => 100),
       ),
       1000,
     );
-    const g = buildSolarGeometry({ energy, power: [], width: 400, now: 0, texts: UTC_TEXTS });
-    expect(g!.hourLines.map((l) => l.strokeWidth)).toEqual([strokeWidth, strokeWidth, strokeWidth]);
+    const g = buildSolarGeometry({ energy, power: [], width: 400, now: 0, clock: UTC_CLOCK })!;
+    const majors = g.hourMarks.filter((m) => m.major).map((m) => UTC_CLOCK.hourMinute(m.t));
+    expect(majors).toEqual(['10:00', '12:00', '14:00', '16:00', '18:00']);
+    // 10:00 stands too close to the first point's own label to be written.
+    expect(g.timeLabels.map((l) => l.text)).toEqual(['09:00', '12:00', '14:00', '16:00', '18:45']);
   });
 });
 
@@ -67,19 +67,28 @@ describe('solar selection', () => {
     const withPower = build([1000, 1000, 1000], [0, 4000, 2000]);
     const index = pointIndexAtTouch(withPower.g!, withPower.power, 190, 60);
     expect(index).toBe(1);
-    expect(solarTooltip(withPower.g!, withPower.power[1], UTC_TEXTS)).toEqual({
+    expect(solarTooltip(withPower.g!, withPower.power[1], UTC_CLOCK)).toEqual({
       left: 200 - 56,
       top: 20,
       time: '08:15',
-      power: '4 kW',
+      power: '4.00 kW',
     });
     const withoutPower = build([1000, 1000]);
     expect(pointIndexAtTouch(withoutPower.g!, withoutPower.power, 190, 60)).toBeNull();
   });
 
-  it('labels 8 times from 600 units on, the last one 23:59', () => {
-    const { g } = build([1000, 1000], [], 600);
-    expect(g!.timeLabels).toHaveLength(8);
-    expect(g!.timeLabels.at(-1)!.text).toBe('23:59');
+  it('labels the first and last energy point with their own times, and the day change by its weekday', () => {
+    // From 08:00 for 24 hours: the data ends at 07:45 the next day, which is a Wednesday.
+    const { g } = build(
+      Array.from({ length: 96 }, () => 100),
+      [],
+      400,
+    );
+    const texts = g!.timeLabels.map((l) => l.text);
+    expect(texts[0]).toBe('08:00');
+    expect(texts.at(-1)).toBe('07:45');
+    expect(g!.timeLabels.at(-1)!.x).toBe(g!.frame.right);
+    expect(g!.timeLabels.filter((l) => l.dayStart).map((l) => l.text)).toEqual(['Wed']);
+    expect(texts).not.toContain('23:59');
   });
 });

@@ -80,6 +80,36 @@ it('shows a dialog per new event when notifications are not permitted', async ()
   expect(platform.notifications.scheduled).toEqual([]);
 });
 
+it('shows what the platform refuses to notify as a dialog, once, and files it only then', async () => {
+  const { platform, answers, seen } = setup();
+  platform.notifications.failNext('schedule', new TypeError('Illegal constructor'));
+  await act(async () => answers[0].resolve({ notifications: [recent('e1')] }));
+  expect(platform.alert.calls.map((call) => call.title)).toEqual(['Washer is ready']);
+  expect(seen()).toEqual(['e1']);
+  await act(() => platform.clock.advanceAsync(15000));
+  await act(async () => answers[1].resolve({ notifications: [recent('e1')] }));
+  expect(platform.alert.calls).toHaveLength(1);
+  expect(platform.notifications.scheduled).toEqual([]);
+});
+
+it('leaves a dialog its run could not show to the next run', async () => {
+  const { platform, answers, rerenderApp, seen } = setup({ permitted: false });
+  const delivery = deferred<void>();
+  // The run ends while its delivery is still reading the seen list.
+  const getItem = platform.secureStore.getItem.bind(platform.secureStore);
+  platform.secureStore.getItem = async (key) => {
+    await delivery.promise;
+    return getItem(key);
+  };
+  await act(async () => answers[0].resolve({ notifications: [recent('e1')] }));
+  mockSession = { ...mockSession, selectedLanguage: 'NL' };
+  rerenderApp();
+  await act(async () => delivery.resolve());
+  await act(async () => answers[1].resolve({ notifications: [recent('e1')] }));
+  expect(platform.alert.calls.map((call) => call.title)).toEqual(['Washer is klaar']);
+  expect(seen()).toEqual(['e1']);
+});
+
 it('drops the answer of a run that ended, and starts a new run for a new EM', async () => {
   const { platform, client, answers, rerenderApp, seen } = setup({ permitted: false });
   mockSession = { ...mockSession, selectedEmId: 'em-2' };

@@ -1,6 +1,7 @@
-// Turns appliance events into notifications for as long as the app runs, whichever screen is shown. It
-// draws nothing. Each set of inputs (client, EM, language, tone) is one run: a push registration, a poll at
-// once and then every 15 s, never two polls of a run at a time; a run's late answers deliver nothing.
+// Turns appliance events into notifications for as long as the app runs, whichever screen is shown, and
+// into dialogs where a notification cannot be shown. It draws nothing. Each set of inputs (client, EM,
+// language, tone) is one run: a push registration, a poll at once and then every 15 s, never two polls of
+// a run at a time; a run's late answers deliver nothing.
 import { useEffect } from 'react';
 
 import { pushConfig } from '../../config';
@@ -67,6 +68,8 @@ export function ApplianceNotificationMonitor({
     enabled: client !== null && emId !== null,
     periodMs: NOTIFICATION_POLL_PERIOD_MS,
     mode: 'skip',
+    // Finished programs are news whatever the user is looking at: this poll does not rest with the screens.
+    keepInBackground: true,
     load: async (request) => {
       if (!client || !emId) return null;
       const planning = await client.getSmartAppliancePlanning(emId);
@@ -77,9 +80,12 @@ export function ApplianceNotificationMonitor({
         language,
         tone,
       );
-      if (!request.isCurrent()) return null;
+      // What the platform could not show comes as a dialog, and counts as seen only once it is up: a run
+      // that ended meanwhile leaves it to the next run's poll.
       for (const event of handled) {
-        if (!event.permissionGranted) alert.show(event.title, event.body);
+        if (event.notified || !request.isCurrent()) continue;
+        alert.show(event.title, event.body);
+        await markApplianceNotificationSeen(secureStore, event.id);
       }
       return null;
     },

@@ -3,7 +3,8 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { t, type LanguageCode } from '../../i18n/t';
+import { t, type CatalogueKey, type LanguageCode } from '../../i18n/t';
+import { formatMoney, formatPrice, moneyDecimalsFor } from '../../shared/figures';
 import { COLORS, TYPE_SIZES } from '../../ui/theme';
 import { ModalHeader } from '../../ui/ModalHeader';
 import { useModalBackAction } from '../../ui/useModalBackAction';
@@ -16,26 +17,44 @@ import {
   initialSlotOf,
   pricePointsOf,
   sameStart,
+  sheetRowsOf,
   slotChanged,
-  suggestedSlotsOf,
+  type SlotBadge,
 } from './planning-slots';
-import { formatCost, formatPrice } from './price-curve-model';
 import { PriceCurve } from './PriceCurve';
+
+/** Whether the plan's slots are those of the chosen run, are being asked for, or could not be had. */
+export type SheetSlots = { state: 'ready' } | { state: 'loading' } | { state: 'failed'; text: string };
 
 export interface AppliancePlanningModalProps {
   visible: boolean;
   plan: AppliancePlan | null;
   language: LanguageCode;
   busy: boolean;
+  slots: SheetSlots;
+  /** The program being planned, named while its slots are asked for. */
+  programName: string;
+  /** Without MobileStart the appliance cannot start itself at the planned time: the sheet says so. */
+  mobileStartEnabled: boolean;
+  nowMs: number;
   onClose: () => void;
   onConfirm: (slot: ApplianceSlot) => void;
 }
+
+const BADGE_KEYS: Readonly<Record<SlotBadge, CatalogueKey>> = {
+  best: 'appliances_bestPrice',
+  planned: 'appliances_plannedSlot',
+};
 
 export function AppliancePlanningModal({
   visible,
   plan,
   language,
   busy,
+  slots,
+  programName,
+  mobileStartEnabled,
+  nowMs,
   onClose,
   onConfirm,
 }: AppliancePlanningModalProps) {
@@ -57,10 +76,17 @@ export function AppliancePlanningModal({
     if (visible) setSelected(initial);
   }
 
+  const ready = slots.state === 'ready';
   const candidates = candidateSlotsOf(plan);
-  const suggested = suggestedSlotsOf(plan);
+  const rows = sheetRowsOf(plan);
   const points = pricePointsOf(plan);
-  const tr = (key: Parameters<typeof t>[1]) => t(language, key);
+  // Costs that differ never read alike: one more decimal for all of them where cents do not tell them apart.
+  const costDecimals = moneyDecimalsFor([
+    ...rows.map((row) => row.slot.estimatedCostEur),
+    selected?.estimatedCostEur,
+  ]);
+  const cost = (slot: ApplianceSlot) => formatMoney(slot.estimatedCostEur, costDecimals);
+  const tr = (key: CatalogueKey, params?: Record<string, string>) => t(language, key, params);
 
   return (
     <Modal
@@ -86,7 +112,20 @@ export function AppliancePlanningModal({
             closeLabel={tr('common_cancel')}
           />
           <ScrollView contentContainerStyle={styles.content}>
-            {points.length > 0 && candidates.length > 0 ? (
+            {!mobileStartEnabled ? (
+              <Text style={styles.warning} testID="planning-mobile-start">
+                {tr('appliances_planNeedsMobileStart')}
+              </Text>
+            ) : null}
+            {slots.state === 'loading' ? (
+              <Text style={styles.notice} accessibilityLiveRegion="polite">
+                {tr('appliances_loadingSlots', { program: programName })}
+              </Text>
+            ) : slots.state === 'failed' ? (
+              <Text style={styles.failure} accessibilityRole="alert">
+                {slots.text}
+              </Text>
+            ) : points.length > 0 && candidates.length > 0 ? (
               <>
                 <Text style={styles.section} accessibilityRole="header" aria-level={3}>
                   {tr('appliances_priceCurve')}
@@ -95,10 +134,12 @@ export function AppliancePlanningModal({
                   points={points}
                   slots={candidates}
                   selected={selected}
+                  nowMs={nowMs}
                   onSelect={setSelected}
                   accessibilityLabel={tr('appliances_priceCurve')}
+                  nowLabel={tr('appliances_curveNow')}
+                  cheapestLabel={tr('appliances_curveCheapest')}
                 />
-                <Text style={styles.hint}>{tr('appliances_slotSubtitle')}</Text>
                 <Text style={styles.section} accessibilityRole="header" aria-level={3}>
                   {tr('appliances_cheapestSlots')}
                 </Text>
@@ -107,20 +148,19 @@ export function AppliancePlanningModal({
                   accessibilityRole="radiogroup"
                   accessibilityLabel={tr('appliances_cheapestSlots')}
                 >
-                  {suggested.map((slot, index) => {
+                  {rows.map(({ slot, badges }, index) => {
                     const active = sameStart(slot, selected);
                     const start = formatSlotTime(slot.startAt);
                     const detail = `→ ${formatSlotTime(slot.endAt)} · ${formatPrice(slot.averagePriceEurPerKWh)}`;
-                    const cost = formatCost(slot.estimatedCostEur);
-                    const badge = index === 0 ? tr('appliances_bestPrice') : null;
+                    const badgeTexts = badges.map((badge) => tr(BADGE_KEYS[badge]));
                     return (
                       <Pressable
                         key={`${String(slot.startAt)}-${index}`}
                         onPress={() => setSelected(slot)}
                         accessibilityRole="radio"
                         aria-checked={active}
-                        // The row's label is all a screen reader says of it: the badge and the details too.
-                        accessibilityLabel={[start, badge, detail, cost].filter(Boolean).join(', ')}
+                        // The row's label is all a screen reader says of it: the badges and the details too.
+                        accessibilityLabel={[start, ...badgeTexts, detail, cost(slot)].join(', ')}
                         style={({ pressed }) => [
                           styles.row,
                           active && styles.rowActive,
@@ -130,13 +170,15 @@ export function AppliancePlanningModal({
                         <View style={styles.rowTexts}>
                           <View style={styles.rowTop}>
                             <Text style={[styles.rowStart, active && styles.activeText]}>{start}</Text>
-                            {badge ? (
-                              <Text style={[styles.badge, active && styles.badgeActive]}>{badge}</Text>
-                            ) : null}
+                            {badgeTexts.map((badge) => (
+                              <Text key={badge} style={[styles.badge, active && styles.badgeActive]}>
+                                {badge}
+                              </Text>
+                            ))}
                           </View>
                           <Text style={[styles.rowDetail, active && styles.activeText]}>{detail}</Text>
                         </View>
-                        <Text style={[styles.rowCost, active && styles.activeText]}>{cost}</Text>
+                        <Text style={[styles.rowCost, active && styles.activeText]}>{cost(slot)}</Text>
                       </Pressable>
                     );
                   })}
@@ -148,7 +190,7 @@ export function AppliancePlanningModal({
                       {formatSlotTime(selected.startAt)} → {formatSlotTime(selected.endAt)}
                     </Text>
                     <Text style={styles.selectedText}>
-                      {tr('appliances_programCost')}: {formatCost(selected.estimatedCostEur)}
+                      {tr('appliances_programCost')}: {cost(selected)}
                     </Text>
                     <Text style={styles.selectedText}>
                       {tr('appliances_averagePrice')}: {formatPrice(selected.averagePriceEurPerKWh)}
@@ -171,9 +213,9 @@ export function AppliancePlanningModal({
             <TextButton
               label={tr('appliances_confirmSlot')}
               onPress={() => {
-                if (selected) onConfirm(selected);
+                if (selected && ready) onConfirm(selected);
               }}
-              disabled={busy || selected === null}
+              disabled={busy || !ready || selected === null}
               style={styles.confirm}
               textStyle={styles.confirmText}
             />
@@ -205,7 +247,8 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 10 },
   section: { fontSize: TYPE_SIZES.body, fontWeight: '800', color: COLORS.sheetTitle },
   rows: { gap: 8 },
-  hint: { fontSize: 12, lineHeight: 17, color: COLORS.muted },
+  warning: { fontSize: TYPE_SIZES.small, lineHeight: 18, color: COLORS.warning, fontWeight: '700' },
+  failure: { fontSize: TYPE_SIZES.body, lineHeight: 20, color: '#b42318', paddingVertical: 12 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -20,6 +20,10 @@ export interface ApplianceProgramSectionProps {
   onChangeInputs: (inputs: ProgramInputTexts) => void;
   busy: boolean;
   mobileStartEnabled: boolean;
+  /** A program runs on the appliance: another cannot start now. */
+  running: boolean;
+  /** Why the start is held back, said once under the buttons; nothing when it is not. */
+  blockedReason: string | null;
   maySchedule: boolean;
   mayPowerOff: boolean;
   onStartNow: () => void;
@@ -37,6 +41,8 @@ export function ApplianceProgramSection({
   onChangeInputs,
   busy,
   mobileStartEnabled,
+  running,
+  blockedReason,
   maySchedule,
   mayPowerOff,
   onStartNow,
@@ -111,7 +117,7 @@ export function ApplianceProgramSection({
         <LargeButton
           label={t(language, 'appliances_startNow')}
           color="#183153"
-          disabled={busy || selected === null || !mobileStartEnabled}
+          disabled={busy || selected === null || running || !mobileStartEnabled}
           onPress={onStartNow}
         />
         {maySchedule ? (
@@ -124,6 +130,11 @@ export function ApplianceProgramSection({
         ) : null}
         {mayPowerOff ? <PowerOffButton language={language} disabled={busy} onPress={onPowerOff} /> : null}
       </View>
+      {blockedReason ? (
+        <Text style={styles.reason} testID="start-blocked-reason">
+          {blockedReason}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -248,6 +259,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 14,
   },
+  reason: { fontSize: TYPE_SIZES.small, lineHeight: 18, color: COLORS.warning, fontWeight: '700' },
   largeText: { color: '#ffffff', fontSize: TYPE_SIZES.small, fontWeight: '800', textAlign: 'center' },
   pressed: { opacity: 0.72 },
 });

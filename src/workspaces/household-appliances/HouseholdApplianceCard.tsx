@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t, type CatalogueKey, type LanguageCode } from '../../i18n/t';
 import { usePlatform } from '../../platform/PlatformProvider';
+import { formatDuration, formatPercent } from '../../shared/figures';
 import { CARD_STYLE, COLORS, SPACING, TYPE_SIZES } from '../../ui/theme';
 import type { ApplianceAction } from './appliance-api';
 import {
@@ -18,34 +19,44 @@ import {
   type HouseholdAppliance,
 } from './appliance-model';
 import { formatCardTime } from './appliance-times';
-import { AppliancePlanningModal } from './AppliancePlanningModal';
+import { AppliancePlanningModal, type SheetSlots } from './AppliancePlanningModal';
 import { ApplianceProgramSection, PowerOffButton } from './ApplianceProgramSection';
 import {
   cancelPlanningSchedule,
+  expectedDurationOf,
   expectedEndOf,
   failureText,
-  formatMinutes,
-  formatProgress,
+  freshSlotsSchedule,
   isAutomaticPlan,
   mayPowerOff as mayPowerOffOf,
   mobileStartEnabled as mobileStartEnabledOf,
   permissionsOf,
   planSeedOf,
   planSeedSignature,
+  plannedProgramName,
   processActionLabel,
   processButtonsOf,
   programSectionShown,
   progressFill,
   progressOf,
   remainingMinutesOf,
+  runEstimateOf,
   runningProgramName,
   selectedProgramOf,
   slotSchedule,
-  statusIsOff,
+  slotsFitRun,
+  startBlockedKey,
+  STATUS_DOT_COLOURS,
+  statusTone,
   type PlanSeed,
   type ProgramInputTexts,
 } from './card-model';
 import { CommandButton } from './CommandButton';
+
+export interface ScheduleOptions {
+  /** Asks the service to plan the saved schedule again from what it knows of the program. */
+  recalculate?: boolean;
+}
 
 export interface HouseholdApplianceCardProps {
   device: HouseholdAppliance;
@@ -54,10 +65,16 @@ export interface HouseholdApplianceCardProps {
   capabilities: readonly string[];
   onAction: (deviceId: string, action: ApplianceAction, value: number | boolean) => Promise<unknown>;
   onProgram: (deviceId: string, payload: ApplianceProgramPayload) => Promise<unknown>;
-  onSchedule: (deviceId: string, schedule: ApplianceSchedule) => Promise<unknown>;
+  onSchedule: (deviceId: string, schedule: ApplianceSchedule, options?: ScheduleOptions) => Promise<unknown>;
 }
 
 type SuccessKey = CatalogueKey | ((result: unknown) => CatalogueKey);
+
+/** The card's message and the appliance status it was written against. */
+interface CardMessage {
+  text: string;
+  status: string;
+}
 
 function powerOnSent(result: unknown): boolean {
   const preparation = (result as { preparation?: { powerOnSent?: unknown } } | null)?.preparation;
@@ -76,13 +93,19 @@ export function HouseholdApplianceCard({
   const { alert, clock } = usePlatform();
   const permissions = permissionsOf(capabilities);
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessage] = useState<CardMessage | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [sheetSlots, setSheetSlots] = useState<SheetSlots>({ state: 'ready' });
   const [seed, setSeed] = useState<PlanSeed>(() => planSeedOf(plan));
   const [seededFrom, setSeededFrom] = useState(() => planSeedSignature(plan));
   // A confirmation dialog may be answered while another operation of the card still runs: the newest
   // operation owns the busy flag and the message.
   const latestRun = useRef(0);
+  // Answers for fresh slots of an opening that was closed meanwhile change nothing.
+  const latestOpening = useRef(0);
+  // The status of the newest render: an operation's outcome is written against the state it left.
+  const status = useRef(device.status);
+  status.current = device.status;
 
   // Each refresh brings a new plan object; only a real change of the planned program re-seeds the inputs,
   // so what the user is typing survives the 10 s refresh.
@@ -91,9 +114,18 @@ export function HouseholdApplianceCard({
     setSeededFrom(signature);
     setSeed(planSeedOf(plan));
   }
+  // "Program started." stops being news once the appliance has moved on (finished, failed, off).
+  if (message && !busy && message.status !== device.status) setMessage(null);
 
   const selected = selectedProgramOf(device, seed.programId);
   const inputs: ProgramInputTexts = seed;
+  const payload = buildApplianceProgramPayload({
+    program: selected,
+    temperature: inputs.temperature,
+    durationHours: inputs.hours,
+    durationMinutes: inputs.minutes,
+  });
+  const chosenRun = selected ? runEstimateOf(device, plan, selected, payload) : null;
   const automatic = isAutomaticPlan(plan);
   const mobileStart = mobileStartEnabledOf(device);
   const remaining = remainingMinutesOf(device, plan);
@@ -101,21 +133,22 @@ export function HouseholdApplianceCard({
   const progress = progressOf(device, plan);
   const mayPowerOff = mayPowerOffOf(device, permissions);
   const tr = (key: CatalogueKey, params?: Record<string, string | number>) => t(language, key, params);
+  const say = (text: string | null) => setMessage(text === null ? null : { text, status: status.current });
 
-  async function run(
+  async function runOperation(
     operation: () => Promise<unknown>,
     success: SuccessKey = 'appliances_commandAccepted',
     pending?: CatalogueKey,
   ): Promise<boolean> {
     const id = (latestRun.current += 1);
     setBusy(true);
-    setMessage(pending ? tr(pending) : null);
+    say(pending ? tr(pending) : null);
     try {
       const result = await operation();
-      if (latestRun.current === id) setMessage(tr(typeof success === 'function' ? success(result) : success));
+      if (latestRun.current === id) say(tr(typeof success === 'function' ? success(result) : success));
       return true;
     } catch (failure) {
-      if (latestRun.current === id) setMessage(failureText(language, failure));
+      if (latestRun.current === id) say(failureText(language, failure));
       return false;
     } finally {
       if (latestRun.current === id) setBusy(false);
@@ -128,24 +161,62 @@ export function HouseholdApplianceCard({
   };
 
   const closeSheet = () => {
+    latestOpening.current += 1;
     setSheetOpen(false);
+    setSheetSlots({ state: 'ready' });
     reseedFromPlan();
   };
 
+  // The plan's slots and costs hold for the estimate it was saved with. For another run, its estimates are
+  // stored on the plan (which stays off) and the sheet waits for the answer with slots for that run.
+  const openWithFreshSlots = () => {
+    if (!chosenRun) return;
+    const opening = (latestOpening.current += 1);
+    setSheetOpen(true);
+    setSheetSlots({ state: 'loading' });
+    onSchedule(device.deviceId, freshSlotsSchedule(plan, chosenRun)).then(
+      () => {
+        if (latestOpening.current === opening) setSheetSlots({ state: 'ready' });
+      },
+      (failure: unknown) => {
+        if (latestOpening.current === opening)
+          setSheetSlots({ state: 'failed', text: failureText(language, failure) });
+      },
+    );
+  };
+
+  const openSheet = () => {
+    if (!selected || !chosenRun) return;
+    if (slotsFitRun(plan, chosenRun)) {
+      latestOpening.current += 1;
+      setSheetSlots({ state: 'ready' });
+      setSheetOpen(true);
+      return;
+    }
+    if (!automatic) {
+      openWithFreshSlots();
+      return;
+    }
+    // Slots for another run can only be had by storing its estimates, which switches the plan off.
+    const program = fieldText(selected.program);
+    alert.show(
+      tr('appliances_replacePlanTitle', { program }),
+      tr('appliances_replacePlanBody', { program }),
+      [
+        { text: tr('common_cancel'), style: 'cancel' },
+        { text: tr('appliances_replacePlan'), onPress: openWithFreshSlots },
+      ],
+    );
+  };
+
   const startNow = () => {
-    const payload = buildApplianceProgramPayload({
-      program: selected,
-      temperature: inputs.temperature,
-      durationHours: inputs.hours,
-      durationMinutes: inputs.minutes,
-    });
     if (!payload || !selected) return;
     alert.show(tr('appliances_confirmStartTitle'), `${device.label}: ${fieldText(selected.program)}`, [
       { text: tr('common_cancel'), style: 'cancel' },
       {
         text: tr('appliances_startNow'),
         onPress: () => {
-          void run(
+          void runOperation(
             () => onProgram(device.deviceId, payload),
             (result) =>
               powerOnSent(result) ? 'appliances_powerOnAndProgramStarted' : 'appliances_programStarted',
@@ -168,7 +239,7 @@ export function HouseholdApplianceCard({
           text: tr('appliances_powerOff'),
           style: 'destructive',
           onPress: () => {
-            void run(() => onAction(device.deviceId, 'powerOff', true));
+            void runOperation(() => onAction(device.deviceId, 'powerOff', true));
           },
         },
       ],
@@ -176,19 +247,22 @@ export function HouseholdApplianceCard({
   };
 
   const confirmSlot = async (slot: ApplianceSlot) => {
-    const payload = buildApplianceProgramPayload({
-      program: selected,
-      temperature: inputs.temperature,
-      durationHours: inputs.hours,
-      durationMinutes: inputs.minutes,
-    });
-    const schedule = payload ? slotSchedule(plan, device, slot, payload) : null;
+    if (!payload || !chosenRun) return;
+    const schedule = slotSchedule(plan, slot, payload, chosenRun);
     if (!schedule) return;
-    if (await run(() => onSchedule(device.deviceId, schedule), 'appliances_planSaved')) closeSheet();
+    const recalculate = chosenRun.durationMinutes === null;
+    const saved = await runOperation(
+      () => onSchedule(device.deviceId, schedule, { recalculate }),
+      'appliances_planSaved',
+    );
+    if (saved) closeSheet();
   };
 
   const processButtons = processButtonsOf(device, permissions);
-  const statusOff = statusIsOff(device.status);
+  const tone = statusTone(device.status);
+  const blocked = startBlockedKey({ busy, hasProgram: selected !== null, running, mobileStart });
+  const planned = automatic ? plannedProgramName(device, plan) : null;
+  const fill = progressFill(progress);
 
   return (
     <View style={styles.card} aria-busy={busy} testID={`appliance-${device.deviceId}`}>
@@ -202,8 +276,8 @@ export function HouseholdApplianceCard({
           </Text>
         </View>
         <View
-          style={[styles.dot, { backgroundColor: statusOff ? '#d92d20' : '#16803c' }]}
-          testID={statusOff ? 'status-dot-off' : 'status-dot-on'}
+          style={[styles.dot, { backgroundColor: STATUS_DOT_COLOURS[tone] }]}
+          testID={`status-dot-${tone}`}
         />
       </View>
 
@@ -211,14 +285,14 @@ export function HouseholdApplianceCard({
         <Tile label={tr('appliances_status')} value={device.status} />
         <Tile label={tr('appliances_program')} value={runningProgramName(device, plan)} />
         {running ? (
-          <Tile label={tr('appliances_remaining')} value={formatMinutes(remaining)} />
+          <Tile label={tr('appliances_remaining')} value={formatDuration(remaining)} />
         ) : (
           <Tile
             label={tr('appliances_expectedDuration')}
-            value={formatMinutes(plan?.estimatedDurationMinutes)}
+            value={formatDuration(expectedDurationOf(plan, chosenRun))}
           />
         )}
-        <Tile label={tr('appliances_progress')} value={formatProgress(progress)} />
+        <Tile label={tr('appliances_progress')} value={formatPercent(progress)} />
       </View>
 
       {running ? (
@@ -230,18 +304,23 @@ export function HouseholdApplianceCard({
             accessibilityRole="progressbar"
             aria-valuemin={0}
             aria-valuemax={100}
-            aria-valuenow={progressFill(progress)}
+            aria-valuenow={fill}
             accessibilityLabel={tr('appliances_progress')}
           >
-            <View style={[styles.fill, { width: `${progressFill(progress)}%` }]} />
+            <View style={[styles.fill, { flexGrow: fill }]} />
+            <View style={{ flexGrow: 100 - fill }} />
           </View>
         </View>
       ) : null}
 
-      {!mobileStart ? <Text style={styles.warning}>{tr('appliances_mobileStartRequired')}</Text> : null}
+      {device.failure ? (
+        <Text style={styles.failure} testID="appliance-failure">
+          {device.failure.fault}
+        </Text>
+      ) : null}
       {message ? (
         <Text style={styles.message} accessibilityLiveRegion="polite">
-          {message}
+          {message.text}
         </Text>
       ) : null}
 
@@ -254,7 +333,7 @@ export function HouseholdApplianceCard({
               variant={action === 2 ? 'warning' : 'default'}
               disabled={busy}
               onPress={() => {
-                void run(() => onAction(device.deviceId, 'processAction', action));
+                void runOperation(() => onAction(device.deviceId, 'processAction', action));
               }}
             />
           ))}
@@ -271,10 +350,12 @@ export function HouseholdApplianceCard({
           onChangeInputs={(next) => setSeed((current) => ({ ...current, ...next }))}
           busy={busy}
           mobileStartEnabled={mobileStart}
+          running={running}
+          blockedReason={blocked ? tr(blocked) : null}
           maySchedule={permissions.maySchedule}
           mayPowerOff={mayPowerOff}
           onStartNow={startNow}
-          onLetPlan={() => setSheetOpen(true)}
+          onLetPlan={openSheet}
           onPowerOff={powerOff}
         />
       ) : mayPowerOff ? (
@@ -284,14 +365,15 @@ export function HouseholdApplianceCard({
       ) : null}
 
       {automatic && !sheetOpen ? (
-        <View style={styles.plan}>
+        <View style={styles.plan} testID="appliance-plan">
           <Text style={styles.planTitle}>{tr('appliances_plannedWindow')}</Text>
+          {planned ? <Text style={styles.planProgram}>{planned}</Text> : null}
           <Text style={styles.planText}>
             {formatCardTime(plan?.plannedStartAt)} → {formatCardTime(plan?.plannedEndAt)}
           </Text>
           <Text style={styles.planText}>
             {tr('appliances_readyByShort')}: {formatCardTime(plan?.readyBy)} ·{' '}
-            {formatMinutes(plan?.estimatedDurationMinutes)}
+            {formatDuration(plan?.estimatedDurationMinutes)}
           </Text>
           {/* Cancelling writes the plan, which takes the planning capability: offering it to others
               would only earn them a refusal. */}
@@ -301,14 +383,14 @@ export function HouseholdApplianceCard({
                 label={tr('appliances_changePlanning')}
                 variant="secondary"
                 disabled={busy}
-                onPress={() => setSheetOpen(true)}
+                onPress={openSheet}
               />
               <CommandButton
                 label={tr('appliances_cancelPlanning')}
                 variant="warning"
                 disabled={busy}
                 onPress={() => {
-                  void run(() => onSchedule(device.deviceId, cancelPlanningSchedule(plan, device)));
+                  void runOperation(() => onSchedule(device.deviceId, cancelPlanningSchedule(plan, device)));
                 }}
               />
             </View>
@@ -322,6 +404,10 @@ export function HouseholdApplianceCard({
           plan={plan}
           language={language}
           busy={busy}
+          slots={sheetSlots}
+          programName={selected ? fieldText(selected.program) : ''}
+          mobileStartEnabled={mobileStart}
+          nowMs={clock.now()}
           onClose={closeSheet}
           onConfirm={(slot) => {
             void confirmSlot(slot);
@@ -363,9 +449,16 @@ const styles = StyleSheet.create({
   live: { gap: 4, padding: 12, borderRadius: 14, backgroundColor: '#eef6f4' },
   liveLabel: { fontSize: 12, color: COLORS.muted, fontWeight: '700' },
   liveValue: { fontSize: TYPE_SIZES.body, color: COLORS.text, fontWeight: '800' },
-  track: { height: 8, borderRadius: 4, backgroundColor: '#cce4df', overflow: 'hidden', marginTop: 4 },
+  track: {
+    flexDirection: 'row',
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: '#cce4df',
+    overflow: 'hidden',
+    marginTop: 4,
+  },
   fill: { height: 8, borderRadius: 4, backgroundColor: '#0f766e' },
-  warning: { fontSize: TYPE_SIZES.small, lineHeight: 18, color: COLORS.warning, fontWeight: '700' },
+  failure: { fontSize: TYPE_SIZES.small, lineHeight: 18, color: '#b42318', fontWeight: '700' },
   message: { fontSize: TYPE_SIZES.small, lineHeight: 18, color: COLORS.text },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   plan: {
@@ -377,5 +470,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#f4fbf9',
   },
   planTitle: { fontSize: TYPE_SIZES.small, fontWeight: '800', color: COLORS.text },
+  planProgram: { fontSize: TYPE_SIZES.body, fontWeight: '800', color: COLORS.text },
   planText: { fontSize: TYPE_SIZES.small, color: COLORS.text },
 });

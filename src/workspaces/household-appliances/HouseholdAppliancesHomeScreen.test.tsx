@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createTestPlatform, deferred, type TestPlatform } from '../../platform/test-platform';
 import type { ControlPlaneClient } from '../../session/control-plane-client';
 import { HttpError } from '../../session/http';
+import { NetworkError } from '../../shared/errors';
 import type { SessionRecord } from '../../session/session-types';
 import { createTestSession } from '../../session/test-session';
 import { renderWithPlatform } from '../../ui/test-render';
@@ -25,8 +26,21 @@ const washer = (extra: Record<string, unknown> = {}) => ({
   remoteEnable: { fullRemoteControl: true, mobileStart: true },
   availableActions: { processAction: [], powerOn: true, powerOff: false },
   availablePrograms: [
-    { programId: 1, program: 'Cottons', parameters: { temperature: { min: 20, max: 90, mandatory: true } } },
-    { programId: 24, program: 'Express 20', parameters: {} },
+    {
+      programId: 1,
+      program: 'Cottons',
+      estimatedDurationMinutes: 120,
+      estimatedEnergyKWh: 1.3,
+      parameters: { temperature: { min: 20, max: 90, mandatory: true } },
+    },
+    { programId: 24, program: 'Express 20', estimatedDurationMinutes: 20, estimatedEnergyKWh: 0.35 },
+    {
+      programId: 77,
+      program: 'Steam care',
+      estimatedDurationMinutes: 30,
+      estimatedEnergyKWh: 0.4,
+      parameters: { duration: { min: [0, 10], max: [1, 30] } },
+    },
   ],
   ...extra,
 });
@@ -86,6 +100,7 @@ function fakeClient() {
     executeHouseholdApplianceAction: answer('action'),
     startHouseholdApplianceProgram: answer('start'),
     updateSmartAppliancePlanning: answer('schedule'),
+    recalculateSmartAppliancePlanning: answer('recalculate'),
   } as unknown as ControlPlaneClient;
   return { client, calls, bodies, answers };
 }
@@ -289,38 +304,115 @@ describe('card operations', () => {
     expect(temperature().props.value).toBe('');
   });
 
-  it('plans the slot chosen in the sheet from its start to its end, then closes the sheet', async () => {
+  it('asks for slots of the chosen run, plans the chosen one from its start to its end, then closes', async () => {
     const server = fakeClient();
+    const offPlan = automaticPlan({ requestedStartAt: null, plannedStartAt: null, mode: 'off' });
+    server.answers.planning = { plans: [offPlan] };
+    await renderScreen(server);
+    server.calls.length = 0;
+    fireEvent.press(card().getByRole('radio', { name: 'Steam care' }));
+    fireEvent.changeText(card().getByLabelText('Duration h'), '1');
+    fireEvent.changeText(card().getByLabelText('Duration min'), '15');
+    expect(card().getByText('1 h 15 min')).toBeTruthy();
+
+    // The plan's slots are those of a 2-hour run: the sheet waits for the 75-minute ones.
+    const answer = deferred<unknown>();
+    server.answers.schedule = () => answer.promise;
+    fireEvent.press(card().getByRole('button', { name: 'Let Kelvanora plan' }));
+    const sheet = () => within(screen.getByTestId('planning-sheet'));
+    expect(sheet().getByText('Working out start times for Steam care...')).toBeTruthy();
+    expect(sheet().getByRole('button', { name: 'Plan this slot' })).toBeDisabled();
+    expect(server.bodies.schedule[0]).toMatchObject({
+      planningMode: 'off',
+      estimatedDurationMinutes: 75,
+      estimatedEnergyKWh: 0.4,
+    });
+    const short = (hour: number, cost: number) => ({
+      ...slot(hour),
+      endAt: iso(NOW + hour * H + 75 * 60000),
+      estimatedCostEur: cost,
+    });
     server.answers.planning = {
-      plans: [automaticPlan({ requestedStartAt: null, plannedStartAt: null, mode: 'off' })],
+      plans: [
+        {
+          ...offPlan,
+          estimatedDurationMinutes: 75,
+          estimatedEnergyKWh: 0.4,
+          candidateSlots: [short(1, 0.121), short(2, 0.124), short(3, 0.129)],
+          suggestedSlots: [short(3, 0.129), short(1, 0.121), short(2, 0.124)],
+        },
+      ],
     };
+    await act(async () => answer.resolve({ plan: {} }));
+
+    // Three costs a few tenths of a cent apart read apart.
+    const rows = sheet().getAllByRole('radio');
+    expect(rows.map((row) => row.props.accessibilityLabel.split(', ').at(-1))).toEqual([
+      '€ 0.129',
+      '€ 0.121',
+      '€ 0.124',
+    ]);
+    expect(sheet().getByRole('radio', { checked: true })).toBe(rows[0]);
+    // A tap on the curve's left end picks the first candidate.
+    fireEvent(sheet().getByTestId('price-curve'), 'responderRelease', { nativeEvent: { locationX: 0 } });
+    expect(sheet().getByRole('radio', { checked: true })).toBe(sheet().getAllByRole('radio')[1]);
+    server.answers.schedule = { plan: {} };
+    server.calls.length = 0;
+    fireEvent.press(sheet().getByRole('button', { name: 'Plan this slot' }));
+    await flush();
+
+    expect(server.calls).toEqual(['schedule', 'inventory', 'planning']);
+    expect(server.bodies.schedule.at(-1)).toEqual({
+      planningMode: 'automatic',
+      requestedStartAt: slot(1).startAt,
+      readyBy: iso(NOW + H + 75 * 60000),
+      estimatedDurationMinutes: 75,
+      estimatedEnergyKWh: 0.4,
+      priority: 2,
+      plannedProgramId: 77,
+      plannedTemperature: null,
+      plannedDuration: [1, 15],
+    });
+    expect(screen.queryByTestId('planning-sheet')).toBeNull();
+    expect(card().getByText('Kelvanora planning saved.')).toBeTruthy();
+  });
+
+  it('opens "Change planning" on the slot the plan holds, and names its program on the card', async () => {
+    const server = fakeClient();
+    server.answers.planning = { plans: [automaticPlan()] };
+    await renderScreen(server);
+    expect(within(card().getByTestId('appliance-plan')).getByText('Cottons')).toBeTruthy();
+    server.calls.length = 0;
+    fireEvent.press(card().getByRole('button', { name: 'Change planning' }));
+    // The plan holds the 11:00 slot, none of the suggestions: it leads the list, chosen and marked.
+    const sheet = within(screen.getByTestId('planning-sheet'));
+    const chosen = sheet.getByRole('radio', { checked: true });
+    expect(chosen).toBe(sheet.getAllByRole('radio')[0]);
+    expect(chosen.props.accessibilityLabel).toMatch(/, Your plan, /);
+    expect(server.calls).toEqual([]);
+    // The explanation is said once, and the curve names its marks.
+    expect(sheet.getAllByText(/Tap the price curve/)).toHaveLength(1);
+    expect(sheet.getByText(/^Now /)).toBeTruthy();
+    expect(sheet.getByTestId('price-curve-cheapest-text').props.children).toMatch(/^Cheapest .* EUR\/kWh$/);
+  });
+
+  it('asks before replacing an automatic plan to offer slots for another program', async () => {
+    const server = fakeClient();
+    server.answers.planning = { plans: [automaticPlan()] };
     await renderScreen(server);
     server.calls.length = 0;
     fireEvent.press(card().getByRole('radio', { name: 'Express 20' }));
     fireEvent.press(card().getByRole('button', { name: 'Let Kelvanora plan' }));
-
-    const sheet = within(screen.getByTestId('planning-sheet'));
-    // Opens on the best suggestion; a tap on the curve's left end picks the first candidate.
-    expect(sheet.getByRole('radio', { checked: true }).props.accessibilityLabel).toMatch(/€ 0\.23$/);
-    fireEvent(sheet.getByTestId('price-curve'), 'responderRelease', { nativeEvent: { locationX: 0 } });
-    expect(sheet.getByRole('radio', { checked: true }).props.accessibilityLabel).toMatch(/€ 0\.25$/);
-    fireEvent.press(sheet.getByRole('button', { name: 'Plan this slot' }));
-    await flush();
-
-    expect(server.calls).toEqual(['schedule', 'inventory', 'planning']);
-    expect(server.bodies.schedule[0]).toEqual({
-      planningMode: 'automatic',
-      requestedStartAt: slot(1).startAt,
-      readyBy: slot(1).endAt,
-      estimatedDurationMinutes: 120,
-      estimatedEnergyKWh: 1.3,
-      priority: 2,
-      plannedProgramId: 24,
-      plannedTemperature: null,
-      plannedDuration: null,
-    });
+    expect(platform.alert.calls.at(-1)).toMatchObject({ title: 'Plan Express 20 instead?' });
+    act(() => platform.alert.press('Cancel'));
     expect(screen.queryByTestId('planning-sheet')).toBeNull();
-    expect(card().getByText('Kelvanora planning saved.')).toBeTruthy();
+    expect(server.calls).toEqual([]);
+
+    fireEvent.press(card().getByRole('button', { name: 'Let Kelvanora plan' }));
+    act(() => platform.alert.press('Continue'));
+    await flush();
+    expect(server.bodies.schedule[0]).toMatchObject({ planningMode: 'off', estimatedDurationMinutes: 20 });
+    expect(screen.getByTestId('planning-sheet')).toBeTruthy();
   });
 
   it('keeps the choice in the sheet through a refresh whose planning request fails', async () => {
@@ -357,5 +449,90 @@ describe('card operations', () => {
       platform.backAction.press();
     });
     expect(screen.queryByTestId('planning-sheet')).toBeNull();
+  });
+});
+
+describe('states that read right', () => {
+  it('shows a failed run’s fault in red and drops the stale "Program started."', async () => {
+    const server = fakeClient();
+    await renderScreen(server);
+    expect(card().getByTestId('status-dot-off')).toBeTruthy();
+    fireEvent.press(card().getByRole('radio', { name: 'Express 20' }));
+    fireEvent.press(card().getByRole('button', { name: 'Start now' }));
+    server.answers.inventory = {
+      access: { capabilities: ALL },
+      devices: [washer({ status: 'In use', remainingTimeMinutes: 18, progressPct: 10 })],
+    };
+    act(() => platform.alert.press('Start now'));
+    await flush();
+    expect(card().getByText('Program started.')).toBeTruthy();
+    expect(card().getByTestId('status-dot-active')).toBeTruthy();
+    // Another program cannot start while this one runs, and the card says why.
+    expect(card().getByRole('button', { name: 'Start now' })).toBeDisabled();
+    expect(card().getByTestId('start-blocked-reason').props.children).toBe(
+      'A program is running: another can start once it has finished.',
+    );
+
+    server.answers.inventory = {
+      access: { capabilities: ALL },
+      devices: [washer({ status: 'Failure', failure: { at: iso(NOW), fault: 'F34: door lock' } })],
+    };
+    await act(() => platform.clock.advanceAsync(10000));
+    expect(card().getByText('F34: door lock')).toBeTruthy();
+    expect(card().queryByText('Program started.')).toBeNull();
+    expect(card().getByTestId('status-dot-fault')).toBeTruthy();
+  });
+
+  it('shows the chosen program’s duration when idle, not that of a plan that is off', async () => {
+    const server = fakeClient();
+    server.answers.planning = {
+      plans: [
+        automaticPlan({
+          mode: 'off',
+          plannedStartAt: null,
+          plannedProgramId: null,
+          programStartPayload: null,
+          estimatedDurationMinutes: 179,
+        }),
+      ],
+    };
+    await renderScreen(server);
+    expect(card().queryByText('2 h 59 min')).toBeNull();
+    fireEvent.press(card().getByRole('radio', { name: 'Express 20' }));
+    expect(card().getByText('20 min')).toBeTruthy();
+  });
+
+  it('tells MobileStart only to those who may start programs, and on the planning sheet', async () => {
+    const withoutMobileStart = washer({ remoteEnable: { fullRemoteControl: true, mobileStart: false } });
+    const warning = 'Enable MobileStart on the appliance before a remote program can start.';
+    const viewer = fakeClient();
+    viewer.answers.inventory = {
+      access: { capabilities: ['appliances.view'] },
+      devices: [withoutMobileStart],
+    };
+    const { unmount } = await renderScreen(viewer);
+    expect(card().queryByText(warning)).toBeNull();
+    unmount();
+
+    const member = fakeClient();
+    member.answers.inventory = { access: { capabilities: ALL }, devices: [withoutMobileStart] };
+    member.answers.planning = { plans: [automaticPlan({ mode: 'off', plannedStartAt: null })] };
+    await renderScreen(member);
+    fireEvent.press(card().getByRole('radio', { name: 'Cottons' }));
+    expect(card().getAllByText(warning)).toHaveLength(1);
+    fireEvent.press(card().getByRole('button', { name: 'Let Kelvanora plan' }));
+    expect(within(screen.getByTestId('planning-sheet')).getByTestId('planning-mobile-start')).toBeTruthy();
+  });
+
+  it('says in the user’s language that the control plane cannot be reached', async () => {
+    const server = fakeClient();
+    server.answers.inventory = () => Promise.reject(new NetworkError(new TypeError('Failed to fetch')));
+    await renderScreen(server, { selectedLanguage: 'NL' });
+    expect(
+      screen.getByText(
+        'De control plane is niet bereikbaar. Controleer de netwerkverbinding en probeer opnieuw.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Failed to fetch')).toBeNull();
   });
 });

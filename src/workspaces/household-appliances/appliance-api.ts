@@ -17,6 +17,7 @@ export type ApplianceClient = Pick<
   | 'executeHouseholdApplianceAction'
   | 'startHouseholdApplianceProgram'
   | 'updateSmartAppliancePlanning'
+  | 'recalculateSmartAppliancePlanning'
 >;
 
 export type ApplianceAction = 'processAction' | 'powerOff';
@@ -55,4 +56,13 @@ export async function saveHouseholdApplianceSchedule(
   schedule: ApplianceSchedule,
 ): Promise<unknown> {
   return client.updateSmartAppliancePlanning(emId, deviceId, { ...buildScheduleRequest(schedule) });
+}
+
+/** Has the service plan the appliance's schedule again from what it knows of the planned program. */
+export async function recalculateHouseholdAppliancePlanning(
+  client: ApplianceClient,
+  emId: string,
+  deviceId: string,
+): Promise<unknown> {
+  return client.recalculateSmartAppliancePlanning(emId, deviceId);
 }

@@ -85,6 +85,7 @@ describe('normalizeHouseholdAppliance', () => {
       availablePrograms: [],
       updatedAt: null,
       lastCommand: null,
+      failure: null,
     });
   });
 
@@ -104,6 +105,7 @@ describe('normalizeHouseholdAppliance', () => {
       availableActions: { processAction: [2, 3], powerOff: true },
       availablePrograms: [{ programId: 1 }, 'junk', null],
       lastCommand: { action: 'powerOff' },
+      failure: { at: '2026-01-15T09:00:00Z', fault: ' F34: door lock ' },
     });
     expect(device).toMatchObject({
       deviceId: '0012',
@@ -120,7 +122,10 @@ describe('normalizeHouseholdAppliance', () => {
       availableActions: { processAction: [2, 3], powerOff: true },
       availablePrograms: [{ programId: 1 }],
       lastCommand: { action: 'powerOff' },
+      failure: { at: '2026-01-15T09:00:00Z', fault: 'F34: door lock' },
     });
+    // A failure record without a fault text tells nothing.
+    expect(normalizeHouseholdAppliance({ failure: { at: 'x', fault: ' ' } }).failure).toBeNull();
     expect(normalizeHouseholdAppliance({ deviceId: 0, model: 'WWD' })).toMatchObject({
       deviceId: '',
       label: 'WWD',
@@ -173,6 +178,7 @@ describe('request wrappers', () => {
       executeHouseholdApplianceAction: vi.fn(async () => ({ accepted: true })),
       startHouseholdApplianceProgram: vi.fn(async () => ({ preparation: { powerOnSent: true } })),
       updateSmartAppliancePlanning: vi.fn(async () => ({})),
+      recalculateSmartAppliancePlanning: vi.fn(async () => ({})),
     }) satisfies ApplianceClient;
 
   it('normalises the inventory and sends payloads and schedules as built', async () => {

@@ -43,6 +43,13 @@ export interface HouseholdAppliance {
   availablePrograms: AvailableProgram[];
   updatedAt: unknown;
   lastCommand: unknown;
+  /** The fault that ended the last run, as the appliance worded it; null while there is none. */
+  failure: ApplianceFailure | null;
+}
+
+export interface ApplianceFailure {
+  at: unknown;
+  fault: string;
 }
 
 export interface ApplianceAccess {
@@ -176,7 +183,14 @@ export function normalizeHouseholdAppliance(raw: unknown = {}): HouseholdApplian
     availablePrograms: asList(record.availablePrograms).filter(isRecord) as AvailableProgram[],
     updatedAt: presentOrNull(record.updatedAt),
     lastCommand: presentOrNull(record.lastCommand),
+    failure: failureOf(record.failure),
   };
+}
+
+function failureOf(raw: unknown): ApplianceFailure | null {
+  const failure = asRecord(raw);
+  const fault = fieldText(failure.fault);
+  return fault === '' ? null : { at: failure.at ?? null, fault };
 }
 
 export function normalizeHouseholdApplianceInventory(raw: unknown = {}): HouseholdApplianceInventory {
@@ -220,6 +234,24 @@ export function temperatureParameterOf(
 ): ApplianceTemperatureParameter | null {
   const parameters = asRecord(program?.parameters);
   return isRecord(parameters.temperature) ? parameters.temperature : null;
+}
+
+/**
+ * What the control plane lists of a program's run: its minutes and kWh, each null when it does not say.
+ * A zero or negative figure says nothing either.
+ */
+export function programEstimateOf(program: AvailableProgram | null | undefined): {
+  durationMinutes: number | null;
+  energyKWh: number | null;
+} {
+  const positive = (value: unknown) => {
+    const n = readNumber(value);
+    return n !== null && n > 0 ? n : null;
+  };
+  return {
+    durationMinutes: positive(program?.estimatedDurationMinutes),
+    energyKWh: positive(program?.estimatedEnergyKWh),
+  };
 }
 
 export function hasDurationParameter(program: AvailableProgram | null | undefined): boolean {

@@ -83,7 +83,7 @@ describe('deliverApplianceNotifications', () => {
       'EN',
       ' Soft ',
     );
-    expect(handled.map((item) => [item.id, item.title, item.body, item.permissionGranted])).toEqual([
+    expect(handled.map((item) => [item.id, item.title, item.body, item.notified])).toEqual([
       ['fault', 'Problem with Washer', 'F63: water inlet', true],
       ['done', 'Washer is ready', 'The program on Washer has finished.', true],
       ['future', 'Problem with Washer', 'The appliance reported a problem. Check the appliance.', true],
@@ -126,40 +126,59 @@ describe('deliverApplianceNotifications', () => {
     expect(seen).not.toContain('e0');
   });
 
-  it('without permission files the events as seen and hands them back for a dialog', async () => {
+  it('without permission hands the events back for a dialog, unfiled until it is shown', async () => {
     const notifications = createTestNotifications();
     notifications.setPermission('denied');
     notifications.setPermissionAnswer('denied');
     const { deps, store } = setup(undefined, notifications);
-    const handled = await deliverApplianceNotifications(deps, [event('e1', minutesAgo(1))], 'EN', 'default');
-    expect(handled).toMatchObject([{ id: 'e1', title: 'Washer is ready', permissionGranted: false }]);
+    const events = [event('e1', minutesAgo(1))];
+    const handled = await deliverApplianceNotifications(deps, events, 'EN', 'default');
+    expect(handled).toMatchObject([
+      { id: 'e1', title: 'Washer is ready', permissionGranted: false, notified: false },
+    ]);
     expect(notifications.scheduled).toEqual([]);
-    expect(seenIn(store)).toEqual(['e1']);
+    expect(seenIn(store)).toEqual([]);
+    // Until the dialog is up, the next poll hands it back again; after that, never.
+    expect(await deliverApplianceNotifications(deps, events, 'EN', 'default')).toHaveLength(1);
+    await markApplianceNotificationSeen(store, 'e1');
+    expect(await deliverApplianceNotifications(deps, events, 'EN', 'default')).toEqual([]);
   });
 
-  it('stores the ids handled before a scheduling failure, so the next poll notifies only the rest', async () => {
+  it('hands an event the platform refuses to the dialog and goes on with the rest', async () => {
     const notifications = createTestNotifications();
     const { deps, store } = setup(undefined, notifications);
-    const events = [
-      event('old', minutesAgo(45)),
-      event('first', minutesAgo(3)),
-      event('second', minutesAgo(2)),
-    ];
-    const schedule = notifications.schedule.bind(notifications);
-    let calls = 0;
-    notifications.schedule = async (request) => {
-      calls += 1;
-      if (calls === 2) throw new Error('schedule failed');
-      return schedule(request);
-    };
-    await expect(deliverApplianceNotifications(deps, events, 'EN', 'default')).rejects.toThrow(
-      'schedule failed',
+    notifications.failNext('schedule', new TypeError('Illegal constructor'));
+    const handled = await deliverApplianceNotifications(
+      deps,
+      [event('old', minutesAgo(45)), event('first', minutesAgo(3)), event('second', minutesAgo(2))],
+      'EN',
+      'default',
     );
-    expect(seenIn(store)).toEqual(['old', 'first']);
+    expect(handled.map((item) => [item.id, item.permissionGranted, item.notified])).toEqual([
+      ['first', true, false],
+      ['second', true, true],
+    ]);
+    expect(seenIn(store).sort()).toEqual(['old', 'second']);
+  });
 
-    const handled = await deliverApplianceNotifications(deps, events, 'EN', 'default');
-    expect(handled.map((item) => item.id)).toEqual(['second']);
-    expect(notifications.scheduled.map((n) => n.data.eventId)).toEqual(['first', 'second']);
+  it('files each notification as soon as it is out, so a reload before the next shows none twice', async () => {
+    const notifications = createTestNotifications();
+    const { deps, store } = setup(undefined, notifications);
+    const schedule = notifications.schedule.bind(notifications);
+    const held: Array<() => void> = [];
+    notifications.schedule = (request) =>
+      request.data.eventId === 'second'
+        ? new Promise<string>(() => held.push(() => undefined))
+        : schedule(request);
+    void deliverApplianceNotifications(
+      deps,
+      [event('first', minutesAgo(3)), event('second', minutesAgo(2))],
+      'EN',
+      'default',
+    );
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    // The page goes away here: the first is filed, the second will come again.
+    expect(seenIn(store)).toEqual(['first']);
   });
 });
 

@@ -1,4 +1,4 @@
-// Appliance events become local notifications, each at most once per phone.
+// Appliance events become local notifications, each exactly once per phone.
 //
 // The seen list in the secure store is the only memory of what was handled. Three writers touch it: the
 // monitor's deliveries (one per poll; a poll of an ended run may still be finishing when the next run's
@@ -6,6 +6,12 @@
 // runs in one serial queue per store and re-reads the stored list right before writing, adding its ids to
 // what is there instead of writing back a copy taken earlier. A delivery holds the queue from its read to
 // its write, so two deliveries can never both find an event unseen and notify it twice.
+//
+// An event is filed as seen only once the user has it. A notification the platform took (the phone's
+// system holds a scheduled one even if the app goes away; the browser has shown it) is filed by the
+// delivery. One that could not be shown, because notifications are not permitted or the platform refused
+// it, comes back unfiled: the monitor shows it in a dialog and files it then, so an event whose dialog
+// never appeared (the run ended, the page reloaded) is delivered again by the next poll.
 import { t, type LanguageCode } from '../../i18n/t';
 import type { LocalNotifications, SecureStore } from '../../platform/types';
 import { normalizeApplianceAlertTone, soundForTone } from '../../shared/alert-tones';
@@ -37,6 +43,8 @@ export interface HandledApplianceEvent extends ApplianceEvent {
   title: string;
   body: string;
   permissionGranted: boolean;
+  /** The platform took the notification; otherwise the event waits, unfiled, for the dialog. */
+  notified: boolean;
 }
 
 export interface NotificationDeps {
@@ -120,6 +128,22 @@ export async function markApplianceNotificationSeen(store: SecureStore, eventId:
 
 // ---------------------------------------------------------------- delivery
 
+/**
+ * Whether the platform took the notification. A refusal (a browser that only lets a service worker show
+ * notifications, say) is no failure of the delivery: the event goes to the dialog instead.
+ */
+async function scheduled(
+  notifications: LocalNotifications,
+  request: Parameters<LocalNotifications['schedule']>[0],
+): Promise<boolean> {
+  try {
+    await notifications.schedule(request);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function eventsOf(events: unknown): ApplianceEvent[] {
   const out: { event: ApplianceEvent; atMs: number }[] = [];
   for (const raw of asList(events)) {
@@ -154,10 +178,10 @@ function isTooOld(at: unknown, nowMs: number): boolean {
 }
 
 /**
- * Notifies the events not seen before, oldest first, and files them as seen. Events older than 30 minutes,
- * or undated, are filed without a notification: after a long time offline a phone should not replay a
- * backlog of alerts. When scheduling fails part-way, the ids handled before the failure are still stored
- * (those notifications are out), and the failure is passed on; the next poll resumes from there.
+ * Notifies the events not seen before, oldest first, and files those the platform took as seen. Events
+ * older than 30 minutes, or undated, are filed without a notification: after a long time offline a phone
+ * should not replay a backlog of alerts. An event that could not be notified comes back with `notified`
+ * false and stays unfiled until the caller has shown it otherwise (`markApplianceNotificationSeen`).
  */
 export async function deliverApplianceNotifications(
   deps: NotificationDeps,
@@ -185,8 +209,9 @@ export async function deliverApplianceNotifications(
           continue;
         }
         const { title, body } = contentFor(event, language);
-        if (permissionGranted) {
-          await deps.notifications.schedule({
+        const notified =
+          permissionGranted &&
+          (await scheduled(deps.notifications, {
             title,
             body,
             sound: soundForTone(toneId),
@@ -199,10 +224,14 @@ export async function deliverApplianceNotifications(
             priority: event.type === 'completed' ? 'high' : 'max',
             channelId: channelIdForTone(toneId, event.type),
             triggerSeconds: 1,
-          });
+          }));
+        // Stored at once, with the silent ones filed before it: a page reloaded after this notification
+        // but before the next must not show it again.
+        if (notified) {
+          file(event.id);
+          await storeSeenIds(deps.secureStore, added.splice(0));
         }
-        file(event.id);
-        handled.push({ ...event, title, body, permissionGranted });
+        handled.push({ ...event, title, body, permissionGranted, notified });
       }
     } finally {
       await storeSeenIds(deps.secureStore, added);

@@ -1,7 +1,7 @@
 // What an appliance card derives from its appliance, its plan and the user's capabilities, and the bodies
 // of the planning requests its operations send. The card component only draws these.
 import { t, type CatalogueKey, type LanguageCode } from '../../i18n/t';
-import { errorMessage } from '../../shared/errors';
+import { describeFailure } from '../../shared/failure-text';
 import { asList, asRecord, isRecord, readNumber } from '../../shared/numbers';
 import {
   CAPABILITY_CONTROL,
@@ -9,6 +9,7 @@ import {
   CAPABILITY_SCHEDULE,
   fieldText,
   processActionsOf,
+  programEstimateOf,
   type ApplianceProgramPayload,
   type AppliancePlan,
   type ApplianceSchedule,
@@ -124,21 +125,34 @@ export function processActionLabel(language: LanguageCode, action: number): stri
   return key ? t(language, key) : t(language, 'appliances_action', { value: action });
 }
 
-export function statusIsOff(status: string): boolean {
-  return status.toLowerCase().includes('off');
-}
+/** What a state means for the household, which the status dot tells by its colour. */
+export type StatusTone = 'active' | 'waiting' | 'fault' | 'off';
 
-/** "1h 05m"; "-" when the value is not a number. */
-export function formatMinutes(value: unknown): string {
-  const minutes = readNumber(value);
-  if (minutes === null) return '-';
-  const whole = Math.max(0, Math.round(minutes));
-  return `${Math.floor(whole / 60)}h ${String(whole % 60).padStart(2, '0')}m`;
-}
+export const STATUS_DOT_COLOURS: Readonly<Record<StatusTone, string>> = {
+  active: '#16803c',
+  waiting: '#b54708',
+  fault: '#d92d20',
+  off: '#667085',
+};
 
-export function formatProgress(value: unknown): string {
-  const pct = readNumber(value);
-  return pct === null ? '-' : `${Math.round(pct)}%`;
+// Read in this order: "End programmed" is done, not waiting, and "Failure" is a fault whatever else it says.
+const FAULT_STATUS = /fail|fault|error|interrupt/;
+const DONE_STATUS = /end programmed|finish|complete|done/;
+const WAITING_STATUS = /programmed|waiting|pause|delay|hold/;
+const OFF_STATUS = /\boff\b|offline|not connected|disconnected|unknown/;
+
+/**
+ * Green while a program runs or has just finished (and for an appliance that is simply on), amber while
+ * one waits to start or is paused, red for a failure or fault, grey while the appliance is off or its
+ * state is not known.
+ */
+export function statusTone(status: string): StatusTone {
+  const text = status.trim().toLowerCase();
+  if (FAULT_STATUS.test(text)) return 'fault';
+  if (DONE_STATUS.test(text)) return 'active';
+  if (WAITING_STATUS.test(text)) return 'waiting';
+  if (text === '' || OFF_STATUS.test(text)) return 'off';
+  return 'active';
 }
 
 /** The progress bar's fill, 0 to 100. */
@@ -233,12 +247,119 @@ export function cancelPlanningSchedule(
   return offSchedule(plan, energyEstimate(plan, device));
 }
 
-/** Null when the slot lacks a start or an end: such a slot cannot be planned. */
+// ---------------------------------------------------------------- the chosen run
+
+/** What the chosen program's run is expected to take, which the slots, their costs and the plan follow. */
+export interface RunEstimate {
+  /** Minutes; null when neither the user nor the plan nor the control plane tells. */
+  durationMinutes: number | null;
+  energyKWh: number;
+  source: 'typed' | 'plan' | 'program' | 'unknown';
+}
+
+function positiveNumber(value: unknown): number | null {
+  const n = readNumber(value);
+  return n !== null && n > 0 ? n : null;
+}
+
+/**
+ * The run of the chosen program: the duration the user typed where the program takes one; the plan's
+ * estimate only when the plan is for this very program (another program's estimate would plan the wrong
+ * window); else the run time the control plane lists for the program. Energy follows the same order, and
+ * falls back as a cancelled plan's does.
+ */
+export function runEstimateOf(
+  device: HouseholdAppliance,
+  plan: AppliancePlan | null | undefined,
+  program: AvailableProgram | null,
+  payload: ApplianceProgramPayload | null,
+): RunEstimate {
+  const listed = programEstimateOf(program);
+  const plansThisProgram = program !== null && sameProgramId(plan?.plannedProgramId, program.programId);
+  const planMinutes = plansThisProgram ? positiveNumber(plan?.estimatedDurationMinutes) : null;
+  const energyKWh =
+    (plansThisProgram ? positiveNumber(plan?.estimatedEnergyKWh) : null) ??
+    listed.energyKWh ??
+    energyEstimate(plan, device);
+  const typed = payload?.duration ? payload.duration[0] * 60 + payload.duration[1] : 0;
+  if (typed > 0) return { durationMinutes: typed, energyKWh, source: 'typed' };
+  if (planMinutes !== null) return { durationMinutes: planMinutes, energyKWh, source: 'plan' };
+  if (listed.durationMinutes !== null)
+    return { durationMinutes: listed.durationMinutes, energyKWh, source: 'program' };
+  return { durationMinutes: null, energyKWh, source: 'unknown' };
+}
+
+/**
+ * Whether the plan's slots and costs were worked out for this run. The service computes them for the
+ * estimate the plan holds; for another one the sheet asks for fresh ones. A run of unknown length, or no
+ * plan at all, has nothing better to ask for.
+ */
+export function slotsFitRun(plan: AppliancePlan | null | undefined, run: RunEstimate): boolean {
+  if (!plan || run.durationMinutes === null) return true;
+  if (readNumber(plan.estimatedDurationMinutes) !== run.durationMinutes) return false;
+  const energy = readNumber(plan.estimatedEnergyKWh);
+  return energy === null || Math.abs(energy - run.energyKWh) < 1e-9;
+}
+
+/**
+ * Stores the run's estimates on a plan that is off, so that the service's answer carries start slots and
+ * costs for that run. Nothing is planned by it.
+ */
+export function freshSlotsSchedule(
+  plan: AppliancePlan | null | undefined,
+  run: RunEstimate,
+): ApplianceSchedule {
+  return {
+    ...offSchedule(plan, run.energyKWh),
+    estimatedDurationMinutes: run.durationMinutes,
+  };
+}
+
+/** The minutes the "Expected duration" tile shows: the plan's for a planned run, else the chosen program's. */
+export function expectedDurationOf(
+  plan: AppliancePlan | null | undefined,
+  run: RunEstimate | null,
+): number | null {
+  if (isAutomaticPlan(plan)) return readNumber(plan?.estimatedDurationMinutes);
+  return run?.durationMinutes ?? null;
+}
+
+/** The name of the program a plan will start, when the appliance still lists it. */
+export function plannedProgramName(
+  device: HouseholdAppliance,
+  plan: AppliancePlan | null | undefined,
+): string | null {
+  const program = selectedProgramOf(device, plan?.plannedProgramId);
+  return program ? fieldText(program.program) || null : null;
+}
+
+/**
+ * Why "Start now" (and with it the row) is held back, as one line under the buttons; null when it is not,
+ * or while an operation runs (its own message tells then).
+ */
+export function startBlockedKey(state: {
+  busy: boolean;
+  hasProgram: boolean;
+  running: boolean;
+  mobileStart: boolean;
+}): CatalogueKey | null {
+  if (state.busy) return null;
+  // Without a program both buttons wait for one: that reason first, as it holds for both.
+  if (!state.hasProgram) return 'appliances_chooseProgramFirst';
+  if (state.running) return 'appliances_programRunning';
+  if (!state.mobileStart) return 'appliances_mobileStartRequired';
+  return null;
+}
+
+/**
+ * Plans the slot from its start to its end, for the run the slot was offered for. A run of unknown
+ * length sends no estimate: the service then works it out from the program.
+ */
 export function slotSchedule(
   plan: AppliancePlan | null | undefined,
-  device: HouseholdAppliance,
   slot: ApplianceSlot,
   payload: ApplianceProgramPayload,
+  run: RunEstimate,
 ): ApplianceSchedule | null {
   const startAt = fieldText(slot.startAt);
   const endAt = fieldText(slot.endAt);
@@ -247,8 +368,8 @@ export function slotSchedule(
     planningMode: 'automatic',
     requestedStartAt: startAt,
     readyBy: endAt,
-    estimatedDurationMinutes: planValueOr(plan?.estimatedDurationMinutes, 120),
-    estimatedEnergyKWh: energyEstimate(plan, device),
+    estimatedDurationMinutes: run.durationMinutes,
+    estimatedEnergyKWh: run.energyKWh,
     priority: planValueOr(plan?.priority, 2),
     plannedProgramId: payload.programId,
     plannedTemperature: payload.temperature ?? null,
@@ -277,15 +398,28 @@ function failureBody(error: unknown) {
   return isRecord(error) ? asRecord(error.body) : {};
 }
 
+// One word of letters and digits joined by underscores or dots: a key or a code, not a sentence.
+const KEY_LIKE = /^[A-Za-z][A-Za-z0-9]*(?:[_.][A-Za-z0-9]+)+$/;
+
+/** A key the catalogue knows reads as its text; any other key-like word as the fallback. */
+function readable(language: LanguageCode, text: string, fallback: string): string {
+  if (!KEY_LIKE.test(text)) return text;
+  const translated = t(language, text);
+  return translated !== text ? translated : fallback;
+}
+
+/** A card operation's failure in the user's language: a refusal code's own text, else as every screen reads it. */
 export function failureText(language: LanguageCode, error: unknown): string {
   const body = failureBody(error);
   const code = typeof body.error === 'string' ? body.error.trim() : '';
   if (Object.prototype.hasOwnProperty.call(FAILURE_CODE_KEYS, code))
     return t(language, FAILURE_CODE_KEYS[code]);
-  return errorMessage(body) ?? errorMessage(error) ?? t(language, 'appliances_commandFailed');
+  const fallback = t(language, 'appliances_commandFailed');
+  return readable(language, describeFailure(error, language, fallback), fallback);
 }
 
-/** The inventory error box: the service's message, else the failure's own, else its text. */
-export function loadFailureText(error: unknown): string {
-  return errorMessage(failureBody(error)) ?? errorMessage(error) ?? String(error);
+/** The error box's text when the appliances could not be loaded. */
+export function loadFailureText(language: LanguageCode, error: unknown): string {
+  const fallback = t(language, 'appliances_loadFailed');
+  return readable(language, describeFailure(error, language, fallback), fallback);
 }

@@ -3,6 +3,7 @@
 import { asList, isRecord, readNumber } from '../../shared/numbers';
 import { fieldText, type AppliancePlan, type ApplianceSlot } from './appliance-model';
 import { isoInstant } from './appliance-times';
+import { isAutomaticPlan } from './card-model';
 
 export interface PricePoint {
   at?: unknown;
@@ -32,16 +33,65 @@ export function sameStart(a: ApplianceSlot | null | undefined, b: ApplianceSlot 
   return left !== null && left === isoInstant(b?.startAt);
 }
 
-/** The slot the sheet opens with: the plan's own start among the candidates, else the best suggestion. */
-export function initialSlotOf(plan: AppliancePlan | null | undefined): ApplianceSlot | null {
-  const candidates = candidateSlotsOf(plan);
+/** The candidate starting at the plan's requested start, else at its planned start. */
+function candidateAtPlanStart(plan: AppliancePlan | null | undefined): ApplianceSlot | null {
   const requested = fieldText(plan?.requestedStartAt) !== '' ? plan?.requestedStartAt : plan?.plannedStartAt;
   const target = isoInstant(requested);
-  if (target !== null) {
-    const match = candidates.find((slot) => isoInstant(slot.startAt) === target);
-    if (match) return match;
-  }
-  return suggestedSlotsOf(plan)[0] ?? candidates[0] ?? null;
+  if (target === null) return null;
+  return candidateSlotsOf(plan).find((slot) => isoInstant(slot.startAt) === target) ?? null;
+}
+
+/**
+ * The slot an automatic plan holds: its candidate, or, when no candidate starts there any more (the
+ * offer moved on, or the start lies beyond it), the planned window itself with the plan's own cost.
+ */
+export function heldSlotOf(plan: AppliancePlan | null | undefined): ApplianceSlot | null {
+  if (!isAutomaticPlan(plan)) return null;
+  return (
+    candidateAtPlanStart(plan) ?? {
+      startAt: plan?.plannedStartAt,
+      endAt: plan?.plannedEndAt,
+      averagePriceEurPerKWh: plan?.averagePriceEurPerKWh,
+      estimatedCostEur: plan?.estimatedCostEur,
+    }
+  );
+}
+
+/** The slot the sheet opens with: the plan's own slot, else the best suggestion, else the first candidate. */
+export function initialSlotOf(plan: AppliancePlan | null | undefined): ApplianceSlot | null {
+  return (
+    candidateAtPlanStart(plan) ??
+    heldSlotOf(plan) ??
+    suggestedSlotsOf(plan)[0] ??
+    candidateSlotsOf(plan)[0] ??
+    null
+  );
+}
+
+export type SlotBadge = 'best' | 'planned';
+
+export interface SheetRow {
+  slot: ApplianceSlot;
+  badges: SlotBadge[];
+}
+
+/**
+ * The rows of the sheet's list: the suggestions, the first marked best, and the slot the plan holds,
+ * marked as such; it leads the list when it is none of the suggestions, so "Change planning" always
+ * shows where the plan stands.
+ */
+export function sheetRowsOf(plan: AppliancePlan | null | undefined): SheetRow[] {
+  const held = heldSlotOf(plan);
+  const rows: SheetRow[] = suggestedSlotsOf(plan).map((slot, index) => ({
+    slot,
+    badges: [
+      ...(index === 0 ? (['best'] as const) : []),
+      ...(sameStart(slot, held) ? (['planned'] as const) : []),
+    ],
+  }));
+  if (held && !rows.some((row) => sameStart(row.slot, held)))
+    rows.unshift({ slot: held, badges: ['planned'] });
+  return rows;
 }
 
 /**

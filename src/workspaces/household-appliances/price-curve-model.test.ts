@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { initialSlotOf, nearestCandidate, slotChanged } from './planning-slots';
+import { heldSlotOf, initialSlotOf, nearestCandidate, sheetRowsOf, slotChanged } from './planning-slots';
 import {
   buildPriceCurveModel,
-  formatCost,
-  formatPrice,
+  cheapestPointOf,
+  nowXOf,
   selectionGeometry,
   slotAtX,
-  smoothPath,
   xOfTime,
   yOfPrice,
 } from './price-curve-model';
@@ -51,42 +50,44 @@ describe('initial slot', () => {
     expect(initialSlotOf(plan)).toBe(expected);
   });
 
+  it('opens an automatic plan on the slot it holds, also when no candidate starts there any more', () => {
+    const automatic = {
+      mode: 'automatic',
+      requestedStartAt: iso(T0 + 2 * H),
+      plannedStartAt: iso(T0 + 2 * H),
+      plannedEndAt: iso(T0 + 4 * H),
+      estimatedCostEur: 0.14,
+      candidateSlots: CANDIDATES,
+      suggestedSlots: [CANDIDATES[3], CANDIDATES[0]],
+    };
+    expect(initialSlotOf(automatic)).toBe(CANDIDATES[2]);
+    // The held slot leads the list when it is none of the suggestions, and is marked as the plan's.
+    expect(sheetRowsOf(automatic)).toEqual([
+      { slot: CANDIDATES[2], badges: ['planned'] },
+      { slot: CANDIDATES[3], badges: ['best'] },
+      { slot: CANDIDATES[0], badges: [] },
+    ]);
+    expect(sheetRowsOf({ ...automatic, suggestedSlots: [CANDIDATES[2]] })).toEqual([
+      { slot: CANDIDATES[2], badges: ['best', 'planned'] },
+    ]);
+
+    const moved = { ...automatic, requestedStartAt: iso(T0 + 9 * H), plannedStartAt: iso(T0 + 9 * H) };
+    expect(initialSlotOf(moved)).toEqual({
+      startAt: iso(T0 + 9 * H),
+      endAt: iso(T0 + 4 * H),
+      averagePriceEurPerKWh: undefined,
+      estimatedCostEur: 0.14,
+    });
+    // A plan that is off holds nothing: the sheet opens on the best suggestion.
+    expect(heldSlotOf({ ...automatic, mode: 'off' })).toBeNull();
+    expect(sheetRowsOf({ ...moved, mode: 'off' }).map((row) => row.badges)).toEqual([['best'], []]);
+  });
+
   it('counts a refreshed slot as changed only when its times differ, and no slot as no change', () => {
     expect(slotChanged(slot(1), { ...slot(1), estimatedCostEur: 9 })).toBe(false);
     expect(slotChanged(slot(1), slot(1, 3))).toBe(true);
     expect(slotChanged(null, slot(1))).toBe(true);
     expect(slotChanged(slot(1), null)).toBe(false);
-  });
-});
-
-describe('smoothPath', () => {
-  it('draws the Catmull–Rom spline through the points as Bézier segments', () => {
-    expect(smoothPath([])).toBe('');
-    expect(smoothPath([{ x: 3, y: 4 }])).toBe('M 3 4');
-    const path = smoothPath([
-      { x: 0, y: 0 },
-      { x: 10, y: 10 },
-      { x: 20, y: 0 },
-    ]);
-    const numbers = path.match(/-?\d+(\.\d+)?/g)!.map(Number);
-    const expected = [
-      0,
-      0,
-      10 / 6,
-      10 / 6,
-      10 - 20 / 6,
-      10,
-      10,
-      10,
-      10 + 20 / 6,
-      10,
-      20 - 10 / 6,
-      10 / 6,
-      20,
-      0,
-    ];
-    expect(path.startsWith('M 0 0 C ')).toBe(true);
-    numbers.forEach((n, i) => expect(n).toBeCloseTo(expected[i], 9));
   });
 });
 
@@ -142,6 +143,22 @@ describe('price curve model', () => {
     expect(selectionGeometry(model, { endAt: iso(T0) })).toBeNull();
   });
 
+  it('marks the cheapest point, the earliest of equal ones, and now while the forecast reaches it', () => {
+    const model = buildPriceCurveModel(
+      [
+        { at: iso(T0), priceEurPerKWh: 0.3 },
+        { at: iso(T0 + H), priceEurPerKWh: 0.1 },
+        { at: iso(T0 + 2 * H), priceEurPerKWh: 0.1 },
+        { at: iso(T0 + 4 * H), priceEurPerKWh: 0.2 },
+      ],
+      356,
+    )!;
+    expect(cheapestPointOf(model)).toEqual({ timeMs: T0 + H, price: 0.1, x: 98, y: 162 });
+    expect(nowXOf(model, T0 + 30 * 60000)).toBe(58);
+    expect(nowXOf(model, T0 - 1)).toBeNull();
+    expect(nowXOf(model, T0 + 5 * H)).toBeNull();
+  });
+
   it('picks the candidate nearest the tapped time, clamped to the plot, the earlier on a tie', () => {
     const model = buildPriceCurveModel(points, 356)!;
     expect(slotAtX(model, CANDIDATES, -50)).toBe(CANDIDATES[0]);
@@ -150,21 +167,5 @@ describe('price curve model', () => {
     expect(slotAtX(model, CANDIDATES, 138)).toBe(CANDIDATES[1]);
     expect(slotAtX(model, [], 138)).toBeNull();
     expect(nearestCandidate([{ startAt: 'x' }, CANDIDATES[3]], T0)).toBe(CANDIDATES[3]);
-  });
-});
-
-describe('money and price texts', () => {
-  it.each([
-    [formatCost, 1.5, '€ 1.50'],
-    [formatCost, 2.675, '€ 2.68'],
-    [formatCost, '0.125', '€ 0.13'],
-    [formatCost, null, '-'],
-    [formatPrice, 0.2561, '25.6 ct/kWh'],
-    [formatPrice, 0.1, '10.0 ct/kWh'],
-    [formatPrice, 0.00125, '0.1 ct/kWh'],
-    [formatPrice, -0.0155, '-1.6 ct/kWh'],
-    [formatPrice, 'cheap', '-'],
-  ])('%o of %j is %s', (format, value, text) => {
-    expect(format(value)).toBe(text);
   });
 });

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import type { ApplianceClient } from './appliance-api';
-import { runApplianceAction, runApplianceProgram, type ScreenOperationContext } from './screen-operations';
+import {
+  runApplianceAction,
+  runApplianceProgram,
+  runApplianceSchedule,
+  type ScreenOperationContext,
+} from './screen-operations';
 
 function recordingContext(failing: string[] = [], overrides: Partial<ScreenOperationContext> = {}) {
   const calls: string[] = [];
@@ -16,6 +21,7 @@ function recordingContext(failing: string[] = [], overrides: Partial<ScreenOpera
     executeHouseholdApplianceAction: answer('action'),
     startHouseholdApplianceProgram: answer('start'),
     updateSmartAppliancePlanning: answer('schedule'),
+    recalculateSmartAppliancePlanning: answer('recalculate'),
   };
   const context: ScreenOperationContext = {
     client,
@@ -64,5 +70,19 @@ describe('order of requests', () => {
     const { calls, context } = recordingContext(['action']);
     await expect(runApplianceAction(context, 'w1', 'powerOff', true)).rejects.toThrow('action failed');
     expect(calls).toEqual(['action', 'reload']);
+  });
+
+  it('has the service plan a schedule again only when asked, before the reload', async () => {
+    const schedule = { planningMode: 'automatic' } as const;
+    const asked = recordingContext();
+    await expect(runApplianceSchedule(asked.context, 'w1', schedule, { recalculate: true })).resolves.toEqual(
+      {
+        name: 'recalculate',
+      },
+    );
+    expect(asked.calls).toEqual(['schedule', 'recalculate', 'reload']);
+    const plain = recordingContext();
+    await runApplianceSchedule(plain.context, 'w1', schedule);
+    expect(plain.calls).toEqual(['schedule', 'reload']);
   });
 });

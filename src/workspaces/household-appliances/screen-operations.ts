@@ -3,6 +3,7 @@
 // automatic plan was cancelled, for one, leaves a plan on the server that the card must stop showing.
 import {
   executeHouseholdApplianceAction,
+  recalculateHouseholdAppliancePlanning,
   saveHouseholdApplianceSchedule,
   startHouseholdApplianceProgram,
   type ApplianceAction,
@@ -68,12 +69,20 @@ export function runApplianceProgram(
   });
 }
 
+/**
+ * Saves a schedule. With `recalculate` the service is then asked to plan it again: a schedule sent
+ * without a run time of its own leaves the window to what the service knows of the program.
+ */
 export function runApplianceSchedule(
   context: ScreenOperationContext,
   deviceId: string,
   schedule: ApplianceSchedule,
+  { recalculate = false }: { recalculate?: boolean } = {},
 ): Promise<unknown> {
-  return thenReload(context, () =>
-    saveHouseholdApplianceSchedule(context.client, context.emId, deviceId, schedule),
-  );
+  return thenReload(context, async () => {
+    const saved = await saveHouseholdApplianceSchedule(context.client, context.emId, deviceId, schedule);
+    return recalculate
+      ? recalculateHouseholdAppliancePlanning(context.client, context.emId, deviceId)
+      : saved;
+  });
 }

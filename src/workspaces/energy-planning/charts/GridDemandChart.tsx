@@ -1,9 +1,13 @@
 // The predicted grid demand of the level-2 plan: red while importing, green while exporting, on a kW
 // axis that grows below zero for export; the measured and planned state of charge on a 0-100 % axis and
-// the planned storage slots as tinted bands. All its times are the device's.
+// the planned storage slots as tinted bands. Its times are in the zone the user chose.
 import { useMemo } from 'react';
 import { Line, Rect } from 'react-native-svg';
 
+import { createChartClock } from '../../../charts/chart-clock';
+import type { ChartCardSize, LegendItem } from '../../../charts/ChartBox';
+import { ColumnUnits, HorizontalRules, HourGuides, ScaleLabels, SeriesLine } from '../../../charts/SvgParts';
+import { useChartFrame } from '../../../charts/useChartFrame';
 import { t } from '../../../i18n/t';
 import {
   buildGridDemandGeometry,
@@ -13,21 +17,8 @@ import {
   gridDemandTooltip,
   readGridDemandSeries,
 } from '../grid-demand-geometry';
-import { GRID_DEMAND_TIME_TEXTS } from '../planning-time';
-import {
-  ColumnUnits,
-  HorizontalRules,
-  NowLine,
-  PlanningChart,
-  ScaleLabels,
-  SeriesLine,
-  TimeStrip,
-  VerticalRules,
-  type ChartCardSize,
-  type LegendItem,
-} from './ChartParts';
-import { useChartFrame } from './useChartFrame';
-import { useChartTouch } from './useChartTouch';
+import { zoneNote } from '../planning-time';
+import { PlanningChartBox } from './PlanningChartBox';
 
 export interface GridDemandChartProps {
   /** Predicted grid demand, W, import positive. */
@@ -38,6 +29,7 @@ export interface GridDemandChartProps {
   height?: number;
   onDoubleTap?: () => void;
   cardSize?: ChartCardSize;
+  selectedTimeZone?: string;
   selectedLanguage?: string;
 }
 
@@ -49,6 +41,7 @@ export function GridDemandChart({
   height = GRID_DEMAND_DEFAULT_HEIGHT,
   onDoubleTap,
   cardSize,
+  selectedTimeZone = 'device',
   selectedLanguage = 'EN',
 }: GridDemandChartProps) {
   const chart = useChartFrame(height, cardSize, 48);
@@ -56,20 +49,21 @@ export function GridDemandChart({
     () => readGridDemandSeries({ series, actualSoc, plannedSoc, plannedSegments }),
     [series, actualSoc, plannedSoc, plannedSegments],
   );
+  const clock = useMemo(
+    () => createChartClock(selectedTimeZone, { language: selectedLanguage }),
+    [selectedTimeZone, selectedLanguage],
+  );
   const geometry = buildGridDemandGeometry({
     series: points,
     width: chart.width,
     height: chart.chartHeight,
     now: chart.now,
-    texts: GRID_DEMAND_TIME_TEXTS,
+    clock,
   });
-  const touch = useChartTouch(geometry, points.demand, onDoubleTap);
   if (!geometry) return null;
 
   const { frame } = geometry;
   const hasSoc = geometry.socLabels.length > 0;
-  const point = touch.selected === null ? undefined : points.demand[touch.selected];
-  const tooltip = point ? gridDemandTooltip(geometry, point, GRID_DEMAND_TIME_TEXTS) : null;
   const legend: LegendItem[] = [
     {
       key: 'import',
@@ -115,22 +109,21 @@ export function GridDemandChart({
     );
 
   return (
-    <PlanningChart
+    <PlanningChartBox
       name="grid-demand"
       title={t(selectedLanguage, 'chart_predictedGridDemand')}
       legend={legend}
-      {...chart.boxProps}
-      drawingWidth={Math.max(1, geometry.width)}
-      frameHeight={geometry.frameHeight}
-      responder={touch.responder}
-      tooltip={
-        tooltip && {
-          left: tooltip.left,
-          top: tooltip.top,
-          width: GRID_DEMAND_TOOLTIP_WIDTH,
-          lines: [tooltip.time, tooltip.value],
-        }
-      }
+      notes={[zoneNote(selectedTimeZone, selectedLanguage)]}
+      chart={chart}
+      geometry={geometry}
+      points={points.demand}
+      tooltipOf={(point) => {
+        const tooltip = gridDemandTooltip(geometry, point, clock);
+        return { ...tooltip, lines: [tooltip.time, tooltip.value] };
+      }}
+      tooltipWidth={GRID_DEMAND_TOOLTIP_WIDTH}
+      tooltipRows={1}
+      onDoubleTap={onDoubleTap}
     >
       {geometry.slots.map((slot) => (
         <Rect
@@ -143,12 +136,12 @@ export function GridDemandChart({
           fillOpacity={0.12}
         />
       ))}
-      <VerticalRules
-        rules={[...geometry.hourMarks.filter((mark) => mark.major), { x: frame.right }]}
-        top={frame.top}
-        bottom={frame.bottom}
+      <HourGuides
+        marks={geometry.hourMarks}
+        nowX={geometry.nowX}
+        plot={frame}
+        extraRules={[{ x: frame.right }]}
       />
-      <NowLine x={geometry.nowX} top={frame.top} bottom={frame.bottom} />
       <HorizontalRules
         ys={geometry.hasNegativeBand ? [...geometry.powerGridYs, frame.bottom] : geometry.powerGridYs}
         left={frame.left}
@@ -176,7 +169,6 @@ export function GridDemandChart({
       <ColumnUnits width={geometry.width} left="kW" right={hasSoc ? '%' : null} />
       <ScaleLabels labels={geometry.powerLabels} x={frame.left - 3} anchor="end" />
       <ScaleLabels labels={geometry.socLabels} x={frame.right + 3} anchor="start" />
-      <TimeStrip marks={geometry.hourMarks} labels={geometry.timeLabels} stripTop={frame.bottom + 4} />
-    </PlanningChart>
+    </PlanningChartBox>
   );
 }
