@@ -54,10 +54,14 @@ export const COLORS = {
   /** A symbol's square in an inactive chip. */
   subtleTint: 'rgba(24,49,83,0.06)',
 
-  /** The accent's family: rings, a stronger tint, the disabled main button, a chosen row's wash. */
+  /** The accent's family: rings, a stronger tint, the disabled main button. */
   accentBorder: 'rgba(15,118,110,0.32)',
   accentTintStrong: 'rgba(15,118,110,0.16)',
   accentDisabled: 'rgba(15,118,110,0.42)',
+  /**
+   * A chosen entry's face. Opaque: a see-through tint takes on the page's beige and leaves grey text on it
+   * under 4.5:1.
+   */
   accentWash: '#e7f1f0',
   /** Pale teal faces of tiles, chips and chosen rows in the appliance and vehicle cards. */
   accentSurface: '#f1f7f6',
