@@ -8,7 +8,7 @@ import { BrandFooter } from '../ui/BrandFooter';
 import { FormPage, submitUnlessBusy } from '../ui/FormPage';
 import { displayNameOf } from './menu-options';
 import { PasswordField } from './PasswordField';
-import { COLORS } from '../ui/theme';
+import { COLORS, TYPE_SIZES } from '../ui/theme';
 
 /** Shown while the signed-in user must replace the password; the shell leaves it once the store's user no longer requires it. */
 export function ForcePasswordChangeScreen() {
@@ -110,11 +110,11 @@ export function ForcePasswordChangeScreen() {
 const styles = StyleSheet.create({
   kicker: {
     color: COLORS.staged,
-    fontSize: 12,
+    fontSize: TYPE_SIZES.caption,
     fontWeight: '800',
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  title: { fontSize: 24, lineHeight: 30, fontWeight: '800', color: COLORS.text },
-  subtitle: { fontSize: 14, lineHeight: 20, color: COLORS.muted },
+  title: { fontSize: TYPE_SIZES.pageTitle, lineHeight: 30, fontWeight: '800', color: COLORS.text },
+  subtitle: { fontSize: TYPE_SIZES.body, lineHeight: 20, color: COLORS.muted },
 });
