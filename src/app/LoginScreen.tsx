@@ -40,7 +40,7 @@ import {
 } from './login-form';
 import { PasswordField } from './PasswordField';
 import { getPasswordRecoveryToken } from './recovery-link';
-import { COLORS } from '../ui/theme';
+import { COLORS, TYPE_SIZES } from '../ui/theme';
 import { WorkspaceChip } from './WorkspaceChip';
 
 const TITLES: Record<LoginMode, CatalogueKey> = {
@@ -336,9 +336,9 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   brand: { alignItems: 'flex-end' },
-  title: { fontSize: 26, lineHeight: 32, fontWeight: '800', color: COLORS.text },
-  subtitle: { fontSize: 14, lineHeight: 20, color: COLORS.muted },
+  title: { fontSize: TYPE_SIZES.pageTitle, lineHeight: 30, fontWeight: '800', color: COLORS.text },
+  subtitle: { fontSize: TYPE_SIZES.body, lineHeight: 20, color: COLORS.muted },
   modes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   retry: { gap: 8 },
-  version: { textAlign: 'center', color: COLORS.muted, fontSize: 12, marginTop: 16 },
+  version: { textAlign: 'center', color: COLORS.muted, fontSize: TYPE_SIZES.caption, marginTop: 16 },
 });
