@@ -3,7 +3,8 @@
 //  - a folder importing a folder of a higher layer, or another folder of its own layer: layers hold
 //    folders that stand side by side (the five workspaces, say), so each pair of them stays untied and
 //    every import runs down. Type-only imports count: they still tie a folder to the other one's shapes;
-//  - src/ui/ importing the session, whatever the layer table says: its parts take what they show as props;
+//  - src/ui/ or src/charts/ importing the session, whatever the layer table says: their parts take what
+//    they show as props;
 //  - an app module importing a test module (`test-*`, `*.test.*`) or a test library: the fakes and
 //    renderers of the tests would ship in the build, and a fake could stand in for a real service;
 //  - import cycles between modules (type-only imports don't count: they vanish at build time);
@@ -52,14 +53,22 @@ export const LAYERS = [
   ['session'],
   ['content', 'flow'],
   ['ui'],
+  ['charts'],
   ['workspaces'],
   ['app'],
   ['index.ts'],
 ];
 const RANK = new Map(LAYERS.flatMap((names, rank) => names.map((name) => [name, rank])));
 
-/** Folders (src/ui/ for now) that must not import these, even where the layers would allow it. */
-const BANNED = new Map([['ui', ['app', 'workspaces', 'session']]]);
+/**
+ * Folders that must not import these, even where the layers would allow it: the drawing parts take what
+ * they show as props, so neither the screens' kit (src/ui/) nor the chart kit (src/charts/) reaches the
+ * session.
+ */
+const BANNED = new Map([
+  ['ui', ['app', 'workspaces', 'session']],
+  ['charts', ['app', 'workspaces', 'session']],
+]);
 
 /** The folders whose modules may touch the network: the transport and the control-plane client. */
 const NETWORK_FOLDERS = new Set(['session']);

@@ -36,7 +36,11 @@ const CLEAN: Record<string, string> = {
   'src/ui/Card.tsx': "import { model } from '../flow/model';\nexport const Card = model;",
   'src/ui/test-render.tsx':
     "import { fakeClock } from '../platform/test-platform';\nexport const renderWithPlatform = fakeClock;",
-  'src/workspaces/energy/Screen.tsx': "import { Card } from '../../ui/Card';\nexport const Screen = Card;",
+  'src/charts/axis.ts': "import { model } from '../flow/model';\nexport const axis = model;",
+  'src/charts/Chart.tsx':
+    "import { Card } from '../ui/Card';\nimport { axis } from './axis';\nexport const Chart = [Card, axis];",
+  'src/workspaces/energy/Screen.tsx':
+    "import { Chart } from '../../charts/Chart';\nimport { Card } from '../../ui/Card';\nexport const Screen = [Chart, Card];",
   'src/workspaces/energy/energy-api.ts':
     "import type { Send } from '../../session/types';\nexport const load = (send: Send) => send();",
   'src/workspaces/planning/Screen.tsx': "import { Card } from '../../ui/Card';\nexport const Screen = Card;",
@@ -94,6 +98,30 @@ describe('layer check', () => {
           "import type { Send } from '../session/types';\nexport const Card: Send | null = null;",
       },
       /src\/ui\/Card\.tsx: ui must not import session/,
+    ],
+    [
+      'the chart kit importing a workspace',
+      {
+        'src/charts/axis.ts':
+          "import { load } from '../workspaces/energy/energy-api';\nexport const axis = load;",
+      },
+      /src\/charts\/axis\.ts: charts imports src\/workspaces\/energy\/energy-api\.ts from the higher layer workspaces/,
+    ],
+    [
+      'the screens’ kit importing the chart kit above it',
+      {
+        'src/ui/Card.tsx':
+          "import type { axis } from '../charts/axis';\nexport const Card: typeof axis | null = null;",
+      },
+      /src\/ui\/Card\.tsx: ui imports src\/charts\/axis\.ts from the higher layer charts/,
+    ],
+    [
+      'the chart kit importing the session below it',
+      {
+        'src/charts/Chart.tsx':
+          "import type { Send } from '../session/types';\nexport const Chart: Send | null = null;",
+      },
+      /src\/charts\/Chart\.tsx: charts must not import session/,
     ],
     [
       'a workspace importing another, for its types only',

@@ -63,16 +63,10 @@ export const FIGURE_MODULE = 'src/shared/figures.ts';
 
 /**
  * TEMPORARY EXCEPTIONS. Modules that still write figures by hand and are being converted by their
- * owners on other branches: the household appliances and the energy planning workspaces, and the grid
- * chart's axis and tooltip texts. Remove each entry once its module is converted (the rule's test fails
- * for an entry whose module no longer needs it).
+ * owners on other branches: the household appliances. Remove each entry once its module is converted
+ * (the rule's test fails for an entry whose module no longer needs it).
  */
 export const FIGURE_RULE_EXCEPTIONS = [
   // Household appliances (converted on the appliances branch).
   'src/workspaces/household-appliances/ApplianceProgramSection.tsx',
-  // The planning charts' scale labels.
-  'src/workspaces/energy-planning/pricing-forecast-geometry.ts',
-  'src/workspaces/energy-planning/solar-forecast-geometry.ts',
-  // The Energy Manager grid chart's axis and tooltip figures (the chart is reworked on the charts branch).
-  'src/workspaces/energy-manager/grid-chart-geometry.ts',
 ];

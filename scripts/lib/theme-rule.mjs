@@ -3,8 +3,9 @@
 // smallest size the scale holds. This lint rule refuses what bypasses them in a screen: a font size
 // written as a number (`fontSize: 12`, `fontSize={12}`, `fontSize: compact ? 12 : 14`) and a colour
 // written as a hex or rgb()/hsl() text. Left out are the theme itself, the tests, the layers below the
-// theme (the platform adapters, whose browser alert draws its own DOM, and the live flow diagram) and the
-// charts' drawing code, whose palettes and sizes in view-box units belong to the drawing (DRAWING_MODULES).
+// theme (the platform adapters, whose browser alert draws its own DOM, and the live flow diagram) and
+// drawing code, the chart kit's included, whose palettes and sizes in view-box units belong to the
+// drawing (DRAWING_MODULES).
 
 const COLOUR_TEXT = /^\s*(#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\s*$|(rgba?|hsla?)\s*\()/i;
 
@@ -81,16 +82,15 @@ export const THEME_RULE_IGNORES = [
 ];
 
 /**
- * Drawing code: the charts and the EV live flow keep their palettes and their sizes in view-box units
- * beside the geometry they colour. A drawing's text size counts at the drawing's scale on screen, so it is
- * checked where the drawing is drawn, not here. Each entry must still hold a raw size or colour (the
- * rule's test checks), so one that no longer does goes.
+ * Drawing code: the chart kit (src/charts/), the charts drawn with it and the EV live flow keep their
+ * palettes and their sizes in view-box units beside the geometry they colour. A drawing's text size counts
+ * at the drawing's scale on screen, so it is checked where the drawing is drawn, not here. Each entry must
+ * still hold a raw size or colour (the rule's test checks), so one that no longer does goes.
  */
 export const DRAWING_MODULES = [
+  'src/charts/**',
   'src/workspaces/energy-manager/grid-chart-geometry.ts',
   'src/workspaces/energy-manager/GridConsumptionChart.tsx',
-  'src/workspaces/energy-planning/chart-axis.ts',
-  'src/workspaces/energy-planning/charts/**',
   'src/workspaces/energy-planning/*-geometry.ts',
   'src/workspaces/household-appliances/PriceCurve.tsx',
   'src/workspaces/electric-vehicle/ev-flow-model.ts',

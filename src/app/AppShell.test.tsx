@@ -117,6 +117,18 @@ describe('what the shell shows', () => {
   it('offers the Control Plane to platform admins', () => {
     renderShell({ ...twoSites, user: { username: 'admin', globalRole: 'platform_admin' } });
     openMenu();
+    // Every workspace of the registry, in its order.
+    expect(
+      screen
+        .getAllByRole('radio', { name: /Energy|Vehicle|appliances|Control/ })
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual([
+      'Energy Manager',
+      'Energy Planning',
+      'Electric Vehicle',
+      'Household appliances',
+      'Control Plane',
+    ]);
     fireEvent.press(screen.getByRole('radio', { name: 'Control Plane' }));
     expect(screen.getByText('Target Capabilities')).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { Suspense, useCallback, useEffect, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformProvider';
@@ -10,8 +10,8 @@ import { NoAccessScreen } from './NoAccessScreen';
 import { RestoreCard } from './RestoreCard';
 import { INITIAL_SHELL_STATE, shellReducer } from './shell-state';
 import { ShellMenu } from './ShellMenu';
-import { decideShellView, deriveWorkspaceAccess, type WorkspaceId } from './workspace-ids';
-import { findWorkspace, type WorkspaceDefinition } from './workspaces';
+import { decideShellView, deriveWorkspaceAccess, type WorkspaceId } from './workspace-access';
+import { findWorkspace, workspaces } from './workspaces';
 
 export function AppShell() {
   const session = useSession();
@@ -58,7 +58,7 @@ export function AppShell() {
   if (view === 'sign-in') return <LoginScreen />;
   if (view === 'password-change') return <ForcePasswordChangeScreen />;
 
-  const access = deriveWorkspaceAccess(session, state.selectedWorkspaceId);
+  const access = deriveWorkspaceAccess(session, state.selectedWorkspaceId, workspaces);
   const workspace = access.showWorkspace ? findWorkspace(access.currentId) : null;
 
   return (
@@ -72,7 +72,14 @@ export function AppShell() {
         importantForAccessibility={state.menuOpen ? 'no-hide-descendants' : 'auto'}
       >
         {workspace ? (
-          renderWorkspace(workspace, toggleMenu, state.requestedView, requestView)
+          // A screen loaded on demand shows nothing until it has arrived.
+          <Suspense fallback={null}>
+            <workspace.Screen
+              onToggleMenu={toggleMenu}
+              requestedView={state.requestedView}
+              onRequestViewChange={requestView}
+            />
+          </Suspense>
         ) : (
           <NoAccessScreen onToggleMenu={toggleMenu} />
         )}
@@ -89,26 +96,6 @@ export function AppShell() {
       />
     </View>
   );
-}
-
-function renderWorkspace(
-  workspace: WorkspaceDefinition,
-  onToggleMenu: () => void,
-  requestedView: EnergyManagerRequestedView,
-  onRequestViewChange: (view: EnergyManagerRequestedView) => void,
-) {
-  if (workspace.id === 'energy-manager') {
-    const { Screen } = workspace;
-    return (
-      <Screen
-        onToggleMenu={onToggleMenu}
-        requestedView={requestedView}
-        onRequestViewChange={onRequestViewChange}
-      />
-    );
-  }
-  const { Screen } = workspace;
-  return <Screen onToggleMenu={onToggleMenu} />;
 }
 
 const styles = StyleSheet.create({

@@ -28,7 +28,6 @@ import {
   summarizeRegistration,
   TIME_ZONE_OPTIONS,
   toggleChoiceList,
-  WORKSPACE_MENU_ENTRIES,
   type MenuChoiceList,
   type MenuLegalSection,
   type MenuOption,
@@ -36,7 +35,8 @@ import {
 import { wordsFit } from '../ui/text-fit';
 import { Decoration } from '../ui/Decoration';
 import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY, TYPE_SIZES } from '../ui/theme';
-import type { WorkspaceId } from './workspace-ids';
+import type { WorkspaceId } from './workspace-access';
+import { findWorkspace, type WorkspaceDefinition } from './workspaces';
 import { CHIP_LABEL_SIZE, WorkspaceChip } from './WorkspaceChip';
 
 export interface ShellMenuProps {
@@ -82,9 +82,10 @@ export function ShellMenu(props: ShellMenuProps) {
   const halfLabelWidth = (panelWidth - 2 * 16 + 8) / 2 - 8 - 2 * 10 - 2 - 24 - 8;
   const columnFor = (labels: readonly string[]) =>
     panelWidth >= 330 && wordsFit(labels, halfLabelWidth, CHIP_LABEL_SIZE) ? styles.half : styles.full;
-  const workspaceColumn = columnFor(
-    props.availableWorkspaceIds.map((id) => tr(WORKSPACE_MENU_ENTRIES[id].labelKey)),
-  );
+  const offered = props.availableWorkspaceIds
+    .map(findWorkspace)
+    .filter((entry): entry is WorkspaceDefinition => entry !== null);
+  const workspaceColumn = columnFor(offered.map((entry) => tr(entry.titleKey)));
   const jumps = energyListButtons(props.currentWorkspaceId, session.sites.length, session.ems.length);
   const summary = session.lastRegistration
     ? summarizeRegistration(session.lastRegistration, session.sites, session.ems)
@@ -133,17 +134,18 @@ export function ShellMenu(props: ShellMenuProps) {
               {tr('menu_workspaces')}
             </Text>
             <View style={styles.grid} role="radiogroup" aria-label={tr('menu_workspaces')}>
-              {props.availableWorkspaceIds.map((id) => (
-                <View key={id} style={workspaceColumn}>
+              {offered.map((entry) => (
+                <View key={entry.id} style={workspaceColumn}>
                   <WorkspaceChip
                     compact
                     role="radio"
+                    availability={entry.availability}
                     showAvailability={false}
-                    leadingSymbol={WORKSPACE_MENU_ENTRIES[id].symbol}
-                    label={tr(WORKSPACE_MENU_ENTRIES[id].labelKey)}
-                    active={id === props.currentWorkspaceId}
+                    leadingSymbol={entry.symbol}
+                    label={tr(entry.titleKey)}
+                    active={entry.id === props.currentWorkspaceId}
                     onPress={() => {
-                      props.onSelectWorkspace(id);
+                      props.onSelectWorkspace(entry.id);
                       props.onClose();
                     }}
                   />

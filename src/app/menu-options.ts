@@ -4,7 +4,7 @@ import type { CatalogueKey } from '../i18n/t';
 import { idText } from '../shared/ids';
 import type { EnergyManager, Registration, SessionUser, Site } from '../session/session-types';
 import { APPLIANCE_ALERT_TONES, normalizeApplianceAlertTone } from '../shared/alert-tones';
-import { WORKSPACE_IDS, type WorkspaceId } from './workspace-ids';
+import { WORKSPACE_IDS, type WorkspaceId } from './workspace-access';
 
 export type MenuChoiceList = 'timezone' | 'language' | 'alert-tone' | 'sites' | 'ems';
 export type MenuLegalSection = 'licenses' | 'privacy' | 'terms';
@@ -31,19 +31,6 @@ export const ALERT_TONE_OPTIONS: readonly MenuOption[] = APPLIANCE_ALERT_TONES.m
   value: tone.id,
   label: { key: tone.labelKey },
 }));
-
-// U+FE0E asks for the monochrome text glyph: without it Android draws the coloured emoji, which clashes.
-const TEXT_STYLE = '\uFE0E';
-
-export const WORKSPACE_MENU_ENTRIES: Readonly<
-  Record<WorkspaceId, { symbol: string; labelKey: CatalogueKey }>
-> = {
-  [WORKSPACE_IDS.energyManager]: { symbol: '⌂', labelKey: 'workspace_energy' },
-  [WORKSPACE_IDS.energyPlanning]: { symbol: '▥', labelKey: 'workspace_planning' },
-  [WORKSPACE_IDS.electricVehicle]: { symbol: `⚡${TEXT_STYLE}`, labelKey: 'workspace_vehicle' },
-  [WORKSPACE_IDS.householdAppliances]: { symbol: '⌂', labelKey: 'workspace_appliances' },
-  [WORKSPACE_IDS.controlPlane]: { symbol: `⚙${TEXT_STYLE}`, labelKey: 'workspace_controlPlane' },
-};
 
 function field(record: unknown, name: string): unknown {
   return typeof record === 'object' && record !== null

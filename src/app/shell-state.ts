@@ -2,7 +2,7 @@
 // Raising `generation` remounts the workspace area: every close through the menu reloads the screen
 // under whatever site, EM or preference was chosen while the menu was open.
 import type { EnergyManagerRequestedView } from '../workspaces/energy-manager/requested-view';
-import { WORKSPACE_IDS, type WorkspaceId } from './workspace-ids';
+import { WORKSPACE_IDS, type WorkspaceId } from './workspace-access';
 
 export interface ShellState {
   selectedWorkspaceId: WorkspaceId;

@@ -14,6 +14,8 @@ import {
   formatPower,
   formatPowerKw,
   formatPrice,
+  formatTickNumber,
+  formatTickReading,
   moneyDecimalsFor,
 } from './figures';
 
@@ -95,6 +97,30 @@ describe('one way of writing each figure', () => {
     [formatDurationHours, 0.5, '30 min'],
   ] as const)('%o(%o) reads %o', (format, value, text) => {
     expect((format as (value: unknown) => string)(value)).toBe(text);
+  });
+
+  it.each([
+    // the scale's own decimals
+    [0.2314, 3, '0.231'],
+    [0, 3, '0.000'],
+    [2.1, 1, '2.1'],
+    // none from 10 up, two below
+    [12, undefined, '12'],
+    [-12.4, undefined, '-12'],
+    [6.2, undefined, '6.20'],
+    [-0.5, undefined, '-0.50'],
+    [9.995, undefined, '10.00'],
+    [1234.5, undefined, '1,235'],
+  ])('a scale number %o with %o decimals reads %o', (value, decimals, text) => {
+    expect(formatTickNumber(value, decimals)).toBe(text);
+  });
+
+  it.each([
+    [3, 'kW', '3.00 kW'],
+    [12.5, 'kWh', '13 kWh'],
+    [-0.72, 'kW', '-0.72 kW'],
+  ] as const)('a chart reading %o %s reads %o', (value, unit, text) => {
+    expect(formatTickReading(value, unit)).toBe(text);
   });
 
   it.each([

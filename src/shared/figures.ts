@@ -117,6 +117,19 @@ export function formatPrice(eurPerKWh: unknown, fallback = MISSING_FIGURE): stri
 }
 
 /**
+ * A number on a chart's scale: with `decimals` decimals when the scale gives them ("0.232" on a price
+ * scale), else none from 10 up and two below ("12", "6.20", "-0.50"), so a scale's marks read alike.
+ */
+export function formatTickNumber(value: number, decimals?: number): string {
+  return formatNumber(value, decimals ?? (Math.abs(value) >= 10 ? 0 : 2));
+}
+
+/** A chart's reading with its unit, its number written as the chart's scale writes it: "3.00 kW", "13 kWh". */
+export function formatTickReading(value: number, unit: 'kW' | 'kWh'): string {
+  return `${formatTickNumber(value)} ${unit}`;
+}
+
+/**
  * An amount in euros with two decimals, or `decimals` where a list of amounts needs more to tell them
  * apart: "€ 1.50", "-€ 0.12", "€ 0.125"; the fallback when it is not a number.
  */

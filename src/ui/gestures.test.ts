@@ -130,6 +130,18 @@ describe('tap memory', () => {
       [100, 300],
     ],
     [
+      'touches paired within 320 ms, afresh after each pair',
+      [
+        ['tap', 0],
+        ['tap', 320],
+        ['tap', 400],
+        ['tap', 1000],
+        ['tap', 1200],
+        ['tap', 1400],
+      ],
+      [320, 1200],
+    ],
+    [
       'a slow tap becomes the first of the next pair',
       [
         ['tap', 0],

@@ -1,23 +1,22 @@
 import { describe, expect, it } from 'vitest';
 
-import type { ChartTimeLabels, GridChartInput } from './grid-chart-geometry';
+import { UTC_CHART_CLOCK } from '../../charts/test-clock';
+import type { GridChartClock, GridChartInput } from './grid-chart-geometry';
 import { aggregateImportExportBars, bucketSpanOf } from './import-export-bars';
 import {
   buildGridChartGeometry,
   buildTooltip,
-  CHART_COLORS,
   chartXOfTime,
+  GRID_CHART_COLOURS,
   isSelectable,
   nowLineX,
   pickPointIndex,
 } from './grid-chart-geometry';
 
 // UTC wall clock: enough for geometry; the zone-aware labels have tests of their own.
-const UTC_LABELS: ChartTimeLabels = {
-  formatTime: (ms) => new Date(ms).toISOString().slice(11, 16),
-  formatTimeWithSeconds: (ms) => new Date(ms).toISOString().slice(11, 19),
-  floorToHour: (ms) => Math.floor(ms / 3_600_000) * 3_600_000,
-  hourOf: (ms) => new Date(ms).getUTCHours(),
+const UTC_CLOCK: GridChartClock = {
+  ...UTC_CHART_CLOCK,
+  hourMinuteSecond: (ms) => new Date(ms).toISOString().slice(11, 19),
   bucketOf: (ms, range) => bucketSpanOf(ms, range, 'UTC'),
 };
 const T0 = Date.parse('2026-03-10T00:00:00Z');
@@ -28,7 +27,7 @@ const geometry = (input: Partial<GridChartInput>) => {
   const g = buildGridChartGeometry({
     width: 400,
     chartHeight: 200,
-    labels: UTC_LABELS,
+    clock: UTC_CLOCK,
     rangeKey: 'day',
     ...input,
   });
@@ -86,7 +85,7 @@ describe('chart layout and scale', () => {
     expect(
       buildGridChartGeometry({
         width: 400,
-        labels: UTC_LABELS,
+        clock: UTC_CLOCK,
         points: [{ timestamp: 'never', value: 1 }, { timestamp: at(0) }, null],
       }),
     ).toBeNull();
@@ -98,8 +97,8 @@ describe('power line', () => {
     const g = geometry({ rangeKey: '1h', points: line([2, -1], 30) });
     // Scale 2: zero line at 95; the crossing lies two thirds of the way (x 48 + 304 × 2/3).
     expect(g.powerPaths).toEqual([
-      { d: 'M48 20 L250.67 95', color: CHART_COLORS.import },
-      { d: 'M250.67 95 L352 132.5', color: CHART_COLORS.export },
+      { d: 'M48 20 L250.67 95', colour: GRID_CHART_COLOURS.import },
+      { d: 'M250.67 95 L352 132.5', colour: GRID_CHART_COLOURS.export },
     ]);
   });
 
@@ -173,11 +172,11 @@ describe('time axis', () => {
 
   it('stands the now line in the domain, and for "now" also beyond its end', () => {
     const g = geometry({ rangeKey: '1h', points: line([1, 1], 60) });
-    expect(nowLineX(g, T0 + 30 * 60_000, UTC_LABELS)).toBe(200);
-    expect(nowLineX(g, T0 + 61 * 60_000, UTC_LABELS)).toBeNull();
-    expect(
-      nowLineX(geometry({ rangeKey: 'now', points: line([1, 1], 5) }), T0 + 6 * 60_000, UTC_LABELS),
-    ).toBe(352);
+    expect(nowLineX(g, T0 + 30 * 60_000, UTC_CLOCK)).toBe(200);
+    expect(nowLineX(g, T0 + 61 * 60_000, UTC_CLOCK)).toBeNull();
+    expect(nowLineX(geometry({ rangeKey: 'now', points: line([1, 1], 5) }), T0 + 6 * 60_000, UTC_CLOCK)).toBe(
+      352,
+    );
   });
 
   it.each([
@@ -189,10 +188,10 @@ describe('time axis', () => {
     ['month', '2026-03-01T00:00:00Z', '2026-03-31T23:59:59Z', '2026-03-22T00:00:00Z', 48 + (304 / 5) * 3],
   ])('stands the %s now line in the slot of the bucket holding now', (range, from, to, now, x) => {
     const g = geometry({ rangeKey: range, points: buckets(range, from, to) });
-    expect(nowLineX(g, Date.parse(now), UTC_LABELS)).toBeCloseTo(x, 6);
-    const slot = pickPointIndex(g, nowLineX(g, Date.parse(now), UTC_LABELS), 100);
+    expect(nowLineX(g, Date.parse(now), UTC_CLOCK)).toBeCloseTo(x, 6);
+    const slot = pickPointIndex(g, nowLineX(g, Date.parse(now), UTC_CLOCK), 100);
     expect(g.points[slot!].key).toBe(bucketSpanOf(now, range, 'UTC')!.key);
-    expect(nowLineX(g, Date.parse('2027-02-01T00:00:00Z'), UTC_LABELS)).toBeNull();
+    expect(nowLineX(g, Date.parse('2027-02-01T00:00:00Z'), UTC_CLOCK)).toBeNull();
   });
 });
 
@@ -242,7 +241,7 @@ describe('selection and tooltip', () => {
 
   it('does not select an index left over from a longer list', () => {
     expect([isSelectable(g, 2), isSelectable(g, 3), isSelectable(null, 0)]).toEqual([true, false, false]);
-    expect(buildTooltip(g, 5, UTC_LABELS)).toBeNull();
+    expect(buildTooltip(g, 5, UTC_CLOCK)).toBeNull();
   });
 
   it('names the hour in a live point’s tooltip, whose own label holds only minutes and seconds', () => {
@@ -253,18 +252,18 @@ describe('selection and tooltip', () => {
         { label: '54:10', value: 2, timestamp: '2026-03-10T14:54:10Z' },
       ],
     });
-    expect(buildTooltip(live, 0, UTC_LABELS)?.title).toBe('14:53:40');
+    expect(buildTooltip(live, 0, UTC_CLOCK)?.title).toBe('14:53:40');
   });
 
   it('keeps the tooltip inside the plot and shows the time when a point has no label', () => {
-    expect(buildTooltip(g, 2, UTC_LABELS)).toEqual({
+    expect(buildTooltip(g, 2, UTC_CLOCK)).toEqual({
       lineX: 352,
       left: 228,
       top: 20,
       title: '01:00',
-      rows: [{ text: '3.00 kW', color: CHART_COLORS.tooltipImport }],
+      rows: [{ text: '3.00 kW', colour: GRID_CHART_COLOURS.tooltipImport }],
     });
-    expect(buildTooltip(g, 0, UTC_LABELS)?.left).toBe(48);
+    expect(buildTooltip(g, 0, UTC_CLOCK)?.left).toBe(48);
   });
 
   it('bars select by slot and list both energies', () => {
@@ -276,7 +275,7 @@ describe('selection and tooltip', () => {
       ],
     });
     expect([pickPointIndex(bars, 199, 100), pickPointIndex(bars, 201, 100)]).toEqual([0, 1]);
-    expect(buildTooltip(bars, 0, UTC_LABELS)?.rows.map((r) => r.text)).toEqual([
+    expect(buildTooltip(bars, 0, UTC_CLOCK)?.rows.map((r) => r.text)).toEqual([
       'Import 13 kWh',
       'Export 0.00 kWh',
     ]);

@@ -4,55 +4,65 @@
 // its own at the right. Everything here is computed once per data or size change: a touch only looks up
 // the nearest point and its tooltip, so moving a finger never rebuilds the drawing.
 //
-// Wall-clock work (full hours, HH:MM texts) goes through `ChartTimeLabels`, built for the user's
+// Wall-clock work (full hours, HH:MM texts) goes through the chart's clock, built for the user's
 // effective zone, so guides and labels follow that zone and never the device's.
-import { asRecord, formatFixed, readNumber } from '../../shared/numbers';
+import type { ChartClock } from '../../charts/chart-clock';
+import { signedCurvePaths, stepPath, type ColouredPath } from '../../charts/paths';
+import {
+  fromZeroY,
+  plotHeight as plotHeightOf,
+  PLOT_TOP,
+  roundUpTo,
+  type PlotRect,
+  type ScaleLabel,
+} from '../../charts/scales';
+import { guideLeftOf, type SelectionView } from '../../charts/selection-view';
+import type { BarRect } from '../../charts/SvgParts';
+import {
+  axisX,
+  periodBounds,
+  stepsIn,
+  timeAxis,
+  wholeHoursIn,
+  MS_PER_MINUTE,
+  type TimeAxis,
+} from '../../charts/time-axis';
+import { tooltipPlace } from '../../charts/tooltip';
+import { nearestIndexInTime, slotsAcross, touchInPlot } from '../../charts/touch-pick';
+import { formatTickNumber, formatTickReading } from '../../shared/figures';
+import { asRecord, readNumber } from '../../shared/numbers';
 import { hourLabelStep } from '../../time/labels';
 import { isBarRange } from './chart-ranges';
 import type { BucketSpan } from './import-export-bars';
 
-export const CHART_COLORS = {
+export const PLOT_LEFT = 48;
+const RIGHT_MARGIN = 48;
+const AXIS_GAP = 4;
+export const AXIS_HEIGHT = 24;
+const FALLBACK_WIDTH = 320;
+const FIVE_MINUTES_MS = 300_000;
+const QUARTER_HOUR_MS = 900_000;
+export const TOOLTIP_WIDTH = 124;
+/** Centres of two axis labels stand at least this far apart. */
+const MIN_LABEL_GAP = 44;
+/** Width of one character of an axis label, for spacing bar labels ("Mon 10" is six). */
+const LABEL_CHAR_WIDTH = 6.5;
+
+export const GRID_CHART_COLOURS = {
   import: '#e63946',
   export: '#16a34a',
   price: '#7c3aed',
   zeroLine: '#94a3b8',
-  gridLine: '#e2e8f0',
-  guide: '#64748b',
-  tooltip: '#0f172a',
-  tooltipTime: '#ffffff',
   tooltipImport: '#fecaca',
   tooltipExport: '#bbf7d0',
   minorTick: '#94a3b8',
   majorTick: '#64748b',
 } as const;
 
-export const PLOT_LEFT = 48;
-export const PLOT_TOP = 20;
-const RIGHT_MARGIN = 48;
-const AXIS_GAP = 4;
-export const AXIS_HEIGHT = 24;
-const FALLBACK_WIDTH = 320;
-const MINUTE_MS = 60_000;
-const FIVE_MINUTES_MS = 300_000;
-const QUARTER_HOUR_MS = 900_000;
-const HOUR_MS = 3_600_000;
-export const TOOLTIP_WIDTH = 124;
-const TOOLTIP_LIFT = 48;
-/** Centres of two axis labels stand at least this far apart. */
-const MIN_LABEL_GAP = 44;
-/** Width of one character of an axis label, for spacing bar labels ("Mon 10" is six). */
-const LABEL_CHAR_WIDTH = 6.5;
-
-/** Wall-clock helpers in the zone the chart is read in. */
-export interface ChartTimeLabels {
-  /** HH:MM, 24-hour. */
-  formatTime(ms: number): string;
+/** The chart's clock, with what the grid chart reads besides the axis. */
+export interface GridChartClock extends ChartClock {
   /** HH:MM:SS, 24-hour: the live window's points are seconds apart. */
-  formatTimeWithSeconds(ms: number): string;
-  /** The start of the full hour that holds `ms`. */
-  floorToHour(ms: number): number;
-  /** The wall clock's hour, 0 to 23. */
-  hourOf(ms: number): number;
+  hourMinuteSecond(ms: number): string;
   /** The bar bucket of a range that holds `ms`, with the time it covers. */
   bucketOf(ms: number, range: string): BucketSpan | null;
 }
@@ -72,16 +82,7 @@ export interface PricePoint {
   readonly price: number;
 }
 
-export interface ChartRect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface ScaleMark {
-  readonly y: number;
-  readonly text: string;
+export interface ScaleMark extends ScaleLabel {
   readonly isZero: boolean;
 }
 
@@ -90,7 +91,7 @@ export interface VerticalGuide {
   readonly strokeWidth: number;
 }
 
-export interface AxisTick {
+export interface GridAxisTick {
   readonly x: number;
   readonly major: boolean;
 }
@@ -102,11 +103,6 @@ export interface AxisLabel {
   readonly compact: boolean;
 }
 
-export interface ColoredPath {
-  readonly d: string;
-  readonly color: string;
-}
-
 export interface GridChartInput {
   readonly points?: readonly unknown[] | null;
   readonly rangeKey?: string;
@@ -115,7 +111,7 @@ export interface GridChartInput {
   /** Resolved frame width: the measured one, else the given one, else 320. */
   readonly width: number;
   readonly chartHeight?: number;
-  readonly labels: ChartTimeLabels;
+  readonly clock: GridChartClock;
 }
 
 export interface GridChartGeometry {
@@ -123,14 +119,10 @@ export interface GridChartGeometry {
   readonly rangeKey: string;
   readonly width: number;
   readonly frameHeight: number;
-  readonly plot: {
-    readonly left: number;
-    readonly right: number;
-    readonly top: number;
-    readonly bottom: number;
-  };
+  readonly plot: PlotRect;
   readonly plotWidth: number;
   readonly plotHeight: number;
+  readonly axis: TimeAxis;
   readonly domain: { readonly start: number; readonly end: number; readonly span: number };
   readonly points: readonly PreparedChartPoint[];
   readonly hasPrices: boolean;
@@ -140,35 +132,15 @@ export interface GridChartGeometry {
   readonly hourGuides: readonly VerticalGuide[];
   readonly minuteGuides: readonly VerticalGuide[];
   readonly fiveMinuteGuides: readonly VerticalGuide[];
-  readonly importBars: readonly ChartRect[];
-  readonly exportBars: readonly ChartRect[];
-  readonly powerPaths: readonly ColoredPath[];
+  readonly importBars: readonly BarRect[];
+  readonly exportBars: readonly BarRect[];
+  readonly powerPaths: readonly ColouredPath[];
   readonly pricePath: string | null;
-  readonly ticks: readonly AxisTick[];
+  readonly ticks: readonly GridAxisTick[];
   readonly axisLabels: readonly AxisLabel[];
   /** x and y of each point's tooltip anchor, by index. */
   readonly anchorX: readonly number[];
   readonly anchorY: readonly number[];
-}
-
-export interface ChartTooltip {
-  readonly lineX: number;
-  readonly left: number;
-  readonly top: number;
-  readonly title: string;
-  readonly rows: readonly { readonly text: string; readonly color: string }[];
-}
-
-/** No decimals from 10 up, else two. */
-export function formatScale(value: number): string {
-  return formatFixed(value, Math.abs(value) >= 10 ? 0 : 2);
-}
-
-function instantMs(value: unknown): number {
-  if (value instanceof Date) return value.getTime();
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return Date.parse(value);
-  return Number.NaN;
 }
 
 /** Chart points or buckets with a usable time and at least one number, ascending in time. */
@@ -203,35 +175,11 @@ export function toPricePoints(pricing: unknown, rangeKey: string): PricePoint[] 
   return prices.sort((a, b) => a.time - b.time);
 }
 
-const round2 = (value: number) => Math.round(value * 100) / 100;
-
 /** The smallest tenth at or above the largest magnitude, at least 1.0. */
 export function computeScaleMax(values: Iterable<number>): number {
   let largest = 1;
   for (const value of values) if (Number.isFinite(value)) largest = Math.max(largest, Math.abs(value));
-  // The small allowance keeps 1.1 × 10 = 11.000000000000002 from becoming 1.2.
-  return Math.ceil(largest * 10 - 1e-9) / 10;
-}
-
-function fullHoursIn(start: number, end: number, labels: ChartTimeLabels): number[] {
-  const hours: number[] = [];
-  let hour = labels.floorToHour(start);
-  if (hour < start) hour = nextFullHour(hour, labels);
-  for (; hour <= end && hours.length < 10_000; hour = nextFullHour(hour, labels)) hours.push(hour);
-  return hours;
-}
-
-function nextFullHour(hour: number, labels: ChartTimeLabels): number {
-  // Zones whose clocks jump by half an hour have their next full hour sooner than an hour later.
-  const next = labels.floorToHour(hour + HOUR_MS);
-  return next > hour ? next : hour + HOUR_MS;
-}
-
-// Minute and five-minute marks use UTC arithmetic: every zone in use is offset by whole quarter hours.
-function stepsIn(start: number, end: number, step: number): number[] {
-  const marks: number[] = [];
-  for (let t = Math.ceil(start / step) * step; t <= end && marks.length < 10_000; t += step) marks.push(t);
-  return marks;
+  return roundUpTo(largest, 1);
 }
 
 export function buildGridChartGeometry(input: GridChartInput): GridChartGeometry | null {
@@ -239,26 +187,23 @@ export function buildGridChartGeometry(input: GridChartInput): GridChartGeometry
   const points = toPoints(input.points);
   if (points.length === 0) return null;
   const bars = isBarRange(rangeKey);
-  const labels = input.labels;
+  const { clock } = input;
 
   const width = input.width > 0 && Number.isFinite(input.width) ? input.width : FALLBACK_WIDTH;
   const left = PLOT_LEFT;
   const right = Math.max(left + 1, width - RIGHT_MARGIN);
   const plotWidth = Math.max(1, right - left);
-  const chartHeight = Number.isFinite(input.chartHeight) ? (input.chartHeight as number) : 180;
-  const plotHeight = Math.max(120, Math.round(chartHeight * 0.75));
+  const plotHeight = plotHeightOf(Number.isFinite(input.chartHeight) ? (input.chartHeight as number) : 180);
   const top = PLOT_TOP;
   const bottom = top + plotHeight;
   const frameHeight = bottom + AXIS_GAP + AXIS_HEIGHT + AXIS_GAP;
 
   // Time domain: the day's own period when it is known, so a day with gaps still spans the whole day.
-  const periodStart = instantMs(input.periodRange?.from);
-  const periodEnd = instantMs(input.periodRange?.to);
-  const fromPeriod = rangeKey === 'day' && Number.isFinite(periodStart) && Number.isFinite(periodEnd);
-  const start = fromPeriod ? periodStart : points[0].time;
-  const end = fromPeriod ? periodEnd : points[points.length - 1].time;
-  const span = Math.max(1, end - start);
-  const xOf = (t: number) => left + plotWidth * Math.min(1, Math.max(0, (t - start) / span));
+  const period = rangeKey === 'day' ? periodBounds(input.periodRange) : null;
+  const start = period?.start ?? points[0].time;
+  const end = period?.end ?? points[points.length - 1].time;
+  const axis = timeAxis(start, end, left, plotWidth);
+  const xOf = (t: number) => axisX(axis, t);
 
   // Value scale.
   const scaleValues = bars
@@ -267,12 +212,12 @@ export function buildGridChartGeometry(input: GridChartInput): GridChartGeometry
   const scaleMax = computeScaleMax(scaleValues);
   const baseline = bars ? bottom : top + plotHeight / 2;
   const yOf = bars
-    ? (v: number) => bottom - (plotHeight * Math.max(0, v)) / scaleMax
+    ? fromZeroY(scaleMax, bottom, plotHeight)
     : (v: number) => baseline - ((plotHeight / 2) * v) / scaleMax;
   const markValues = bars
     ? [scaleMax, scaleMax / 2, 0]
     : [scaleMax, scaleMax / 2, 0, -scaleMax / 2, -scaleMax];
-  const scaleMarks = markValues.map((v) => ({ y: yOf(v), text: formatScale(v), isZero: v === 0 }));
+  const scaleMarks = markValues.map((v) => ({ y: yOf(v), text: formatTickNumber(v), isZero: v === 0 }));
 
   // Price scale.
   const prices = toPricePoints(input.pricingPoints, rangeKey);
@@ -288,72 +233,68 @@ export function buildGridChartGeometry(input: GridChartInput): GridChartGeometry
     const priceRange = Math.max(0.001, pmax - pmin);
     const ypOf = (p: number) => bottom - (plotHeight * (p - pmin)) / priceRange;
     priceMarks = [
-      { y: top, text: formatFixed(pmax, 3), isZero: false },
-      { y: top + plotHeight / 2, text: formatFixed((pmin + pmax) / 2, 3), isZero: false },
-      { y: bottom, text: formatFixed(pmin, 3), isZero: false },
+      { y: top, text: formatTickNumber(pmax, 3), isZero: false },
+      { y: top + plotHeight / 2, text: formatTickNumber((pmin + pmax) / 2, 3), isZero: false },
+      { y: bottom, text: formatTickNumber(pmin, 3), isZero: false },
     ];
-    if (prices.length >= 2) {
-      let d = `M${round2(xOf(prices[0].time))} ${round2(ypOf(prices[0].price))}`;
-      for (let i = 1; i < prices.length; i += 1)
-        d += ` H${round2(xOf(prices[i].time))} V${round2(ypOf(prices[i].price))}`;
-      pricePath = d;
-    }
+    if (prices.length >= 2) pricePath = stepPath(prices.map((p) => ({ x: xOf(p.time), y: ypOf(p.price) })));
   }
 
   // Guides and ticks. Hour guides and major ticks stand on the wall-clock hours divisible by 4, where
   // the day's labels fall too.
-  const hours = rangeKey === 'day' || rangeKey === 'now' ? fullHoursIn(start, end, labels) : [];
-  const onFourthHour = (t: number) => labels.hourOf(t) % 4 === 0;
+  const hours = rangeKey === 'day' || rangeKey === 'now' ? wholeHoursIn(start, end, clock) : [];
+  const onFourthHour = (t: number) => clock.hourOf(t) % 4 === 0;
   const hourGuides = hours.filter(onFourthHour).map((t) => ({ x: xOf(t), strokeWidth: 1 }));
-  const minutes = rangeKey === 'now' ? stepsIn(start, end, MINUTE_MS) : [];
+  const minutes = rangeKey === 'now' ? stepsIn(start, end, MS_PER_MINUTE) : [];
   const minuteGuides = minutes.map((t) => ({ x: xOf(t), strokeWidth: 0.8 }));
   const fives = rangeKey === '1h' ? stepsIn(start, end, FIVE_MINUTES_MS) : [];
   const fiveMinuteGuides = fives.map((t) => ({
     x: xOf(t),
     strokeWidth: t % QUARTER_HOUR_MS === 0 ? 1 : 0.6,
   }));
-  let ticks: AxisTick[] = [];
+  let ticks: GridAxisTick[] = [];
   if (rangeKey === 'now') ticks = minutes.map((t) => ({ x: xOf(t), major: false }));
   else if (rangeKey === '1h') ticks = fives.map((t) => ({ x: xOf(t), major: t % QUARTER_HOUR_MS === 0 }));
   else if (rangeKey === 'day') ticks = hours.map((t) => ({ x: xOf(t), major: onFourthHour(t) }));
+
+  // Bars stand by position in the list, not by time.
+  const slots = slotsAcross(left, plotWidth, points.length);
 
   // Axis labels, each at the time or under the bar it names.
   const labelCount = width >= 600 ? 8 : 4;
   let axisLabels: AxisLabel[] = [];
   if (rangeKey === 'now') {
-    axisLabels = minutes.map((t) => ({ x: xOf(t), text: labels.formatTime(t), compact: false }));
+    axisLabels = minutes.map((t) => ({ x: xOf(t), text: clock.hourMinute(t), compact: false }));
   } else if (rangeKey === '1h') {
     axisLabels = fives
       .filter((t) => t % QUARTER_HOUR_MS === 0)
-      .map((t) => ({ x: xOf(t), text: labels.formatTime(t), compact: true }));
+      .map((t) => ({ x: xOf(t), text: clock.hourMinute(t), compact: true }));
   } else if (rangeKey === 'day') {
     // The whole hours of a day-dividing step, so every day reads 00:00, 08:00, 16:00 whatever its
     // length; then the end of the axis (23:59 for a day period, which ends at 23:59:59.999).
     const step = hourLabelStep(24 / (labelCount - 1));
     const endX = xOf(end);
     axisLabels = hours
-      .filter((t) => labels.hourOf(t) % step === 0 && endX - xOf(t) >= MIN_LABEL_GAP)
-      .map((t) => ({ x: xOf(t), text: labels.formatTime(t), compact: false }));
-    axisLabels.push({ x: endX, text: labels.formatTime(end), compact: false });
+      .filter((t) => clock.hourOf(t) % step === 0 && endX - xOf(t) >= MIN_LABEL_GAP)
+      .map((t) => ({ x: xOf(t), text: clock.hourMinute(t), compact: false }));
+    axisLabels.push({ x: endX, text: clock.hourMinute(end), compact: false });
   } else if (bars) {
     // Under their bars: every bucket when the labels fit, else every k-th from the first, so none is
     // skipped in the middle of the row.
-    const slotWidth = plotWidth / points.length;
     const widest = points.reduce((most, p) => Math.max(most, p.label.length), 0);
-    const every = Math.max(1, Math.ceil((widest * LABEL_CHAR_WIDTH + 8) / slotWidth));
+    const every = Math.max(1, Math.ceil((widest * LABEL_CHAR_WIDTH + 8) / slots.width));
     axisLabels = points
-      .map((p, i) => ({ x: left + slotWidth * (i + 0.5), text: p.label, compact: false }))
+      .map((p, i) => ({ x: slots.centre(i), text: p.label, compact: false }))
       .filter((_, i) => i % every === 0);
   }
 
   // Bars.
-  const importBars: ChartRect[] = [];
-  const exportBars: ChartRect[] = [];
-  const slot = plotWidth / points.length;
+  const importBars: BarRect[] = [];
+  const exportBars: BarRect[] = [];
   if (bars) {
-    const barWidth = Math.min(18, Math.max(2, slot * 0.32));
+    const barWidth = Math.min(18, Math.max(2, slots.width * 0.32));
     points.forEach((p, i) => {
-      const centre = left + slot * (i + 0.5);
+      const centre = slots.centre(i);
       const importTop = yOf(p.importValue ?? 0);
       const exportTop = yOf(p.exportValue ?? 0);
       importBars.push({
@@ -366,10 +307,16 @@ export function buildGridChartGeometry(input: GridChartInput): GridChartGeometry
     });
   }
 
-  // Power line.
-  const powerPaths = bars ? [] : buildPowerPaths(points, xOf, yOf, baseline);
+  // Power line: red while taken from the grid, green while fed in.
+  const powerPaths = bars
+    ? []
+    : signedCurvePaths(
+        points.map((p) => ({ x: xOf(p.time), y: yOf(p.value ?? 0), value: p.value ?? 0 })),
+        baseline,
+        { positive: GRID_CHART_COLOURS.import, negative: GRID_CHART_COLOURS.export },
+      );
 
-  const anchorX = points.map((p, i) => (bars ? left + slot * (i + 0.5) : xOf(p.time)));
+  const anchorX = points.map((p, i) => (bars ? slots.centre(i) : xOf(p.time)));
   const anchorY = points.map((p) =>
     bars ? yOf((p.importValue ?? 0) - (p.exportValue ?? 0)) : yOf(p.value ?? 0),
   );
@@ -382,7 +329,8 @@ export function buildGridChartGeometry(input: GridChartInput): GridChartGeometry
     plot: { left, right, top, bottom },
     plotWidth,
     plotHeight,
-    domain: { start, end, span },
+    axis,
+    domain: { start, end, span: axis.span },
     points,
     hasPrices: prices.length > 0,
     scaleMax,
@@ -402,67 +350,9 @@ export function buildGridChartGeometry(input: GridChartInput): GridChartGeometry
   };
 }
 
-/**
- * Smooth curves between neighbours of one sign, and two straight pieces through the zero line where the
- * sign changes. Consecutive pieces of one colour share a path, so a day of points is a handful of paths.
- */
-function buildPowerPaths(
-  points: readonly PreparedChartPoint[],
-  xOf: (t: number) => number,
-  yOf: (v: number) => number,
-  zeroY: number,
-): ColoredPath[] {
-  const paths: { d: string; color: string }[] = [];
-  let penX = Number.NaN;
-  let penY = Number.NaN;
-  let penColor = '';
-  const moveIfNeeded = (x: number, y: number, color: string) => {
-    if (color !== penColor || x !== penX || y !== penY) {
-      paths.push({ d: `M${round2(x)} ${round2(y)}`, color });
-      penColor = color;
-    }
-  };
-  const append = (command: string, x: number, y: number) => {
-    paths[paths.length - 1].d += command;
-    penX = x;
-    penY = y;
-  };
-  const colorOf = (v: number) => (v < 0 ? CHART_COLORS.export : CHART_COLORS.import);
-  const values = points.map((p) => p.value ?? 0);
-  const xs = points.map((p) => xOf(p.time));
-  const ys = values.map(yOf);
-  for (let i = 0; i + 1 < points.length; i += 1) {
-    const v0 = values[i];
-    const v1 = values[i + 1];
-    const [x0, y0, x1, y1] = [xs[i], ys[i], xs[i + 1], ys[i + 1]];
-    const dx = x1 - x0;
-    if (v0 < 0 === v1 < 0) {
-      const yBefore = i > 0 ? ys[i - 1] : y0;
-      const yAfter = i + 2 < points.length ? ys[i + 2] : y1;
-      const color = colorOf(v0);
-      moveIfNeeded(x0, y0, color);
-      append(
-        ` C${round2(x0 + dx / 3)} ${round2(y0 + (y1 - yBefore) / 6)} ${round2(x1 - dx / 3)} ${round2(
-          y1 - (yAfter - y0) / 6,
-        )} ${round2(x1)} ${round2(y1)}`,
-        x1,
-        y1,
-      );
-    } else {
-      const crossX = x0 + (dx * Math.abs(v0)) / (Math.abs(v0) + Math.abs(v1));
-      moveIfNeeded(x0, y0, colorOf(v0));
-      append(` L${round2(crossX)} ${round2(zeroY)}`, crossX, zeroY);
-      moveIfNeeded(crossX, zeroY, colorOf(v1));
-      append(` L${round2(x1)} ${round2(y1)}`, x1, y1);
-    }
-  }
-  return paths;
-}
-
 /** x of an instant, clamped to the plot. */
 export function chartXOfTime(geometry: GridChartGeometry, t: number): number {
-  const { start, span } = geometry.domain;
-  return geometry.plot.left + geometry.plotWidth * Math.min(1, Math.max(0, (t - start) / span));
+  return axisX(geometry.axis, t);
 }
 
 /**
@@ -470,13 +360,13 @@ export function chartXOfTime(geometry: GridChartGeometry, t: number): number {
  * Bars stand by position, so there it stands in the slot of the bucket that holds now, as far into the
  * slot as now is into the bucket's time: the slot a touch there selects.
  */
-export function nowLineX(geometry: GridChartGeometry, nowMs: number, labels: ChartTimeLabels): number | null {
+export function nowLineX(geometry: GridChartGeometry, nowMs: number, clock: GridChartClock): number | null {
   if (!Number.isFinite(nowMs)) return null;
   if (geometry.mode === 'bars') {
-    const bucket = labels.bucketOf(nowMs, geometry.rangeKey);
+    const bucket = clock.bucketOf(nowMs, geometry.rangeKey);
     const index = bucket === null ? -1 : geometry.points.findIndex((p) => p.key === bucket.key);
     if (bucket === null || index < 0) return null;
-    const slot = geometry.plotWidth / geometry.points.length;
+    const slot = slotsAcross(geometry.plot.left, geometry.plotWidth, geometry.points.length).width;
     const into = Math.min(1, Math.max(0, (nowMs - bucket.start) / Math.max(1, bucket.end - bucket.start)));
     return geometry.plot.left + slot * (index + into);
   }
@@ -495,29 +385,13 @@ export function pickPointIndex(
   x?: number | null,
   y?: number | null,
 ): number | null {
-  const touchX = typeof x === 'number' && Number.isFinite(x) ? x : PLOT_LEFT;
-  const touchY = typeof y === 'number' && Number.isFinite(y) ? y : PLOT_TOP;
-  const { left, right, top, bottom } = geometry.plot;
-  if (touchX < left || touchX > right || touchY < top || touchY > bottom) return null;
-  const n = geometry.points.length;
+  const touch = touchInPlot(geometry.plot, x, y);
+  if (touch === null) return null;
   if (geometry.mode === 'bars')
-    return Math.min(n - 1, Math.floor(((touchX - left) / geometry.plotWidth) * n));
-  const t = geometry.domain.start + (geometry.domain.span * (touchX - left)) / geometry.plotWidth;
-  // First point at or after t, then compare with the one before it.
-  let low = 0;
-  let high = n;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    if (geometry.points[mid].time < t) low = mid + 1;
-    else high = mid;
-  }
-  if (low === n) return n - 1;
-  if (low === 0) return 0;
-  const before = geometry.points[low - 1].time;
-  // Equal times: the earliest of them.
-  let earlier = low - 1;
-  while (earlier > 0 && geometry.points[earlier - 1].time === before) earlier -= 1;
-  return t - before <= geometry.points[low].time - t ? earlier : low;
+    return slotsAcross(geometry.plot.left, geometry.plotWidth, geometry.points.length).indexAt(touch.x);
+  const t =
+    geometry.domain.start + (geometry.domain.span * (touch.x - geometry.plot.left)) / geometry.plotWidth;
+  return nearestIndexInTime(geometry.points, t, (p) => p.time);
 }
 
 /** A selection that still names a point; an index left over from a longer list names none. */
@@ -525,38 +399,69 @@ export function isSelectable(geometry: GridChartGeometry | null, index: number |
   return geometry !== null && index !== null && index >= 0 && index < geometry.points.length;
 }
 
+export interface ChartTooltip {
+  readonly lineX: number;
+  readonly left: number;
+  readonly top: number;
+  readonly title: string;
+  readonly rows: readonly { readonly text: string; readonly colour: string }[];
+}
+
 export function buildTooltip(
   geometry: GridChartGeometry,
   index: number,
-  labels: ChartTimeLabels,
+  clock: GridChartClock,
 ): ChartTooltip | null {
   if (!isSelectable(geometry, index)) return null;
   const point = geometry.points[index];
   const x = geometry.anchorX[index];
-  const { left, right, top } = geometry.plot;
   const rows =
     geometry.mode === 'bars'
       ? [
-          { text: `Import ${formatScale(point.importValue ?? 0)} kWh`, color: CHART_COLORS.tooltipImport },
-          { text: `Export ${formatScale(point.exportValue ?? 0)} kWh`, color: CHART_COLORS.tooltipExport },
+          {
+            text: `Import ${formatTickReading(point.importValue ?? 0, 'kWh')}`,
+            colour: GRID_CHART_COLOURS.tooltipImport,
+          },
+          {
+            text: `Export ${formatTickReading(point.exportValue ?? 0, 'kWh')}`,
+            colour: GRID_CHART_COLOURS.tooltipExport,
+          },
         ]
       : [
           {
-            text: `${formatScale(point.value ?? 0)} kW`,
-            color: (point.value ?? 0) < 0 ? CHART_COLORS.tooltipExport : CHART_COLORS.tooltipImport,
+            text: formatTickReading(point.value ?? 0, 'kW'),
+            colour:
+              (point.value ?? 0) < 0 ? GRID_CHART_COLOURS.tooltipExport : GRID_CHART_COLOURS.tooltipImport,
           },
         ];
   return {
     lineX: x,
-    left: Math.max(left, Math.min(x - TOOLTIP_WIDTH / 2, right - TOOLTIP_WIDTH)),
-    top: Math.max(top, geometry.anchorY[index] - TOOLTIP_LIFT),
+    ...tooltipPlace(x, geometry.anchorY[index], TOOLTIP_WIDTH, geometry.plot),
     // A live point's label is its minutes and seconds only ("53:40"): the tooltip names the hour too.
     title:
       geometry.rangeKey === 'now'
-        ? labels.formatTimeWithSeconds(point.time)
+        ? clock.hourMinuteSecond(point.time)
         : point.label !== ''
           ? point.label
-          : labels.formatTime(point.time),
+          : clock.hourMinute(point.time),
     rows,
   };
+}
+
+/** What the selection layer draws for a selected index. */
+export function selectionViewOf(
+  geometry: GridChartGeometry,
+  index: number,
+  clock: GridChartClock,
+): SelectionView | null {
+  const tooltip = buildTooltip(geometry, index, clock);
+  return tooltip === null
+    ? null
+    : {
+        guideLeft: guideLeftOf(tooltip.lineX),
+        boxLeft: tooltip.left,
+        boxTop: tooltip.top,
+        title: tooltip.title,
+        rows: tooltip.rows,
+      };
 }

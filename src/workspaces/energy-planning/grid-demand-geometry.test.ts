@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { pointIndexAtTouch } from './chart-axis';
+import { pointIndexAtTouch } from './planning-chart';
 import {
   buildGridDemandGeometry,
   gridDemandTooltip,
   readGridDemandSeries,
   type GridDemandGeometry,
 } from './grid-demand-geometry';
-import { HOUR, quarterHourSeries, UTC_TEXTS } from './test-fixtures';
+import { HOUR, quarterHourSeries, UTC_CLOCK } from './test-fixtures';
 
 const START = '2025-06-10T10:00:00.000Z';
 const T0 = Date.parse(START);
@@ -19,7 +19,7 @@ function geometry(
   height = 180,
 ): { g: GridDemandGeometry; series: ReturnType<typeof readGridDemandSeries> } {
   const series = readGridDemandSeries({ series: quarterHourSeries(START, demandW), ...extra });
-  const g = buildGridDemandGeometry({ series, width, height, now: 0, texts: UTC_TEXTS });
+  const g = buildGridDemandGeometry({ series, width, height, now: 0, clock: UTC_CLOCK });
   if (!g) throw new Error('expected a geometry');
   return { g, series };
 }
@@ -94,9 +94,9 @@ describe('grid demand line and overlays', () => {
         { x: '2025-06-10T14:00:00Z', y: 1000 },
       ],
     });
-    const g = buildGridDemandGeometry({ series, width: 422, now: 0, texts: UTC_TEXTS })!;
+    const g = buildGridDemandGeometry({ series, width: 422, now: 0, clock: UTC_CLOCK })!;
     expect(g.segments[0].x2).toBe(22 + 189);
-    expect(gridDemandTooltip(g, series.demand[1], UTC_TEXTS)).toMatchObject({
+    expect(gridDemandTooltip(g, series.demand[1], UTC_CLOCK)).toMatchObject({
       left: 22 + 378 / 4 - 56,
       time: '11:00',
       value: '1.00 kW',
@@ -141,7 +141,7 @@ describe('grid demand line and overlays', () => {
 
   it('draws nothing without demand points, whatever else it has', () => {
     const series = readGridDemandSeries({ actualSoc: quarterHourSeries(START, [50, 60]) });
-    expect(buildGridDemandGeometry({ series, width: 400, now: 0, texts: UTC_TEXTS })).toBeNull();
+    expect(buildGridDemandGeometry({ series, width: 400, now: 0, clock: UTC_CLOCK })).toBeNull();
   });
 });
 
@@ -169,12 +169,12 @@ describe('grid demand time strip', () => {
 
   it('marks every whole hour, those of the label step major, and the now line inside the axis only', () => {
     const series = readGridDemandSeries({ series: quarterHourSeries('2025-06-10T10:30:00Z', day) });
-    const g = buildGridDemandGeometry({ series, width: 400, now: T0 + 2 * HOUR, texts: UTC_TEXTS })!;
+    const g = buildGridDemandGeometry({ series, width: 400, now: T0 + 2 * HOUR, clock: UTC_CLOCK })!;
     expect(g.hourMarks[0].t).toBe(T0 + HOUR);
     // 356 units for 24 hours: labelled hours every 4 (59 units apart).
     expect(g.hourMarks.slice(0, 5).map((m) => m.major)).toEqual([false, true, false, false, false]);
     expect(g.nowX).not.toBeNull();
-    expect(buildGridDemandGeometry({ series, width: 400, now: T0, texts: UTC_TEXTS })!.nowX).toBeNull();
+    expect(buildGridDemandGeometry({ series, width: 400, now: T0, clock: UTC_CLOCK })!.nowX).toBeNull();
   });
 });
 

@@ -1,26 +1,22 @@
 // Geometry of the predicted grid demand chart. The kW axis grows a band below the zero line when the
 // forecast exports, sized in proportion to the two extremes, so import and export share one scale step.
 // The state-of-charge lines use the positive band only; the planned storage slots tint both bands.
-import { formatPowerKw } from '../../shared/figures';
-import { asList, isRecord, readText, type PayloadRecord } from '../../shared/numbers';
+import type { ChartClock } from '../../charts/chart-clock';
+import { polylinePath } from '../../charts/paths';
 import {
-  axisX,
-  clamp,
-  nowLineX,
   plotHeight,
-  polylinePath,
-  sideColumnPlot,
-  timeAxis,
-  timeStrip,
-  tooltipPlace,
-  tooltipTime,
   readableLabels,
+  sideColumnPlot,
+  stepsDownToZero,
+  wholeStep,
   MIN_SCALE_LABEL_GAP,
   PLOT_TOP,
-  type AxisTimeTexts,
-  type ChartGeometry,
   type ScaleLabel,
-} from './chart-axis';
+} from '../../charts/scales';
+import { axisX, clamp, nowLineX, timeAxis, timeStrip, tooltipTime } from '../../charts/time-axis';
+import { formatPowerKw } from '../../shared/figures';
+import { asList, isRecord, readText, type PayloadRecord } from '../../shared/numbers';
+import { tooltipAt, type PlanningChartGeometry } from './planning-chart';
 import { readInstantText, readSeriesPoints, type SeriesPoint } from './series-points';
 
 export const GRID_DEMAND_COLOURS = {
@@ -62,7 +58,7 @@ export interface GridDemandGeometryInput {
   readonly width: number;
   readonly height?: number;
   readonly now: number;
-  readonly texts: AxisTimeTexts;
+  readonly clock: ChartClock;
 }
 
 export interface DemandSegment {
@@ -80,7 +76,7 @@ export interface SlotBand {
   readonly colour: string;
 }
 
-export interface GridDemandGeometry extends ChartGeometry {
+export interface GridDemandGeometry extends PlanningChartGeometry {
   /** Height of both bands together. */
   readonly plotHeight: number;
   readonly zeroY: number;
@@ -183,10 +179,7 @@ export function buildGridDemandGeometry(input: GridDemandGeometryInput): GridDem
     });
   }
 
-  const step = Math.max(1, Math.ceil(top / MAX_POWER_STEPS));
-  const wholeKw: number[] = [];
-  for (let k = top; k > 0; k -= step) wholeKw.push(k);
-  wholeKw.push(0);
+  const wholeKw = stepsDownToZero(top, wholeStep(top, MAX_POWER_STEPS));
   // The zero line keeps its label whatever the bands' heights; the one under the negative band only
   // where it has room below it.
   const powerLabels = readableLabels(wholeKw.map((k) => ({ text: String(k), y: yP(k) })));
@@ -221,7 +214,7 @@ export function buildGridDemandGeometry(input: GridDemandGeometryInput): GridDem
     axis,
     powerY: yP,
     slots: bands,
-    ...timeStrip(axis, input.texts),
+    ...timeStrip(axis, input.clock),
     nowX: nowLineX(axis, input.now),
     powerGridYs: wholeKw.map(yP),
     hasNegativeBand: neg > 0,
@@ -243,11 +236,11 @@ export interface GridDemandTooltip {
 export function gridDemandTooltip(
   geometry: GridDemandGeometry,
   point: SeriesPoint,
-  texts: AxisTimeTexts,
+  clock: ChartClock,
 ): GridDemandTooltip {
   return {
-    ...tooltipPlace(geometry, point.timestamp, geometry.powerY(point.value), GRID_DEMAND_TOOLTIP_WIDTH),
-    time: tooltipTime(geometry.axis, point.timestamp, texts),
+    ...tooltipAt(geometry, point.timestamp, geometry.powerY(point.value), GRID_DEMAND_TOOLTIP_WIDTH),
+    time: tooltipTime(geometry.axis, point.timestamp, clock),
     value: formatPowerKw(point.value),
   };
 }

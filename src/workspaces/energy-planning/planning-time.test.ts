@@ -1,30 +1,12 @@
 // Vitest runs in Europe/Brussels: that is the device's zone here.
 import { describe, expect, it } from 'vitest';
 
-import { formatWindowDate, planningAxisTexts, zoneMidnight, zoneNote } from './planning-time';
+import { formatWindowDate, zoneMidnight, zoneNote } from './planning-time';
 
 const BRUSSELS_10_20 = Date.parse('2025-06-10T08:20:00Z');
 
 describe('planning chart times', () => {
-  it('floors and writes axis times in the selected zone, weekdays in the user’s language', () => {
-    const kolkata = planningAxisTexts('Asia/Kolkata', 'EN');
-    const floored = kolkata.floorToHour(BRUSSELS_10_20);
-    // 13:50 in Kolkata: its hour began at 13:00 there, 09:30 in Brussels.
-    expect(floored).toBe(Date.parse('2025-06-10T07:30:00Z'));
-    expect(kolkata.hourMinute(floored)).toBe('13:00');
-    expect(kolkata.hourOfDay(floored)).toBe(13);
-    expect(planningAxisTexts('device', 'EN').hourMinute(BRUSSELS_10_20)).toBe('10:20');
-    // 23:30 UTC is already the next day in Brussels.
-    const late = Date.parse('2025-06-10T23:30:00Z');
-    expect(planningAxisTexts('UTC', 'EN').dateKey(late)).toBe('2025-06-10');
-    expect(planningAxisTexts('device', 'EN').dateKey(late)).toBe('2025-06-11');
-    expect(planningAxisTexts('device', 'EN').weekday(late)).toBe('Wed');
-    expect(planningAxisTexts('device', 'NL').weekday(late)).toBe('wo');
-    expect(planningAxisTexts('device', 'FR').weekday(late)).toBe('mer.');
-  });
-
   it('reads a zone name the engine does not know as the device zone', () => {
-    expect(planningAxisTexts('Not/AZone', 'EN').hourMinute(BRUSSELS_10_20)).toBe('10:20');
     expect(zoneNote('Not/AZone', 'EN')).toBeUndefined();
   });
 

@@ -2,31 +2,10 @@
 // cheap windows alike, so the page reads on one clock. Every zone goes through the time module, so a
 // stored name the engine does not know falls back to the device's zone instead of throwing.
 import { t } from '../../i18n/t';
-import { dateKeyInZone, startOfDayInZone, startOfHourInZone } from '../../time/calendar-date';
+import { dateKeyInZone, startOfDayInZone } from '../../time/calendar-date';
 import { formatInstant } from '../../time/formatters';
-import { formatHourMinute } from '../../time/labels';
 import { parseInstant } from '../../time/instants';
-import { getZonedParts } from '../../time/zoned-time';
-import {
-  getDeviceLocale,
-  getDeviceTimeZone,
-  getEffectiveTimeZone,
-  localeForLanguage,
-} from '../../time/zones';
-import type { AxisTimeTexts } from './chart-axis';
-
-/** How a chart drawn in the selected zone reads its instants; weekdays in the user's language. */
-export function planningAxisTexts(selectedTimeZone: string, language: string): AxisTimeTexts {
-  const zone = getEffectiveTimeZone(selectedTimeZone);
-  const locale = localeForLanguage(language);
-  return {
-    floorToHour: (ms) => startOfHourInZone(ms, zone)?.getTime() ?? ms,
-    hourMinute: (ms) => formatHourMinute(ms, zone, ''),
-    hourOfDay: (ms) => getZonedParts(ms, zone)?.hour ?? 0,
-    dateKey: (ms) => dateKeyInZone(ms, zone),
-    weekday: (ms) => formatInstant(ms, zone, 'weekdayShort', locale, ''),
-  };
-}
+import { getDeviceLocale, getDeviceTimeZone, getEffectiveTimeZone } from '../../time/zones';
 
 /** Midnight at the start of today in the selected zone: where the price axis begins. */
 export function zoneMidnight(now: number, selectedTimeZone: string): number {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { pointIndexAtTouch } from './chart-axis';
+import { pointIndexAtTouch } from './planning-chart';
 import {
   buildPricingGeometry,
   pricingTooltip,
@@ -8,7 +8,7 @@ import {
   readTriggerPoints,
 } from './pricing-forecast-geometry';
 import type { SeriesPoint } from './series-points';
-import { HOUR, UTC_TEXTS } from './test-fixtures';
+import { HOUR, UTC_CLOCK } from './test-fixtures';
 
 const MIDNIGHT = Date.parse('2025-06-10T00:00:00Z');
 
@@ -21,7 +21,7 @@ function build(points: SeriesPoint[], triggers: unknown = [], width = 400) {
     width,
     axisStart: MIDNIGHT,
     now: MIDNIGHT + 6 * HOUR,
-    texts: UTC_TEXTS,
+    clock: UTC_CLOCK,
   });
   if (!g) throw new Error('expected a geometry');
   return g;
@@ -36,7 +36,7 @@ describe('price points', () => {
       '2025-06-10T09:00:00Z': null,
       '2025-06-10T18:00:00Z': 0.2,
     });
-    expect(points.map((p) => UTC_TEXTS.hourMinute(p.timestamp))).toEqual(['06:00', '12:00', '18:00']);
+    expect(points.map((p) => UTC_CLOCK.hourMinute(p.timestamp))).toEqual(['06:00', '12:00', '18:00']);
     const g = build(points);
     // Axis midnight..18:00 over 316 units: 06:00 at a third, 12:00 at two thirds; scale top 0.3 over 120.
     expect(g.pricePath).toBe('M147.33 100 H252.67 V20 H358 V60');
@@ -44,7 +44,7 @@ describe('price points', () => {
 
   it('draws nothing without a price point', () => {
     expect(
-      buildPricingGeometry({ prices: [], triggers: [], width: 400, axisStart: 0, now: 0, texts: UTC_TEXTS }),
+      buildPricingGeometry({ prices: [], triggers: [], width: 400, axisStart: 0, now: 0, clock: UTC_CLOCK }),
     ).toBeNull();
   });
 });
@@ -144,11 +144,11 @@ describe('price time strip and selection', () => {
           { x: '2025-06-10T11:00:00Z', y: 3 },
           { x: '2025-06-10T13:00:00Z', y: 2 },
         ]),
-        UTC_TEXTS,
+        UTC_CLOCK,
       ),
     ).toMatchObject({ label: '12:00', price: '0.200 EUR/kWh', trigger: 'Trigger 3' });
     // Tomorrow's prices carry their weekday.
-    expect(pricingTooltip(g, points[2], [], UTC_TEXTS)).toMatchObject({
+    expect(pricingTooltip(g, points[2], [], UTC_CLOCK)).toMatchObject({
       left: 358 - 132,
       label: 'Wed 23:45',
       trigger: null,

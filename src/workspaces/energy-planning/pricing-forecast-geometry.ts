@@ -1,27 +1,24 @@
 // Geometry of the price forecast chart: the price per interval as a step line from today's midnight
 // onwards, and the tariff-trigger category as a second step line on its own whole-number axis.
-import { formatPrice } from '../../shared/figures';
-import { asList, asRecord, formatFixed, isRecord, readNumber } from '../../shared/numbers';
+import type { ChartClock } from '../../charts/chart-clock';
+import { stepPath } from '../../charts/paths';
 import {
-  axisX,
-  coord,
-  nowLineX,
+  fromZeroY,
+  largestOf,
   plotHeight,
   roundUpTo,
   sideColumnPlot,
-  timeAxis,
-  timeStrip,
-  tooltipPlace,
-  tooltipTime,
-  FORECAST_CHART_DEFAULT_HEIGHT,
+  stepsDownToZero,
+  wholeStep,
   PLOT_TOP,
-  type AxisTimeTexts,
-  type ChartGeometry,
   type ScaleLabel,
-} from './chart-axis';
+} from '../../charts/scales';
+import { axisX, nowLineX, timeAxis, timeStrip, tooltipTime } from '../../charts/time-axis';
+import { nearestIndexInTime } from '../../charts/touch-pick';
+import { formatPrice, formatTickNumber } from '../../shared/figures';
+import { asList, asRecord, isRecord, readNumber } from '../../shared/numbers';
+import { FORECAST_CHART_DEFAULT_HEIGHT, tooltipAt, type PlanningChartGeometry } from './planning-chart';
 import {
-  largestValue,
-  nearestPointIndex,
   readInstantText,
   seriesItemInstant,
   seriesItemNumber,
@@ -73,10 +70,10 @@ export interface PricingGeometryInput {
   /** Midnight at the start of today in the chart's zone: the axis starts there whatever the first price. */
   readonly axisStart: number;
   readonly now: number;
-  readonly texts: AxisTimeTexts;
+  readonly clock: ChartClock;
 }
 
-export interface PricingGeometry extends ChartGeometry {
+export interface PricingGeometry extends PlanningChartGeometry {
   readonly priceMax: number;
   readonly triggerMax: number;
   readonly priceY: (value: number) => number;
@@ -89,12 +86,7 @@ export interface PricingGeometry extends ChartGeometry {
   readonly triggerPath: string | null;
 }
 
-/** A step line: level at the previous height to the next point's x, then up or down to its height. */
-export function stepPath(points: readonly { x: number; y: number }[]): string {
-  return points
-    .map((p, i) => (i === 0 ? `M${coord(p.x)} ${coord(p.y)}` : `H${coord(p.x)} V${coord(p.y)}`))
-    .join(' ');
-}
+const values = (points: readonly SeriesPoint[]) => points.map((p) => p.value);
 
 /** Null without price points: the chart then draws nothing at all. */
 export function buildPricingGeometry(input: PricingGeometryInput): PricingGeometry | null {
@@ -106,22 +98,23 @@ export function buildPricingGeometry(input: PricingGeometryInput): PricingGeomet
   const bottom = frame.bottom;
   const axis = timeAxis(input.axisStart, prices[prices.length - 1].timestamp, SIDE, plotWidth);
 
-  const priceMax = Math.max(0.001, roundUpTo(largestValue(prices, -Infinity), 3));
-  const triggerMax = Math.max(1, Math.ceil(largestValue(triggers, 0)));
-  const priceY = (v: number) => bottom - (Math.max(0, v) / priceMax) * h;
-  const triggerY = (v: number) => bottom - (Math.max(0, v) / triggerMax) * h;
+  const priceMax = Math.max(0.001, roundUpTo(largestOf(values(prices), -Infinity), 3));
+  const triggerMax = Math.max(1, Math.ceil(largestOf(values(triggers), 0)));
+  const priceY = fromZeroY(priceMax, bottom, h);
+  const triggerY = fromZeroY(triggerMax, bottom, h);
 
   const n = Math.max(2, Math.floor(h / 24) + 1);
   const priceScale: ScaleLabel[] = [];
   for (let i = 0; i < n; i += 1)
-    priceScale.push({ text: formatFixed(priceMax * (1 - i / (n - 1)), 3), y: PLOT_TOP + (i / (n - 1)) * h });
+    priceScale.push({
+      text: formatTickNumber(priceMax * (1 - i / (n - 1)), 3),
+      y: PLOT_TOP + (i / (n - 1)) * h,
+    });
 
   const triggerScale: ScaleLabel[] = [];
-  if (triggers.length > 0) {
-    const step = Math.max(1, Math.ceil(triggerMax / MAX_TRIGGER_STEPS));
-    for (let k = triggerMax; k > 0; k -= step) triggerScale.push({ text: String(k), y: triggerY(k) });
-    triggerScale.push({ text: '0', y: triggerY(0) });
-  }
+  if (triggers.length > 0)
+    for (const k of stepsDownToZero(triggerMax, wholeStep(triggerMax, MAX_TRIGGER_STEPS)))
+      triggerScale.push({ text: String(k), y: triggerY(k) });
 
   const x = (t: number) => axisX(axis, t);
   return {
@@ -136,7 +129,7 @@ export function buildPricingGeometry(input: PricingGeometryInput): PricingGeomet
     triggerY,
     priceScale,
     triggerScale,
-    ...timeStrip(axis, input.texts),
+    ...timeStrip(axis, input.clock),
     nowX: nowLineX(axis, input.now),
     pricePath: stepPath(prices.map((p) => ({ x: x(p.timestamp), y: priceY(p.value) }))),
     triggerPath:
@@ -160,12 +153,12 @@ export function pricingTooltip(
   geometry: PricingGeometry,
   point: SeriesPoint,
   triggers: readonly SeriesPoint[],
-  texts: AxisTimeTexts,
+  clock: ChartClock,
 ): PricingTooltip {
-  const nearest = nearestPointIndex(triggers, point.timestamp);
+  const nearest = nearestIndexInTime(triggers, point.timestamp, (p) => p.timestamp);
   return {
-    ...tooltipPlace(geometry, point.timestamp, geometry.priceY(point.value), PRICING_TOOLTIP_WIDTH),
-    label: tooltipTime(geometry.axis, point.timestamp, texts),
+    ...tooltipAt(geometry, point.timestamp, geometry.priceY(point.value), PRICING_TOOLTIP_WIDTH),
+    label: tooltipTime(geometry.axis, point.timestamp, clock),
     price: formatPrice(point.value),
     trigger: nearest < 0 ? null : `Trigger ${String(triggers[nearest].value)}`,
   };

@@ -49,25 +49,3 @@ export function readSeriesPoints(series: unknown, divisor = 1): SeriesPoint[] {
 export function sortByTime<P extends { readonly timestamp: number }>(points: readonly P[]): P[] {
   return [...points].sort((a, b) => a.timestamp - b.timestamp);
 }
-
-/**
- * Index of the point nearest in time to `t`; the earlier one on equal distance. -1 without points.
- * The points must be in time order.
- */
-export function nearestPointIndex(points: readonly { readonly timestamp: number }[], t: number): number {
-  let best = -1;
-  let bestDistance = Infinity;
-  for (let i = 0; i < points.length; i += 1) {
-    const distance = Math.abs(points[i].timestamp - t);
-    if (distance < bestDistance) {
-      best = i;
-      bestDistance = distance;
-    }
-  }
-  return best;
-}
-
-/** The largest value of the points, or `empty` when there are none. */
-export function largestValue(points: readonly SeriesPoint[], empty: number): number {
-  return points.reduce((largest, p) => Math.max(largest, p.value), points.length > 0 ? -Infinity : empty);
-}

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 
-import { pointIndexAtTouch } from './chart-axis';
+import { pointIndexAtTouch } from './planning-chart';
 import { readSeriesPoints } from './series-points';
 import { buildSolarGeometry, energyScaleValues, solarTooltip } from './solar-forecast-geometry';
-import { quarterHourSeries, UTC_TEXTS } from './test-fixtures';
+import { quarterHourSeries, UTC_CLOCK } from './test-fixtures';
 
 const START = '2025-06-10T08:00:00.000Z';
 
 function build(energyWh: readonly unknown[], powerW: readonly unknown[] = [], width = 400) {
   const energy = readSeriesPoints(quarterHourSeries(START, energyWh), 1000);
   const power = readSeriesPoints(quarterHourSeries(START, powerW), 1000);
-  return { energy, power, g: buildSolarGeometry({ energy, power, width, now: 0, texts: UTC_TEXTS }) };
+  return { energy, power, g: buildSolarGeometry({ energy, power, width, now: 0, clock: UTC_CLOCK }) };
 }
 
 describe('solar scale', () => {
@@ -54,8 +54,8 @@ describe('solar bars and line', () => {
       ),
       1000,
     );
-    const g = buildSolarGeometry({ energy, power: [], width: 400, now: 0, texts: UTC_TEXTS })!;
-    const majors = g.hourMarks.filter((m) => m.major).map((m) => UTC_TEXTS.hourMinute(m.t));
+    const g = buildSolarGeometry({ energy, power: [], width: 400, now: 0, clock: UTC_CLOCK })!;
+    const majors = g.hourMarks.filter((m) => m.major).map((m) => UTC_CLOCK.hourMinute(m.t));
     expect(majors).toEqual(['10:00', '12:00', '14:00', '16:00', '18:00']);
     // 10:00 stands too close to the first point's own label to be written.
     expect(g.timeLabels.map((l) => l.text)).toEqual(['09:00', '12:00', '14:00', '16:00', '18:45']);
@@ -67,7 +67,7 @@ describe('solar selection', () => {
     const withPower = build([1000, 1000, 1000], [0, 4000, 2000]);
     const index = pointIndexAtTouch(withPower.g!, withPower.power, 190, 60);
     expect(index).toBe(1);
-    expect(solarTooltip(withPower.g!, withPower.power[1], UTC_TEXTS)).toEqual({
+    expect(solarTooltip(withPower.g!, withPower.power[1], UTC_CLOCK)).toEqual({
       left: 200 - 56,
       top: 20,
       time: '08:15',

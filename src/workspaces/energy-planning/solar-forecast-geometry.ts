@@ -1,23 +1,22 @@
 // Geometry of the solar forecast chart: energy per interval as bars on a kWh axis, and the forecast power
 // as a line on a kW axis to the right. The right scale is the left one stretched to the power maximum, so
 // both share the same grid lines.
-import { formatPowerKw } from '../../shared/figures';
-import { formatFixed } from '../../shared/numbers';
+import type { ChartClock } from '../../charts/chart-clock';
+import { polylinePath } from '../../charts/paths';
 import {
-  axisX,
-  nowLineX,
+  fromZeroY,
+  largestOf,
   plotHeight,
-  polylinePath,
   sideColumnPlot,
-  timeAxis,
-  timeStrip,
-  tooltipPlace,
-  tooltipTime,
-  FORECAST_CHART_DEFAULT_HEIGHT,
-  type AxisTimeTexts,
-  type ChartGeometry,
-} from './chart-axis';
-import { largestValue, type SeriesPoint } from './series-points';
+  stepsDownToZero,
+  wholeOrTenth,
+} from '../../charts/scales';
+import type { BarRect } from '../../charts/SvgParts';
+import { axisX, nowLineX, timeAxis, timeStrip, tooltipTime } from '../../charts/time-axis';
+import { slotsAcross } from '../../charts/touch-pick';
+import { formatPowerKw } from '../../shared/figures';
+import { FORECAST_CHART_DEFAULT_HEIGHT, tooltipAt, type PlanningChartGeometry } from './planning-chart';
+import type { SeriesPoint } from './series-points';
 
 export const SOLAR_COLOURS = {
   energy: '#2a9d8f',
@@ -38,7 +37,7 @@ export interface SolarGeometryInput {
   readonly chartWidth?: number;
   readonly chartHeight?: number;
   readonly now: number;
-  readonly texts: AxisTimeTexts;
+  readonly clock: ChartClock;
 }
 
 export interface SolarScaleRow {
@@ -47,35 +46,19 @@ export interface SolarScaleRow {
   readonly power: string;
 }
 
-export interface SolarBar {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface SolarGeometry extends ChartGeometry {
+export interface SolarGeometry extends PlanningChartGeometry {
   readonly energyMax: number;
   readonly powerMax: number;
   readonly powerY: (kw: number) => number;
   readonly scale: readonly SolarScaleRow[];
-  readonly bars: readonly SolarBar[];
+  readonly bars: readonly BarRect[];
   readonly powerPath: string | null;
-}
-
-/** Whole numbers as they are, anything else with one decimal. */
-export function formatScaleNumber(value: number): string {
-  return Number.isInteger(value) ? String(value) : formatFixed(value, 1);
 }
 
 /** Emax, Emax − step, … while above 0, then 0; the step keeps the rows at least 24 apart. */
 export function energyScaleValues(energyMax: number, plotHeightValue: number): number[] {
   const n = Math.max(2, Math.floor(plotHeightValue / 24) + 1);
-  const step = Math.max(1, Math.ceil(energyMax / (n - 1)));
-  const values: number[] = [];
-  for (let k = energyMax; k > 0; k -= step) values.push(k);
-  values.push(0);
-  return values;
+  return stepsDownToZero(energyMax, Math.max(1, Math.ceil(energyMax / (n - 1))));
 }
 
 /** Null without energy points: the chart then draws nothing at all, even with power points. */
@@ -89,21 +72,38 @@ export function buildSolarGeometry(input: SolarGeometryInput): SolarGeometry | n
   const bottom = frame.bottom;
   const axis = timeAxis(energy[0].timestamp, energy[energy.length - 1].timestamp, SIDE, plotWidth);
 
-  const energyMax = Math.max(1, Math.ceil(largestValue(energy, 0)));
-  const powerMax = Math.max(1, Math.ceil(largestValue(power, 0)));
-  const energyY = (v: number) => bottom - (Math.max(0, v) / energyMax) * h;
-  const powerY = (v: number) => bottom - (Math.max(0, v) / powerMax) * h;
+  const energyMax = Math.max(
+    1,
+    Math.ceil(
+      largestOf(
+        energy.map((p) => p.value),
+        0,
+      ),
+    ),
+  );
+  const powerMax = Math.max(
+    1,
+    Math.ceil(
+      largestOf(
+        power.map((p) => p.value),
+        0,
+      ),
+    ),
+  );
+  const energyY = fromZeroY(energyMax, bottom, h);
+  const powerY = fromZeroY(powerMax, bottom, h);
 
   const scale = energyScaleValues(energyMax, h).map((k) => ({
     y: energyY(k),
-    energy: formatScaleNumber(k),
-    power: formatScaleNumber((k / energyMax) * powerMax),
+    energy: wholeOrTenth(k),
+    power: wholeOrTenth((k / energyMax) * powerMax),
   }));
 
-  const strip = timeStrip(axis, input.texts);
-  const slot = energy.length >= 2 ? plotWidth / energy.length : plotWidth;
+  const strip = timeStrip(axis, input.clock);
+  // Bars stand by their order, not by their time.
+  const slot = slotsAcross(SIDE, plotWidth, energy.length).width;
   const barWidth = Math.max(1, Math.min(12, slot * 0.72));
-  const bars: SolarBar[] = [];
+  const bars: BarRect[] = [];
   energy.forEach((point, i) => {
     if (point.value <= 0) return;
     const y = energyY(point.value);
@@ -135,14 +135,10 @@ export interface SolarTooltip {
   readonly power: string;
 }
 
-export function solarTooltip(
-  geometry: SolarGeometry,
-  point: SeriesPoint,
-  texts: AxisTimeTexts,
-): SolarTooltip {
+export function solarTooltip(geometry: SolarGeometry, point: SeriesPoint, clock: ChartClock): SolarTooltip {
   return {
-    ...tooltipPlace(geometry, point.timestamp, geometry.powerY(point.value), SOLAR_TOOLTIP_WIDTH),
-    time: tooltipTime(geometry.axis, point.timestamp, texts),
+    ...tooltipAt(geometry, point.timestamp, geometry.powerY(point.value), SOLAR_TOOLTIP_WIDTH),
+    time: tooltipTime(geometry.axis, point.timestamp, clock),
     power: formatPowerKw(point.value),
   };
 }

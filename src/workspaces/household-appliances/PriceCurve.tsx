@@ -1,9 +1,10 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { Circle, Line, Rect } from 'react-native-svg';
 
+import { ChartLegend, type LegendItem } from '../../charts/ChartBox';
+import { ChartDrawing, DrawingText, HorizontalRules, NowLine, SeriesLine } from '../../charts/SvgParts';
 import { formatPrice } from '../../shared/figures';
-import { COLORS, SVG_FONT_FAMILY } from '../../ui/theme';
 import type { ApplianceSlot } from './appliance-model';
 import { formatSlotTime } from './appliance-times';
 import type { PricePoint } from './planning-slots';
@@ -59,6 +60,22 @@ export function PriceCurve({
   const selection = selectionGeometry(model, selected);
   const nowX = nowXOf(model, nowMs);
   const cheapest = cheapestPointOf(model);
+  const legend: LegendItem[] = [
+    {
+      key: 'cheapest',
+      label: `${cheapestLabel} ${formatSlotTime(cheapest.timeMs)} · ${formatPrice(cheapest.price)}`,
+      colour: CHEAPEST_COLOUR,
+      marker: 'dot',
+      testID: 'price-curve-cheapest-text',
+    },
+  ];
+  if (nowX !== null)
+    legend.unshift({
+      key: 'now',
+      label: `${nowLabel} ${formatSlotTime(nowMs)}`,
+      colour: NOW_COLOUR,
+      marker: 'dashed',
+    });
 
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
@@ -82,7 +99,7 @@ export function PriceCurve({
         accessibilityLabel={accessibilityLabel}
         testID="price-curve"
       >
-        <Svg width={width} height={PRICE_CURVE_HEIGHT} viewBox={`0 0 ${width} ${PRICE_CURVE_HEIGHT}`}>
+        <ChartDrawing width={width} height={PRICE_CURVE_HEIGHT}>
           {selection ? (
             <Rect
               x={selection.band.x}
@@ -96,34 +113,22 @@ export function PriceCurve({
               testID="price-curve-band"
             />
           ) : null}
-          <Line
-            x1={PRICE_CURVE_PAD}
-            y1={PRICE_CURVE_BASELINE_Y}
-            x2={width - PRICE_CURVE_PAD}
-            y2={PRICE_CURVE_BASELINE_Y}
-            stroke="#cbd5df"
-            strokeWidth={1}
+          <HorizontalRules
+            ys={[PRICE_CURVE_BASELINE_Y]}
+            left={PRICE_CURVE_PAD}
+            right={width - PRICE_CURVE_PAD}
+            colour="#cbd5df"
           />
-          {nowX !== null ? (
-            <Line
-              x1={nowX}
-              y1={PRICE_CURVE_PAD}
-              x2={nowX}
-              y2={PRICE_CURVE_BASELINE_Y}
-              stroke={NOW_COLOUR}
-              strokeWidth={1.5}
-              strokeDasharray="2 3"
-              testID="price-curve-now"
-            />
-          ) : null}
-          <Path
-            d={model.path}
-            stroke="#008c8c"
-            strokeWidth={4}
-            fill="none"
-            strokeLinecap="round"
-            strokeLinejoin="round"
+          <NowLine
+            x={nowX}
+            top={PRICE_CURVE_PAD}
+            bottom={PRICE_CURVE_BASELINE_Y}
+            colour={NOW_COLOUR}
+            strokeWidth={1.5}
+            dashes="2 3"
+            testID="price-curve-now"
           />
+          <SeriesLine d={model.path} colour="#008c8c" width={4} />
           {selection ? (
             <>
               <Line
@@ -155,60 +160,29 @@ export function PriceCurve({
             strokeWidth={2}
             testID="price-curve-cheapest"
           />
-          <CurveLabel x={PRICE_CURVE_PAD} y={PRICE_CURVE_TIME_LABEL_Y} anchor="start">
+          <DrawingText x={PRICE_CURVE_PAD} y={PRICE_CURVE_TIME_LABEL_Y} colour={LABEL_COLOUR}>
             {formatSlotTime(model.firstMs)}
-          </CurveLabel>
-          <CurveLabel x={width - PRICE_CURVE_PAD} y={PRICE_CURVE_TIME_LABEL_Y} anchor="end">
+          </DrawingText>
+          <DrawingText
+            x={width - PRICE_CURVE_PAD}
+            y={PRICE_CURVE_TIME_LABEL_Y}
+            anchor="end"
+            colour={LABEL_COLOUR}
+          >
             {formatSlotTime(model.lastMs)}
-          </CurveLabel>
-          <CurveLabel x={PRICE_CURVE_PAD} y={PRICE_CURVE_PRICE_LABEL_Y} anchor="start">
+          </DrawingText>
+          <DrawingText x={PRICE_CURVE_PAD} y={PRICE_CURVE_PRICE_LABEL_Y} colour={LABEL_COLOUR}>
             {formatPrice(model.maxPrice)}
-          </CurveLabel>
-        </Svg>
+          </DrawingText>
+        </ChartDrawing>
       </View>
       {/* The legend says in words what the two marks show, also to a screen reader. */}
-      <View style={styles.legend}>
-        {nowX !== null ? (
-          <View style={styles.legendItem}>
-            <View style={[styles.legendLine, { borderColor: NOW_COLOUR }]} />
-            <Text style={styles.legendText}>{`${nowLabel} ${formatSlotTime(nowMs)}`}</Text>
-          </View>
-        ) : null}
-        <View style={styles.legendItem}>
-          <View style={[styles.legendDot, { backgroundColor: CHEAPEST_COLOUR }]} />
-          <Text style={styles.legendText} testID="price-curve-cheapest-text">
-            {`${cheapestLabel} ${formatSlotTime(cheapest.timeMs)} · ${formatPrice(cheapest.price)}`}
-          </Text>
-        </View>
-      </View>
+      <ChartLegend items={legend} />
     </View>
-  );
-}
-
-function CurveLabel({
-  x,
-  y,
-  anchor,
-  children,
-}: {
-  x: number;
-  y: number;
-  anchor: 'start' | 'end';
-  children: string;
-}) {
-  return (
-    <SvgText x={x} y={y} fontSize={11} fontFamily={SVG_FONT_FAMILY} fill={LABEL_COLOUR} textAnchor={anchor}>
-      {children}
-    </SvgText>
   );
 }
 
 const styles = StyleSheet.create({
   stack: { gap: 6 },
   surface: { width: '100%', height: PRICE_CURVE_HEIGHT },
-  legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 4 },
-  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  legendLine: { width: 14, height: 0, borderTopWidth: 2, borderStyle: 'dashed' },
-  legendDot: { width: 10, height: 10, borderRadius: 5 },
-  legendText: { fontSize: 12, color: COLORS.muted },
 });

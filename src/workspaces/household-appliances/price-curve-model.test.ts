@@ -7,7 +7,6 @@ import {
   nowXOf,
   selectionGeometry,
   slotAtX,
-  smoothPath,
   xOfTime,
   yOfPrice,
 } from './price-curve-model';
@@ -89,37 +88,6 @@ describe('initial slot', () => {
     expect(slotChanged(slot(1), slot(1, 3))).toBe(true);
     expect(slotChanged(null, slot(1))).toBe(true);
     expect(slotChanged(slot(1), null)).toBe(false);
-  });
-});
-
-describe('smoothPath', () => {
-  it('draws the Catmull–Rom spline through the points as Bézier segments', () => {
-    expect(smoothPath([])).toBe('');
-    expect(smoothPath([{ x: 3, y: 4 }])).toBe('M 3 4');
-    const path = smoothPath([
-      { x: 0, y: 0 },
-      { x: 10, y: 10 },
-      { x: 20, y: 0 },
-    ]);
-    const numbers = path.match(/-?\d+(\.\d+)?/g)!.map(Number);
-    const expected = [
-      0,
-      0,
-      10 / 6,
-      10 / 6,
-      10 - 20 / 6,
-      10,
-      10,
-      10,
-      10 + 20 / 6,
-      10,
-      20 - 10 / 6,
-      10 / 6,
-      20,
-      0,
-    ];
-    expect(path.startsWith('M 0 0 C ')).toBe(true);
-    numbers.forEach((n, i) => expect(n).toBeCloseTo(expected[i], 9));
   });
 });
 

@@ -1,6 +1,9 @@
 // Geometry of the planning sheet's price curve: the plot area, the scales, the smooth path through the
 // forecast, the selected slot's band and marker, and which candidate a tap picks. The component maps these
 // to SVG elements and nothing else.
+import { smoothPath, type PathPoint } from '../../charts/paths';
+import { rangeY } from '../../charts/scales';
+import { axisTimeAt, axisXBeyond, nowLineX, timeAxis, type TimeAxis } from '../../charts/time-axis';
 import { readNumber } from '../../shared/numbers';
 import type { ApplianceSlot } from './appliance-model';
 import { isoInstant } from './appliance-times';
@@ -14,10 +17,7 @@ export const PRICE_CURVE_BASELINE_Y = PRICE_CURVE_PAD + PRICE_CURVE_PLOT_HEIGHT;
 export const PRICE_CURVE_TIME_LABEL_Y = 183;
 export const PRICE_CURVE_PRICE_LABEL_Y = 12;
 
-export interface CurvePoint {
-  x: number;
-  y: number;
-}
+export type CurvePoint = PathPoint;
 
 export interface PriceCurveModel {
   /** The usable forecast points, in time order. */
@@ -28,41 +28,25 @@ export interface PriceCurveModel {
   maxPrice: number;
   width: number;
   plotWidth: number;
+  /** The time axis across the plot, from the first forecast time to the last. */
+  axis: TimeAxis;
   path: string;
 }
 
-const num = (value: number) => String(value);
-
-/**
- * Path data of the uniform Catmull–Rom spline through the points, as cubic Bézier segments; the end points
- * repeat, so the curve starts and ends on the first and last point.
- */
-export function smoothPath(points: readonly CurvePoint[]): string {
-  if (points.length === 0) return '';
-  const first = points[0];
-  if (points.length === 1) return `M ${num(first.x)} ${num(first.y)}`;
-  const at = (i: number) => points[Math.min(points.length - 1, Math.max(0, i))];
-  let path = `M ${num(first.x)} ${num(first.y)}`;
-  for (let i = 0; i < points.length - 1; i += 1) {
-    const p0 = at(i - 1);
-    const p1 = at(i);
-    const p2 = at(i + 1);
-    const p3 = at(i + 2);
-    const c1 = { x: p1.x + (p2.x - p0.x) / 6, y: p1.y + (p2.y - p0.y) / 6 };
-    const c2 = { x: p2.x - (p3.x - p1.x) / 6, y: p2.y - (p3.y - p1.y) / 6 };
-    path += ` C ${num(c1.x)},${num(c1.y)} ${num(c2.x)},${num(c2.y)} ${num(p2.x)},${num(p2.y)}`;
-  }
-  return path;
-}
-
+/** x of a time; a slot's start or end beyond the forecast lies beyond the plot's edge. */
 export function xOfTime(model: PriceCurveModel, timeMs: number): number {
-  const span = Math.max(1, model.lastMs - model.firstMs);
-  return PRICE_CURVE_PAD + ((timeMs - model.firstMs) / span) * model.plotWidth;
+  return axisXBeyond(model.axis, timeMs);
 }
 
+/** y of a price: the highest on the top of the plot, the lowest (and a flat forecast) on the baseline. */
 export function yOfPrice(model: PriceCurveModel, price: number): number {
-  const span = Math.max(0.001, model.maxPrice - model.minPrice);
-  return PRICE_CURVE_PAD + (1 - (price - model.minPrice) / span) * PRICE_CURVE_PLOT_HEIGHT;
+  return rangeY(
+    model.minPrice,
+    model.maxPrice,
+    PRICE_CURVE_BASELINE_Y,
+    PRICE_CURVE_PLOT_HEIGHT,
+    0.001,
+  )(price);
 }
 
 /**
@@ -83,14 +67,18 @@ export function buildPriceCurveModel(
   if (points.length === 0) return null;
   points.sort((a, b) => a.timeMs - b.timeMs);
   const drawingWidth = Number.isFinite(width) && width > 0 ? width : PRICE_CURVE_DEFAULT_WIDTH;
+  const firstMs = points[0].timeMs;
+  const lastMs = points[points.length - 1].timeMs;
+  const plotWidth = Math.max(1, drawingWidth - 2 * PRICE_CURVE_PAD);
   const model: PriceCurveModel = {
     points,
-    firstMs: points[0].timeMs,
-    lastMs: points[points.length - 1].timeMs,
+    firstMs,
+    lastMs,
     minPrice: Math.min(...points.map((point) => point.price)),
     maxPrice: Math.max(...points.map((point) => point.price)),
     width: drawingWidth,
-    plotWidth: Math.max(1, drawingWidth - 2 * PRICE_CURVE_PAD),
+    plotWidth,
+    axis: timeAxis(firstMs, lastMs, PRICE_CURVE_PAD, plotWidth),
     path: '',
   };
   model.path = smoothPath(
@@ -129,8 +117,7 @@ export function slotAtX(
   x: number,
 ): ApplianceSlot | null {
   if (!model || slots.length === 0 || !Number.isFinite(x)) return null;
-  const fraction = Math.min(1, Math.max(0, (x - PRICE_CURVE_PAD) / model.plotWidth));
-  return nearestCandidate(slots, model.firstMs + fraction * (model.lastMs - model.firstMs));
+  return nearestCandidate(slots, axisTimeAt(model.axis, x));
 }
 
 /** The cheapest forecast point, the earliest of equal ones: where the curve marks the cheapest time. */
@@ -141,5 +128,5 @@ export function cheapestPointOf(model: PriceCurveModel): CurvePoint & { timeMs: 
 
 /** Where "now" lies on the curve; null when the forecast does not reach it. */
 export function nowXOf(model: PriceCurveModel, nowMs: number): number | null {
-  return nowMs < model.firstMs || nowMs > model.lastMs ? null : xOfTime(model, nowMs);
+  return nowLineX(model.axis, nowMs);
 }

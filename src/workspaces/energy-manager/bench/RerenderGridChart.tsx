@@ -4,9 +4,15 @@ import { useMemo, useState } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 import { View } from 'react-native';
 
-import { createChartTimeLabels } from '../chart-time-labels';
-import { buildGridChartGeometry, pickPointIndex } from '../grid-chart-geometry';
-import { ChartHeader, SelectionDrawing, StaticDrawing } from '../GridConsumptionChart';
+import { SelectionDrawing } from '../../../charts/ChartSelectionLayer';
+import { createGridChartClock } from '../grid-chart-clock';
+import {
+  buildGridChartGeometry,
+  pickPointIndex,
+  selectionViewOf,
+  TOOLTIP_WIDTH,
+} from '../grid-chart-geometry';
+import { ChartHeader, StaticDrawing } from '../GridConsumptionChart';
 import type { PeriodRange } from '../period-range';
 
 export interface RerenderGridChartProps {
@@ -18,7 +24,7 @@ export interface RerenderGridChartProps {
 }
 
 export function RerenderGridChart({ points, pricing, period, zone, width }: RerenderGridChartProps) {
-  const labels = useMemo(() => createChartTimeLabels(zone), [zone]);
+  const clock = useMemo(() => createGridChartClock(zone), [zone]);
   const geometry = useMemo(
     () =>
       buildGridChartGeometry({
@@ -28,9 +34,9 @@ export function RerenderGridChart({ points, pricing, period, zone, width }: Rere
         pricingPoints: pricing,
         width,
         chartHeight: 180,
-        labels,
+        clock,
       }),
-    [points, period, pricing, width, labels],
+    [points, period, pricing, width, clock],
   );
   const [index, setIndex] = useState<number | null>(null);
   if (!geometry) return null;
@@ -48,7 +54,12 @@ export function RerenderGridChart({ points, pricing, period, zone, width }: Rere
         testID="grid-chart-frame"
       >
         <StaticDrawing geometry={geometry} />
-        <SelectionDrawing geometry={geometry} labels={labels} index={index} />
+        <SelectionDrawing
+          view={index === null ? null : selectionViewOf(geometry, index, clock)}
+          tooltipWidth={TOOLTIP_WIDTH}
+          guide={geometry.plot}
+          testID="grid-chart-tooltip"
+        />
       </View>
     </View>
   );

@@ -4,6 +4,10 @@
 import { useMemo } from 'react';
 import { Line, Rect } from 'react-native-svg';
 
+import { createChartClock } from '../../../charts/chart-clock';
+import type { ChartCardSize, LegendItem } from '../../../charts/ChartBox';
+import { ColumnUnits, HorizontalRules, HourGuides, ScaleLabels, SeriesLine } from '../../../charts/SvgParts';
+import { useChartFrame } from '../../../charts/useChartFrame';
 import { t } from '../../../i18n/t';
 import {
   buildGridDemandGeometry,
@@ -13,22 +17,8 @@ import {
   gridDemandTooltip,
   readGridDemandSeries,
 } from '../grid-demand-geometry';
-import { planningAxisTexts, zoneNote } from '../planning-time';
-import {
-  ColumnUnits,
-  DayChangeRules,
-  HorizontalRules,
-  NowLine,
-  PlanningChart,
-  ScaleLabels,
-  SeriesLine,
-  TimeStrip,
-  VerticalRules,
-  type ChartCardSize,
-  type LegendItem,
-} from './ChartParts';
-import { useChartFrame } from './useChartFrame';
-import { useChartTouch } from './useChartTouch';
+import { zoneNote } from '../planning-time';
+import { PlanningChartBox } from './PlanningChartBox';
 
 export interface GridDemandChartProps {
   /** Predicted grid demand, W, import positive. */
@@ -59,8 +49,8 @@ export function GridDemandChart({
     () => readGridDemandSeries({ series, actualSoc, plannedSoc, plannedSegments }),
     [series, actualSoc, plannedSoc, plannedSegments],
   );
-  const texts = useMemo(
-    () => planningAxisTexts(selectedTimeZone, selectedLanguage),
+  const clock = useMemo(
+    () => createChartClock(selectedTimeZone, { language: selectedLanguage }),
     [selectedTimeZone, selectedLanguage],
   );
   const geometry = buildGridDemandGeometry({
@@ -68,15 +58,12 @@ export function GridDemandChart({
     width: chart.width,
     height: chart.chartHeight,
     now: chart.now,
-    texts,
+    clock,
   });
-  const touch = useChartTouch(geometry, points.demand, onDoubleTap);
   if (!geometry) return null;
 
   const { frame } = geometry;
   const hasSoc = geometry.socLabels.length > 0;
-  const point = touch.selected === null ? undefined : points.demand[touch.selected];
-  const tooltip = point ? gridDemandTooltip(geometry, point, texts) : null;
   const legend: LegendItem[] = [
     {
       key: 'import',
@@ -122,23 +109,21 @@ export function GridDemandChart({
     );
 
   return (
-    <PlanningChart
+    <PlanningChartBox
       name="grid-demand"
       title={t(selectedLanguage, 'chart_predictedGridDemand')}
       legend={legend}
-      zoneNote={zoneNote(selectedTimeZone, selectedLanguage)}
-      {...chart.boxProps}
-      drawingWidth={Math.max(1, geometry.width)}
-      frameHeight={geometry.frameHeight}
-      responder={touch.responder}
-      tooltip={
-        tooltip && {
-          left: tooltip.left,
-          top: tooltip.top,
-          width: GRID_DEMAND_TOOLTIP_WIDTH,
-          lines: [tooltip.time, tooltip.value],
-        }
-      }
+      notes={[zoneNote(selectedTimeZone, selectedLanguage)]}
+      chart={chart}
+      geometry={geometry}
+      points={points.demand}
+      tooltipOf={(point) => {
+        const tooltip = gridDemandTooltip(geometry, point, clock);
+        return { ...tooltip, lines: [tooltip.time, tooltip.value] };
+      }}
+      tooltipWidth={GRID_DEMAND_TOOLTIP_WIDTH}
+      tooltipRows={1}
+      onDoubleTap={onDoubleTap}
     >
       {geometry.slots.map((slot) => (
         <Rect
@@ -151,13 +136,12 @@ export function GridDemandChart({
           fillOpacity={0.12}
         />
       ))}
-      <VerticalRules
-        rules={[...geometry.hourMarks.filter((mark) => mark.major), { x: frame.right }]}
-        top={frame.top}
-        bottom={frame.bottom}
+      <HourGuides
+        marks={geometry.hourMarks}
+        nowX={geometry.nowX}
+        plot={frame}
+        extraRules={[{ x: frame.right }]}
       />
-      <DayChangeRules marks={geometry.hourMarks} top={frame.top} bottom={frame.bottom} />
-      <NowLine x={geometry.nowX} top={frame.top} bottom={frame.bottom} />
       <HorizontalRules
         ys={geometry.hasNegativeBand ? [...geometry.powerGridYs, frame.bottom] : geometry.powerGridYs}
         left={frame.left}
@@ -185,7 +169,6 @@ export function GridDemandChart({
       <ColumnUnits width={geometry.width} left="kW" right={hasSoc ? '%' : null} />
       <ScaleLabels labels={geometry.powerLabels} x={frame.left - 3} anchor="end" />
       <ScaleLabels labels={geometry.socLabels} x={frame.right + 3} anchor="start" />
-      <TimeStrip marks={geometry.hourMarks} labels={geometry.timeLabels} stripTop={frame.bottom + 4} />
-    </PlanningChart>
+    </PlanningChartBox>
   );
 }

@@ -2,10 +2,14 @@
 // tariff category as a second step line on its own axis. Draws nothing without a price in the window.
 import { useMemo } from 'react';
 
+import { createChartClock } from '../../../charts/chart-clock';
+import type { ChartCardSize, LegendItem } from '../../../charts/ChartBox';
+import { ColumnUnits, HorizontalRules, HourGuides, ScaleLabels, SeriesLine } from '../../../charts/SvgParts';
+import { useChartFrame } from '../../../charts/useChartFrame';
 import { t } from '../../../i18n/t';
-import { FORECAST_CHART_DEFAULT_HEIGHT } from '../chart-axis';
 import { forecastPricePoints } from '../forecast-points';
-import { planningAxisTexts, zoneMidnight, zoneNote } from '../planning-time';
+import { FORECAST_CHART_DEFAULT_HEIGHT } from '../planning-chart';
+import { zoneMidnight, zoneNote } from '../planning-time';
 import {
   buildPricingGeometry,
   PRICING_COLOURS,
@@ -13,21 +17,7 @@ import {
   pricingTooltip,
   readTriggerPoints,
 } from '../pricing-forecast-geometry';
-import {
-  ColumnUnits,
-  DayChangeRules,
-  HorizontalRules,
-  NowLine,
-  PlanningChart,
-  ScaleLabels,
-  SeriesLine,
-  TimeStrip,
-  VerticalRules,
-  type ChartCardSize,
-  type LegendItem,
-} from './ChartParts';
-import { useChartFrame } from './useChartFrame';
-import { useChartTouch } from './useChartTouch';
+import { PlanningChartBox } from './PlanningChartBox';
 
 export interface PricingForecastChartProps {
   /** Interval start instants to prices in EUR/kWh. */
@@ -55,14 +45,14 @@ export function PricingForecastChart({
   selectedLanguage = 'EN',
 }: PricingForecastChartProps) {
   const chart = useChartFrame(chartHeight, cardSize, 52);
-  const { clock, now } = chart;
+  const { clock: platformClock, now } = chart;
   const prices = useMemo(
-    () => forecastPricePoints(series, selectedTimeZone, clock.now()),
-    [series, selectedTimeZone, clock],
+    () => forecastPricePoints(series, selectedTimeZone, platformClock.now()),
+    [series, selectedTimeZone, platformClock],
   );
   const triggers = useMemo(() => readTriggerPoints(triggerSeries), [triggerSeries]);
-  const texts = useMemo(
-    () => planningAxisTexts(selectedTimeZone, selectedLanguage),
+  const clock = useMemo(
+    () => createChartClock(selectedTimeZone, { language: selectedLanguage }),
     [selectedTimeZone, selectedLanguage],
   );
   const geometry = buildPricingGeometry({
@@ -72,15 +62,12 @@ export function PricingForecastChart({
     chartHeight: chart.chartHeight,
     axisStart: zoneMidnight(now, selectedTimeZone),
     now,
-    texts,
+    clock,
   });
-  const touch = useChartTouch(geometry, prices, onDoubleTap);
   if (!geometry) return null;
 
   const { frame } = geometry;
   const hasTriggers = triggers.length > 0;
-  const point = touch.selected === null ? undefined : prices[touch.selected];
-  const tooltip = point ? pricingTooltip(geometry, point, triggers, texts) : null;
   const legend: LegendItem[] = [
     {
       key: 'tariff',
@@ -98,41 +85,33 @@ export function PricingForecastChart({
     });
 
   return (
-    <PlanningChart
+    <PlanningChartBox
       name="pricing-forecast"
       title={t(selectedLanguage, 'chart_pricingForecast')}
       legend={legend}
-      note={hasTriggers ? t(selectedLanguage, 'chart_triggerMeaning') : undefined}
-      zoneNote={zoneNote(selectedTimeZone, selectedLanguage)}
-      {...chart.boxProps}
-      drawingWidth={geometry.width}
-      frameHeight={geometry.frameHeight}
-      responder={touch.responder}
-      tooltip={
-        tooltip && {
-          left: tooltip.left,
-          top: tooltip.top,
-          width: PRICING_TOOLTIP_WIDTH,
-          lines: tooltip.trigger
-            ? [tooltip.label, tooltip.price, tooltip.trigger]
-            : [tooltip.label, tooltip.price],
-        }
-      }
+      notes={[
+        hasTriggers ? t(selectedLanguage, 'chart_triggerMeaning') : undefined,
+        zoneNote(selectedTimeZone, selectedLanguage),
+      ]}
+      chart={chart}
+      geometry={geometry}
+      points={prices}
+      tooltipOf={(point) => {
+        const tooltip = pricingTooltip(geometry, point, triggers, clock);
+        const lines = [tooltip.label, tooltip.price];
+        return { ...tooltip, lines: tooltip.trigger ? [...lines, tooltip.trigger] : lines };
+      }}
+      tooltipWidth={PRICING_TOOLTIP_WIDTH}
+      tooltipRows={2}
+      onDoubleTap={onDoubleTap}
     >
       <HorizontalRules ys={geometry.priceScale.map((mark) => mark.y)} left={frame.left} right={frame.right} />
-      <VerticalRules
-        rules={geometry.hourMarks.filter((mark) => mark.major)}
-        top={frame.top}
-        bottom={frame.bottom}
-      />
-      <DayChangeRules marks={geometry.hourMarks} top={frame.top} bottom={frame.bottom} />
-      <NowLine x={geometry.nowX} top={frame.top} bottom={frame.bottom} />
+      <HourGuides marks={geometry.hourMarks} nowX={geometry.nowX} plot={frame} />
       <SeriesLine d={geometry.pricePath} colour={PRICING_COLOURS.price} width={1.4} />
       <SeriesLine d={geometry.triggerPath} colour={PRICING_COLOURS.trigger} width={1.2} />
       <ColumnUnits width={geometry.width} left="EUR/kWh" right={hasTriggers ? 'Trigger' : null} />
       <ScaleLabels labels={geometry.priceScale} x={frame.left - 4} anchor="end" />
       <ScaleLabels labels={geometry.triggerScale} x={frame.right + 6} anchor="start" />
-      <TimeStrip marks={geometry.hourMarks} labels={geometry.timeLabels} stripTop={frame.bottom + 4} />
-    </PlanningChart>
+    </PlanningChartBox>
   );
 }

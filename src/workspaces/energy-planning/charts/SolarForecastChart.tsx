@@ -1,33 +1,29 @@
 // The solar forecast of today and the next day with data: energy per interval as bars on a kWh axis and
 // the forecast power as a line on a kW axis. Draws nothing without an energy point in the window.
 import { useMemo } from 'react';
-import { Rect } from 'react-native-svg';
 
+import { createChartClock } from '../../../charts/chart-clock';
+import type { ChartCardSize, LegendItem } from '../../../charts/ChartBox';
+import {
+  Bars,
+  ColumnUnits,
+  HorizontalRules,
+  HourGuides,
+  ScaleLabels,
+  SeriesLine,
+} from '../../../charts/SvgParts';
+import { useChartFrame } from '../../../charts/useChartFrame';
 import { t } from '../../../i18n/t';
-import { FORECAST_CHART_DEFAULT_HEIGHT } from '../chart-axis';
 import { forecastSolarPoints } from '../forecast-points';
-import { planningAxisTexts, zoneNote } from '../planning-time';
+import { FORECAST_CHART_DEFAULT_HEIGHT } from '../planning-chart';
+import { zoneNote } from '../planning-time';
 import {
   buildSolarGeometry,
   SOLAR_COLOURS,
   SOLAR_TOOLTIP_WIDTH,
   solarTooltip,
 } from '../solar-forecast-geometry';
-import {
-  ColumnUnits,
-  DayChangeRules,
-  HorizontalRules,
-  NowLine,
-  PlanningChart,
-  ScaleLabels,
-  SeriesLine,
-  TimeStrip,
-  VerticalRules,
-  type ChartCardSize,
-  type LegendItem,
-} from './ChartParts';
-import { useChartFrame } from './useChartFrame';
-import { useChartTouch } from './useChartTouch';
+import { PlanningChartBox } from './PlanningChartBox';
 
 export interface SolarForecastChartProps {
   /** Solar energy per interval, Wh. */
@@ -53,17 +49,17 @@ export function SolarForecastChart({
   selectedLanguage = 'EN',
 }: SolarForecastChartProps) {
   const chart = useChartFrame(chartHeight, cardSize, 52);
-  const { clock, now } = chart;
+  const { clock: platformClock, now } = chart;
   const energy = useMemo(
-    () => forecastSolarPoints(series, selectedTimeZone, clock.now()),
-    [series, selectedTimeZone, clock],
+    () => forecastSolarPoints(series, selectedTimeZone, platformClock.now()),
+    [series, selectedTimeZone, platformClock],
   );
   const power = useMemo(
-    () => forecastSolarPoints(powerSeries, selectedTimeZone, clock.now()),
-    [powerSeries, selectedTimeZone, clock],
+    () => forecastSolarPoints(powerSeries, selectedTimeZone, platformClock.now()),
+    [powerSeries, selectedTimeZone, platformClock],
   );
-  const texts = useMemo(
-    () => planningAxisTexts(selectedTimeZone, selectedLanguage),
+  const clock = useMemo(
+    () => createChartClock(selectedTimeZone, { language: selectedLanguage }),
     [selectedTimeZone, selectedLanguage],
   );
   const geometry = buildSolarGeometry({
@@ -73,14 +69,11 @@ export function SolarForecastChart({
     chartWidth,
     chartHeight: chart.chartHeight,
     now,
-    texts,
+    clock,
   });
-  const touch = useChartTouch(geometry, power, onDoubleTap);
   if (!geometry) return null;
 
   const { frame } = geometry;
-  const point = touch.selected === null ? undefined : power[touch.selected];
-  const tooltip = point ? solarTooltip(geometry, point, texts) : null;
   const legend: LegendItem[] = [
     {
       key: 'energy',
@@ -98,43 +91,26 @@ export function SolarForecastChart({
   ];
 
   return (
-    <PlanningChart
+    <PlanningChartBox
       name="solar-forecast"
       title={t(selectedLanguage, 'chart_solarForecast')}
       legend={legend}
-      zoneNote={zoneNote(selectedTimeZone, selectedLanguage)}
-      {...chart.boxProps}
-      drawingWidth={geometry.width}
-      frameHeight={geometry.frameHeight}
+      notes={[zoneNote(selectedTimeZone, selectedLanguage)]}
+      chart={chart}
+      geometry={geometry}
+      points={power}
+      tooltipOf={(point) => {
+        const tooltip = solarTooltip(geometry, point, clock);
+        return { ...tooltip, lines: [tooltip.time, tooltip.power] };
+      }}
+      tooltipWidth={SOLAR_TOOLTIP_WIDTH}
+      tooltipRows={1}
+      onDoubleTap={onDoubleTap}
       frameWidth={chartWidth}
-      responder={touch.responder}
-      tooltip={
-        tooltip && {
-          left: tooltip.left,
-          top: tooltip.top,
-          width: SOLAR_TOOLTIP_WIDTH,
-          lines: [tooltip.time, tooltip.power],
-        }
-      }
     >
       <HorizontalRules ys={geometry.scale.map((row) => row.y)} left={frame.left} right={frame.right} />
-      <VerticalRules
-        rules={geometry.hourMarks.filter((mark) => mark.major)}
-        top={frame.top}
-        bottom={frame.bottom}
-      />
-      <DayChangeRules marks={geometry.hourMarks} top={frame.top} bottom={frame.bottom} />
-      <NowLine x={geometry.nowX} top={frame.top} bottom={frame.bottom} />
-      {geometry.bars.map((bar) => (
-        <Rect
-          key={`bar-${bar.x}`}
-          x={bar.x}
-          y={bar.y}
-          width={bar.width}
-          height={bar.height}
-          fill={SOLAR_COLOURS.energy}
-        />
-      ))}
+      <HourGuides marks={geometry.hourMarks} nowX={geometry.nowX} plot={frame} />
+      <Bars name="energy" bars={geometry.bars} colour={SOLAR_COLOURS.energy} />
       <SeriesLine d={geometry.powerPath} colour={SOLAR_COLOURS.power} width={1.5} squareEnds />
       <ColumnUnits width={geometry.width} left="kWh" right="kW" />
       <ScaleLabels
@@ -147,7 +123,6 @@ export function SolarForecastChart({
         x={frame.right + 4}
         anchor="start"
       />
-      <TimeStrip marks={geometry.hourMarks} labels={geometry.timeLabels} stripTop={frame.bottom + 4} />
-    </PlanningChart>
+    </PlanningChartBox>
   );
 }

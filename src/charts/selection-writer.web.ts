@@ -1,7 +1,8 @@
 // Browser form: react-native-web hands refs over as the DOM elements themselves.
-import type { SelectionNodes, SelectionView } from './selection-writer';
+import type { SelectionView } from './selection-view';
+import type { SelectionNodes } from './selection-writer';
 
-export type { SelectionNodes, SelectionView } from './selection-writer';
+export type { SelectionNodes } from './selection-writer';
 
 export const SELECTION_WRITES_DIRECTLY: boolean = true;
 
@@ -10,29 +11,29 @@ function element(node: unknown): HTMLElement | null {
 }
 
 /** Shows the tooltip of the selected point, or hides the layer when nothing is selected. */
-export function writeSelection(nodes: SelectionNodes, tooltip: SelectionView | null): void {
+export function writeSelection(nodes: SelectionNodes, view: SelectionView | null): void {
   const root = element(nodes.root);
   if (root === null) return;
-  if (tooltip === null) {
+  if (view === null) {
     root.style.display = 'none';
     return;
   }
   const guide = element(nodes.guide);
   const box = element(nodes.box);
   const title = element(nodes.title);
-  if (guide) guide.style.left = `${tooltip.guideLeft}px`;
+  if (guide && view.guideLeft !== null) guide.style.left = `${view.guideLeft}px`;
   if (box) {
-    box.style.left = `${tooltip.boxLeft}px`;
-    box.style.top = `${tooltip.boxTop}px`;
+    box.style.left = `${view.boxLeft}px`;
+    box.style.top = `${view.boxTop}px`;
   }
-  if (title) title.textContent = tooltip.title;
+  if (title) title.textContent = view.title;
   nodes.rows.forEach((node, i) => {
     const row = element(node);
     if (row === null) return;
-    const content = tooltip.rows[i];
+    const content = view.rows[i];
     row.style.display = content ? '' : 'none';
     row.textContent = content?.text ?? '';
-    if (content) row.style.color = content.color;
+    if (content) row.style.color = content.colour;
   });
   root.style.display = 'flex';
 }

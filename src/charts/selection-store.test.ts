@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { createChartSelectionStore, createDoubleTouchDetector } from './chart-selection';
+import { createChartSelectionStore } from './selection-store';
 
 function manualTimers() {
   let now = 0;
@@ -50,12 +50,5 @@ describe('chart selection store', () => {
     store.dispose();
     timers.advance(10_000);
     expect(store.get()).toBe(1);
-  });
-});
-
-describe('double touch', () => {
-  it('pairs starts within 320 ms and starts over after a pair', () => {
-    const isDouble = createDoubleTouchDetector();
-    expect([0, 320, 400, 1000, 1200, 1400].map(isDouble)).toEqual([false, true, false, false, true, false]);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { createChartTimeLabels } from './chart-time-labels';
+import { createGridChartClock } from './grid-chart-clock';
 import { buildGridChartGeometry, chartXOfTime } from './grid-chart-geometry';
 import { buildPeriodRange } from './period-range';
 
@@ -14,11 +14,11 @@ const quarterHours = (from: Date, to: Date) => {
 describe('chart wall clock', () => {
   it('floors to the full hours of the chosen zone, not of the device', () => {
     // The device runs in Brussels here; Kolkata's hours start at :30 UTC.
-    const labels = createChartTimeLabels('Asia/Kolkata');
-    expect(new Date(labels.floorToHour(Date.parse('2026-03-29T10:10:00Z'))).toISOString()).toBe(
+    const clock = createGridChartClock('Asia/Kolkata');
+    expect(new Date(clock.floorToHour(Date.parse('2026-03-29T10:10:00Z'))).toISOString()).toBe(
       '2026-03-29T09:30:00.000Z',
     );
-    expect(labels.formatTime(Date.parse('2026-03-29T10:10:00Z'))).toMatch(/^15.40$/);
+    expect(clock.hourMinute(Date.parse('2026-03-29T10:10:00Z'))).toMatch(/^15.40$/);
   });
 
   it.each([
@@ -34,13 +34,13 @@ describe('chart wall clock', () => {
     ],
   ])('day axis of %s names the same hours, each at its own time', (_name, now, hours, width, texts) => {
     const period = buildPeriodRange('day', 0, 'Europe/Brussels', Date.parse(now));
-    const labels = createChartTimeLabels('Europe/Brussels');
+    const clock = createGridChartClock('Europe/Brussels');
     const geometry = buildGridChartGeometry({
       points: quarterHours(period.from, period.to),
       rangeKey: 'day',
       periodRange: period,
       width,
-      labels,
+      clock,
     })!;
     expect(geometry.points).toHaveLength(hours * 4);
     expect(geometry.ticks).toHaveLength(hours);
@@ -53,12 +53,10 @@ describe('chart wall clock', () => {
   });
 
   it('writes the hours, minutes and seconds of a live point, and finds the bucket of an instant', () => {
-    const labels = createChartTimeLabels('Europe/Brussels');
-    expect(labels.formatTimeWithSeconds(Date.parse('2026-06-10T12:53:40Z')).replace(/\D/g, ':')).toBe(
-      '14:53:40',
-    );
-    expect(labels.hourOf(Date.parse('2026-06-10T22:30:00Z'))).toBe(0);
-    expect(labels.bucketOf(Date.parse('2026-06-10T22:30:00Z'), 'week')).toEqual({
+    const clock = createGridChartClock('Europe/Brussels');
+    expect(clock.hourMinuteSecond(Date.parse('2026-06-10T12:53:40Z')).replace(/\D/g, ':')).toBe('14:53:40');
+    expect(clock.hourOf(Date.parse('2026-06-10T22:30:00Z'))).toBe(0);
+    expect(clock.bucketOf(Date.parse('2026-06-10T22:30:00Z'), 'week')).toEqual({
       key: '2026-06-11',
       start: Date.parse('2026-06-10T22:00:00Z'),
       end: Date.parse('2026-06-11T22:00:00Z'),

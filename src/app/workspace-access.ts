@@ -1,5 +1,6 @@
-// Workspace identities and the rules that decide which of them a user may open. Kept apart from the
-// registry (which holds the screens) so that plain data code can name a workspace without pulling in React.
+// Workspace identities and the rules that decide which of them a user may open. The rules are plain data
+// code: they take the registry's entries (or any list shaped like them), so they are checked without
+// React and without loading a single screen.
 import type { EnergyManager, SessionUser } from '../session/session-types';
 
 export const WORKSPACE_IDS = {
@@ -12,20 +13,33 @@ export const WORKSPACE_IDS = {
 
 export type WorkspaceId = (typeof WORKSPACE_IDS)[keyof typeof WORKSPACE_IDS];
 
-/** Registry order: the order of the menu and of the fallback choice. */
-export const WORKSPACE_ORDER: readonly WorkspaceId[] = [
-  WORKSPACE_IDS.energyManager,
-  WORKSPACE_IDS.energyPlanning,
-  WORKSPACE_IDS.electricVehicle,
-  WORKSPACE_IDS.householdAppliances,
-  WORKSPACE_IDS.controlPlane,
-];
-
 export type WorkspaceAvailability = 'live' | 'staged';
 
 export const PLATFORM_ADMIN_ROLE = 'platform_admin';
 export const ENERGY_VIEW_CAPABILITY = 'energy.view';
 export const APPLIANCES_VIEW_CAPABILITY = 'appliances.view';
+
+/**
+ * Who a workspace is offered to: those who may see the site's energy (platform admins, a user without
+ * an EM yet, or an EM granting "energy.view"), those who may see its appliances (platform admins, or an
+ * EM granting "appliances.view"), or platform admins only.
+ */
+export type WorkspaceAudience = 'energy-viewers' | 'appliance-viewers' | 'platform-admins';
+
+export interface WorkspaceAccessRule {
+  readonly offeredTo: WorkspaceAudience;
+  /**
+   * Its own screen shows before an EM is selected (it offers the choice of one); otherwise the no-access
+   * screen stands in for it until there is a selected EM.
+   */
+  readonly opensWithoutEm: boolean;
+}
+
+/** What the access rules read of a registry entry. */
+export interface WorkspaceAccessEntry {
+  readonly id: WorkspaceId;
+  readonly access: WorkspaceAccessRule;
+}
 
 export interface WorkspaceAccessInput {
   user: SessionUser | null;
@@ -51,28 +65,34 @@ export function capabilitiesOf(em: EnergyManager | null | undefined): string[] {
   return Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : [];
 }
 
-export function deriveWorkspaceAccess(input: WorkspaceAccessInput, selectedId: WorkspaceId): WorkspaceAccess {
+/** Which of the entries the session may open, in their order, and which of them is shown. */
+export function deriveWorkspaceAccess(
+  input: WorkspaceAccessInput,
+  selectedId: WorkspaceId,
+  entries: readonly WorkspaceAccessEntry[],
+): WorkspaceAccess {
   const isPlatformAdmin = input.user?.globalRole === PLATFORM_ADMIN_ROLE;
   const capabilities = capabilitiesOf(input.selectedEm);
   const energyVisible = isPlatformAdmin || !input.selectedEm || capabilities.includes(ENERGY_VIEW_CAPABILITY);
   const appliancesVisible = isPlatformAdmin || capabilities.includes(APPLIANCES_VIEW_CAPABILITY);
+  const offered: Record<WorkspaceAudience, boolean> = {
+    'energy-viewers': energyVisible,
+    'appliance-viewers': appliancesVisible,
+    'platform-admins': isPlatformAdmin,
+  };
 
-  const availableIds = WORKSPACE_ORDER.filter((id) => {
-    if (id === WORKSPACE_IDS.controlPlane) return isPlatformAdmin;
-    if (id === WORKSPACE_IDS.householdAppliances) return appliancesVisible;
-    return energyVisible;
-  });
-  const currentId = availableIds.includes(selectedId) ? selectedId : (availableIds[0] ?? null);
+  const available = entries.filter((entry) => offered[entry.access.offeredTo]);
+  const current = available.find((entry) => entry.id === selectedId) ?? available[0] ?? null;
   const emSelected = (input.selectedEmId ?? '').trim() !== '';
-  const showWorkspace = currentId !== null && (currentId === WORKSPACE_IDS.energyManager || emSelected);
+  const showWorkspace = current !== null && (current.access.opensWithoutEm || emSelected);
 
   return {
     isPlatformAdmin,
     capabilities,
     energyVisible,
     appliancesVisible,
-    availableIds,
-    currentId,
+    availableIds: available.map((entry) => entry.id),
+    currentId: current?.id ?? null,
     showWorkspace,
   };
 }

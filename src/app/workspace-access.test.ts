@@ -1,18 +1,38 @@
 import { describe, expect, it } from 'vitest';
 
 import type { EnergyManager, SessionUser } from '../session/session-types';
-import { decideShellView, deriveWorkspaceAccess, WORKSPACE_IDS, type WorkspaceId } from './workspace-ids';
+import {
+  decideShellView,
+  deriveWorkspaceAccess,
+  WORKSPACE_IDS,
+  type WorkspaceAccessEntry,
+  type WorkspaceId,
+} from './workspace-access';
 
 const admin: SessionUser = { username: 'admin', globalRole: 'platform_admin' };
 const member: SessionUser = { username: 'member', globalRole: 'user' };
 const em = (capabilities: unknown): EnergyManager => ({ emInstanceId: 'em-1', siteId: 's1', capabilities });
 
+// Entries as the registry lists them (its own list is rendered in AppShell.test.tsx).
+const ENTRIES: WorkspaceAccessEntry[] = [
+  { id: 'energy-manager', access: { offeredTo: 'energy-viewers', opensWithoutEm: true } },
+  { id: 'energy-planning', access: { offeredTo: 'energy-viewers', opensWithoutEm: false } },
+  { id: 'electric-vehicle', access: { offeredTo: 'energy-viewers', opensWithoutEm: false } },
+  { id: 'household-appliances', access: { offeredTo: 'appliance-viewers', opensWithoutEm: false } },
+  { id: 'control-plane', access: { offeredTo: 'platform-admins', opensWithoutEm: false } },
+];
+
 function access(
   user: SessionUser,
   selectedEm: EnergyManager | null,
   selectedId: WorkspaceId = 'energy-manager',
+  entries: readonly WorkspaceAccessEntry[] = ENTRIES,
 ) {
-  return deriveWorkspaceAccess({ user, selectedEm, selectedEmId: selectedEm ? ' em-1 ' : null }, selectedId);
+  return deriveWorkspaceAccess(
+    { user, selectedEm, selectedEmId: selectedEm ? ' em-1 ' : null },
+    selectedId,
+    entries,
+  );
 }
 
 describe('deriveWorkspaceAccess', () => {
@@ -55,6 +75,14 @@ describe('deriveWorkspaceAccess', () => {
       currentId: 'energy-planning',
       showWorkspace: false,
     });
+  });
+
+  it('offers the entries in the order they are given, with their own rules', () => {
+    const reversed = [...ENTRIES].reverse();
+    expect(access(admin, em([]), 'energy-manager', reversed).availableIds).toEqual(reversed.map((e) => e.id));
+    // A workspace that opens without an EM shows its own screen to a user who has none.
+    const open = ENTRIES.map((e) => ({ ...e, access: { ...e.access, opensWithoutEm: true } }));
+    expect(access(member, null, 'energy-planning', open).showWorkspace).toBe(true);
   });
 
   it('has no current workspace when the EM grants nothing the app knows', () => {

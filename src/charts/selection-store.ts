@@ -1,7 +1,7 @@
-// The chart's selected point, held outside React state of the chart itself: a finger moving across the
-// plot changes only this store, and only the overlay that draws the selection line and tooltip listens,
-// so the static drawing never re-renders during a touch. The selection lets go 5000 ms after it last
-// changed.
+// A chart's selected point, held outside the React state of the chart itself: a finger moving across the
+// plot changes only this store, and only what draws the selection (a line, a tooltip) listens, so the
+// drawing under it need not render again during a touch. The selection lets go 5000 ms after it last
+// changed to another point.
 export const SELECTION_HOLD_MS = 5000;
 
 export interface SelectionTimers {
@@ -60,22 +60,4 @@ export function createChartSelectionStore(
     dispose: stopRelease,
   };
   return store;
-}
-
-export const DOUBLE_TOUCH_MS = 320;
-
-/**
- * Double-touch detection on touch starts: a start within 320 ms of the previous one is a double touch,
- * after which the next start counts as a first one again.
- */
-export function createDoubleTouchDetector(holdMs: number = DOUBLE_TOUCH_MS) {
-  let last: number | null = null;
-  return (nowMs: number): boolean => {
-    if (last !== null && nowMs - last <= holdMs) {
-      last = null;
-      return true;
-    }
-    last = nowMs;
-    return false;
-  };
 }

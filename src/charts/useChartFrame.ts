@@ -1,11 +1,11 @@
-// What every planning chart keeps about its frame: the measured plot width, the chart height that fits
-// the card it may fill, and the instant it is drawn at.
+// What a chart that measures its plot frame keeps about it: the measured width, the chart height that
+// fits the card it may fill, and the instant it is drawn at.
 import { useState, type Dispatch, type SetStateAction } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
-import { usePlatform } from '../../../platform/PlatformProvider';
-import type { Clock } from '../../../platform/types';
-import type { ChartCardSize } from './ChartParts';
+import { usePlatform } from '../platform/PlatformProvider';
+import type { Clock } from '../platform/types';
+import type { ChartCardSize } from './ChartBox';
 import { useCardFit } from './useCardFit';
 
 export interface ChartFrame {

@@ -18,7 +18,7 @@ describe('the browser’s selection writer', () => {
       boxLeft: 48,
       boxTop: 20,
       title: '14:15',
-      rows: [{ text: '1.50 kW', color: '#fecaca' }],
+      rows: [{ text: '1.50 kW', colour: '#fecaca' }],
     });
     expect(nodes.root.style.display).toBe('flex');
     expect(nodes.guide.style.left).toBe('99px');
