@@ -18,22 +18,23 @@ async function signedIn(page: Page) {
   return readSnapshot(page);
 }
 
-test('a start without network keeps the session, and the next start with network resumes it without signing in', async ({
+test('a start without network keeps the session, opens the workspace on its saved figures, and the next start with network resumes it', async ({
   page,
 }) => {
   const stored = await signedIn(page);
 
   await refreshWithoutNetwork(page);
   await page.reload();
-  await expect(page.getByText(OFFLINE)).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(page.getByTestId('offline-line')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Energy Workspace')).toBeVisible();
+  await expect(page.getByPlaceholder('Username or email')).toHaveCount(0);
   expect(await readSnapshot(page)).toEqual(stored);
-  await expectAccessibleScreen(page, 'sign-in with a kept session');
+  await expectAccessibleScreen(page, 'workspace from its saved figures');
 
   await page.unroute(REFRESH);
   await page.reload();
   await expect(page.getByText('Energy Workspace')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByPlaceholder('Username or email')).toHaveCount(0);
+  await expect(page.getByTestId('offline-line')).toHaveCount(0);
   expect(await readSnapshot(page)).toEqual(stored);
 });
 
@@ -41,12 +42,28 @@ test('"Try again" resumes a kept session once the network is back', async ({ pag
   await signedIn(page);
   await refreshWithoutNetwork(page);
   await page.reload();
-  await expect(page.getByText(OFFLINE)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('offline-line')).toBeVisible({ timeout: 20_000 });
 
   await page.unroute(REFRESH);
   await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByTestId('offline-line')).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByText('Energy Workspace')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+});
+
+test('a start without network and without saved figures keeps the session on the sign-in screen', async ({
+  page,
+}) => {
+  await signedIn(page);
+  // Nothing saved beside the snapshot, as after an update from a build that saved no answers.
+  await page.evaluate(() => {
+    for (const key of Object.keys(window.localStorage))
+      if (key.startsWith('kelvanora.answers/')) window.localStorage.removeItem(key);
+  });
+  await refreshWithoutNetwork(page);
+  await page.reload();
+  await expect(page.getByText(OFFLINE)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expectAccessibleScreen(page, 'sign-in with a kept session');
 });
 
 test('a session the control plane refuses is deleted and the sign-in screen says why', async ({

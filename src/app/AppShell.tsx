@@ -1,16 +1,18 @@
-import { Suspense, useCallback, useEffect, useReducer } from 'react';
+import { Suspense, useCallback, useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformProvider';
+import { usePollingHub } from '../polling/PollingHubProvider';
 import { useSession } from '../session/AuthProvider';
 import type { EnergyManagerRequestedView } from '../workspaces/energy-manager/requested-view';
 import { ForcePasswordChangeScreen } from './ForcePasswordChangeScreen';
 import { LoginScreen } from './LoginScreen';
 import { NoAccessScreen } from './NoAccessScreen';
+import { OfflineLine } from './OfflineLine';
 import { RestoreCard } from './RestoreCard';
 import { INITIAL_SHELL_STATE, shellReducer } from './shell-state';
 import { ShellMenu } from './ShellMenu';
-import { decideShellView, deriveWorkspaceAccess, type WorkspaceId } from './workspace-access';
+import { decideShellView, deriveWorkspaceAccess, isWorkspaceId, type WorkspaceId } from './workspace-access';
 import { findWorkspace, workspaces } from './workspaces';
 
 export function AppShell() {
@@ -18,7 +20,8 @@ export function AppShell() {
   const { backAction, accessibility } = usePlatform();
   const [state, dispatch] = useReducer(shellReducer, INITIAL_SHELL_STATE);
   const view = decideShellView(session);
-  const { isAuthenticated, logout, selectedLanguage } = session;
+  const { isAuthenticated, offline, savedWorkspaceId, saveWorkspace, logout, selectedLanguage } = session;
+  const hub = usePollingHub();
 
   // Screen readers pronounce the page in the language its texts are in.
   useEffect(() => {
@@ -27,8 +30,21 @@ export function AppShell() {
 
   // The next sign-in starts in the Energy Manager, whatever the last user had open.
   useEffect(() => {
-    if (!isAuthenticated) dispatch({ type: 'signed-out' });
-  }, [isAuthenticated]);
+    if (!isAuthenticated && !offline) dispatch({ type: 'signed-out' });
+  }, [isAuthenticated, offline]);
+
+  // A start without network opens the workspace that was open last, on its saved figures; once the
+  // session is back, every screen loads at once instead of at its next tick.
+  const reopened = useRef(false);
+  const wasOffline = useRef(offline);
+  useEffect(() => {
+    if (offline && !reopened.current && isWorkspaceId(savedWorkspaceId)) {
+      reopened.current = true;
+      dispatch({ type: 'select-workspace', id: savedWorkspaceId });
+    }
+    if (wasOffline.current && !offline && isAuthenticated) hub.reloadAll();
+    wasOffline.current = offline;
+  }, [offline, savedWorkspaceId, isAuthenticated, hub]);
 
   // Subscribed afresh at each opening so this handler is the newest and runs before any workspace's own.
   const menuOpen = state.menuOpen && view === 'workspaces';
@@ -63,6 +79,8 @@ export function AppShell() {
 
   return (
     <View style={styles.shell}>
+      {offline ? <OfflineLine /> : null}
+      <WorkspaceMemory id={access.currentId} save={saveWorkspace} />
       {/* While the menu is open a phone's screen reader reads the menu alone; in the browser the menu is
           a modal dialog, which says as much. */}
       <View
@@ -96,6 +114,14 @@ export function AppShell() {
       />
     </View>
   );
+}
+
+/** Remembers the workspace on screen for the next start without network. */
+function WorkspaceMemory({ id, save }: { id: WorkspaceId | null; save: (id: string) => void }) {
+  useEffect(() => {
+    if (id !== null) save(id);
+  }, [id, save]);
+  return null;
 }
 
 const styles = StyleSheet.create({

@@ -13,6 +13,13 @@ export const WORKSPACE_IDS = {
 
 export type WorkspaceId = (typeof WORKSPACE_IDS)[keyof typeof WORKSPACE_IDS];
 
+const IDS: readonly string[] = Object.values(WORKSPACE_IDS);
+
+/** Whether a stored text names a workspace. */
+export function isWorkspaceId(value: unknown): value is WorkspaceId {
+  return typeof value === 'string' && IDS.includes(value);
+}
+
 export type WorkspaceAvailability = 'live' | 'staged';
 
 export const PLATFORM_ADMIN_ROLE = 'platform_admin';
@@ -102,12 +109,14 @@ export type ShellView = 'restoring' | 'sign-in' | 'password-change' | 'workspace
 export interface ShellViewInput {
   bootstrapping: boolean;
   isAuthenticated: boolean;
+  /** Working from the saved answers while the control plane is out of reach: the workspaces show. */
+  offline?: boolean;
   user: SessionUser | null;
 }
 
 export function decideShellView(input: ShellViewInput): ShellView {
   if (input.bootstrapping) return 'restoring';
-  if (!input.isAuthenticated) return 'sign-in';
+  if (!input.isAuthenticated && input.offline !== true) return 'sign-in';
   // Only the JSON value true forces the change: a text "true" from a sloppy server does not lock the user out.
   if (input.user?.requirePasswordChange === true) return 'password-change';
   return 'workspaces';

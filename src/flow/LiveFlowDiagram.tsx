@@ -5,8 +5,10 @@
 // through `visible`).
 //
 // Before the first record the diagram says it is waiting and its cards show no figures: a card reading
-// 0 W would pass for a measurement. While the newest loads fail, the last record stays with its age. Both
-// lines stand under the drawing, where they hide no card.
+// 0 W would pass for a measurement. While the newest loads fail, or the record is a saved one of an
+// earlier run, the last record stays with its age, in the user's language; once it is older than
+// STALE_LIMIT_MS its dashes rest, since nothing flows that anyone measured. Both lines stand under the
+// drawing, where they hide no card.
 //
 // The cards are laid out for the width the diagram gets (./diagram-layout): on a phone they grow against
 // the drawing so that their texts stay readable.
@@ -14,6 +16,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../i18n/t';
 import { animationFrameSource } from '../platform/frame-source';
 import type { FrameSource } from '../platform/frame-source';
 import { useInViewport } from '../platform/in-viewport';
@@ -49,7 +52,12 @@ export interface LiveFlowDiagramProps {
   readonly visible?: boolean;
   /** Where frames come from; tests and benchmarks drive it by hand. */
   readonly frameSource?: FrameSource;
+  /** Language of the age line; English when absent. */
+  readonly language?: string;
 }
+
+/** A record older than this no longer moves its dashes. */
+export const STALE_LIMIT_MS = 30_000;
 
 export const WAITING_TEXT = 'Waiting for the first reading…';
 
@@ -60,6 +68,7 @@ export function LiveFlowDiagram({
   staleAgeMs = null,
   visible = true,
   frameSource = animationFrameSource,
+  language = 'EN',
 }: LiveFlowDiagramProps) {
   const waiting = flow === null || flow === undefined;
   const [containerWidth, setContainerWidth] = useState(FLOW_DIAGRAM_FALLBACK_WIDTH);
@@ -78,7 +87,11 @@ export function LiveFlowDiagram({
   }, [flow, containerWidth]);
   const chips = useMemo(() => buildStatusIndicators(flow), [flow]);
   const readings = useMemo(() => (waiting ? WAITING_SUMMARY : buildFlowSummary(model)), [model, waiting]);
-  const ageText = !waiting && staleAgeMs !== null ? `Last reading ${formatAgeText(staleAgeMs)} ago` : null;
+  const ageText =
+    !waiting && staleAgeMs !== null
+      ? t(language, 'saved_lastReading', { age: formatAgeText(staleAgeMs) })
+      : null;
+  const stale = staleAgeMs !== null && staleAgeMs > STALE_LIMIT_MS;
   const summary = ageText === null ? readings : `${ageText}. ${readings}`;
   const height = calculateFlowDiagramHeight({ containerWidth, viewBoxHeight: model.viewBoxHeight });
   const scale = drawingScale(containerWidth, height, FLOW_DIAGRAM_VIEWBOX_WIDTH, model.viewBoxHeight);
@@ -102,7 +115,7 @@ export function LiveFlowDiagram({
         <FlowCanvas
           model={model}
           frameSource={frameSource}
-          animate={motionAllowed && visible && inViewport}
+          animate={motionAllowed && visible && inViewport && !stale}
           scale={scale}
           waiting={waiting}
         />

@@ -405,8 +405,13 @@ export const EN = {
 
   session_restoring: 'Restoring session',
   session_restoringSubtitle: 'Checking for a saved control-plane session.',
+  session_offline: 'No connection to the control plane. Showing the last saved figures.',
+  session_reconnecting: 'Connecting…',
   session_restoreKept:
     'Your saved session is kept. Try again once the control plane can be reached, or sign in.',
+  saved_figuresFrom: 'Figures from {time}',
+  saved_pricesFrom: 'Prices from {time}',
+  saved_lastReading: 'Last reading {age} ago',
 } as const satisfies Record<string, string>;
 
 export type CatalogueKey = keyof typeof EN;
@@ -818,8 +823,13 @@ export const NL: Record<CatalogueKey, string> = {
 
   session_restoring: 'Sessie wordt hersteld',
   session_restoringSubtitle: 'Zoeken naar een opgeslagen control-plane-sessie.',
+  session_offline: 'Geen verbinding met de control plane. De laatst bewaarde cijfers worden getoond.',
+  session_reconnecting: 'Verbinden…',
   session_restoreKept:
     'Uw bewaarde sessie blijft behouden. Probeer opnieuw zodra de control plane bereikbaar is, of meld u aan.',
+  saved_figuresFrom: 'Cijfers van {time}',
+  saved_pricesFrom: 'Prijzen van {time}',
+  saved_lastReading: 'Laatste meting {age} geleden',
 };
 
 export const FR: Record<CatalogueKey, string> = {
@@ -1231,8 +1241,13 @@ export const FR: Record<CatalogueKey, string> = {
 
   session_restoring: 'Restauration de la session',
   session_restoringSubtitle: "Recherche d'une session control plane enregistrée.",
+  session_offline: 'Pas de connexion au control plane. Affichage des derniers chiffres enregistrés.',
+  session_reconnecting: 'Connexion…',
   session_restoreKept:
     'Votre session enregistrée est conservée. Réessayez dès que le control plane est joignable, ou connectez-vous.',
+  saved_figuresFrom: 'Chiffres de {time}',
+  saved_pricesFrom: 'Prix de {time}',
+  saved_lastReading: 'Dernière mesure il y a {age}',
 };
 
 export const CATALOGUE: Readonly<Record<'EN' | 'NL' | 'FR', Readonly<Record<CatalogueKey, string>>>> = {

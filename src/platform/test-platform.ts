@@ -3,6 +3,7 @@
 // what the app asked for). Nothing here touches a real device API.
 import type {
   AccessibilityServices,
+  AppActivity,
   AlertButton,
   AlertDialog,
   AppLinks,
@@ -13,6 +14,7 @@ import type {
   LocalNotifications,
   NotificationChannel,
   NotificationPermission,
+  OfflineStore,
   PlatformServices,
   SecureStore,
   TouchLocationMode,
@@ -72,6 +74,69 @@ export function createMemorySecureStore(initial: Record<string, string> = {}): T
       check('deleteItem');
       entries.delete(key);
       writes.push({ operation: 'deleteItem', key });
+    },
+  };
+}
+
+export interface TestOfflineStore extends OfflineStore {
+  /** Current contents. */
+  readonly entries: Map<string, string>;
+  /** How many writes reached the store. */
+  writeCount(): number;
+  /** Makes every call fail until cleared with null, as a full or broken device store does. */
+  failAlways(error: Error | null): void;
+}
+
+export function createMemoryOfflineStore(initial: Record<string, string> = {}): TestOfflineStore {
+  const entries = new Map(Object.entries(initial));
+  let writes = 0;
+  let failure: Error | null = null;
+  const check = () => {
+    if (failure) throw failure;
+  };
+  return {
+    entries,
+    writeCount: () => writes,
+    failAlways(error) {
+      failure = error;
+    },
+    async readAll(prefix) {
+      check();
+      return [...entries].filter(([key]) => key.startsWith(prefix));
+    },
+    async write(key, value) {
+      check();
+      writes += 1;
+      entries.set(key, value);
+    },
+    async remove(keys) {
+      check();
+      for (const key of keys) entries.delete(key);
+    },
+  };
+}
+
+export interface TestAppActivity extends AppActivity {
+  /** Puts the app in the foreground (true) or the background (false), telling every listener. */
+  setActive(active: boolean): void;
+}
+
+export function createTestAppActivity(): TestAppActivity {
+  let active = true;
+  const listeners = new Set<(active: boolean) => void>();
+  return {
+    isActive: () => active,
+    setActive(next) {
+      if (next === active) return;
+      active = next;
+      for (const listener of [...listeners]) listener(active);
+    },
+    subscribe(listener) {
+      const entry = (value: boolean) => listener(value);
+      listeners.add(entry);
+      return () => {
+        listeners.delete(entry);
+      };
     },
   };
 }
@@ -480,6 +545,8 @@ export function createTestAccessibility(): TestAccessibility {
 
 export interface TestPlatform extends PlatformServices {
   secureStore: TestSecureStore;
+  offlineStore: TestOfflineStore;
+  appActivity: TestAppActivity;
   appLinks: TestAppLinks;
   backAction: TestBackAction;
   alert: TestAlertDialog;
@@ -491,6 +558,7 @@ export interface TestPlatform extends PlatformServices {
 export interface TestPlatformOptions {
   nowMs?: number;
   secureStore?: Record<string, string>;
+  offlineStore?: Record<string, string>;
   /** "view" (the native platforms) unless a test plays the browser's touch positions. */
   touchLocation?: TouchLocationMode;
 }
@@ -498,6 +566,8 @@ export interface TestPlatformOptions {
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
   return {
     secureStore: createMemorySecureStore(options.secureStore),
+    offlineStore: createMemoryOfflineStore(options.offlineStore),
+    appActivity: createTestAppActivity(),
     appLinks: createTestAppLinks(),
     backAction: createTestBackAction(),
     alert: createTestAlertDialog(),

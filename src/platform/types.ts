@@ -9,6 +9,25 @@ export interface SecureStore {
   deleteItem(key: string): Promise<void>;
 }
 
+/**
+ * The device's own store for data the app can afford to lose: the last good answers of the control plane,
+ * so a start without network still has figures to show. Unlike the secure store it may hold more than a
+ * few kilobytes, and nothing secret ever goes into it.
+ */
+export interface OfflineStore {
+  /** Every stored entry whose key starts with the prefix, in no particular order. */
+  readAll(prefix: string): Promise<ReadonlyArray<readonly [string, string]>>;
+  write(key: string, value: string): Promise<void>;
+  remove(keys: readonly string[]): Promise<void>;
+}
+
+/** Whether the app is in front of the user: a phone app in the foreground, a browser tab that shows. */
+export interface AppActivity {
+  isActive(): boolean;
+  /** Called with the new state whenever it changes; gives the unsubscribe function. */
+  subscribe(listener: (active: boolean) => void): () => void;
+}
+
 export interface AppLinks {
   /** The link that launched the app, or null. */
   getInitialUrl(): Promise<string | null>;
@@ -136,6 +155,8 @@ export type TouchLocationMode = 'view' | 'screen-box';
 
 export interface PlatformServices {
   secureStore: SecureStore;
+  offlineStore: OfflineStore;
+  appActivity: AppActivity;
   appLinks: AppLinks;
   backAction: BackAction;
   alert: AlertDialog;

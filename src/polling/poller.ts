@@ -11,6 +11,11 @@
 // to clear it); in mode "latest" the error also stays while the next request runs, until an answer
 // replaces it, so a failing load does not flash its warning off and on at every tick. Time comes from
 // the injected clock only, so tests drive it by hand.
+//
+// A run can rest (`pause`): its timer stops while the app is away from the screen, and `resume` loads at
+// once when a period has passed since the last request, else waits out the rest of it. `setPeriod`
+// changes the period of the running run the same way, without a request of its own, so a screen that
+// joins a shared load with a shorter period neither resets its rhythm nor sends an extra request.
 import type { Clock } from '../platform/types';
 import { describeFailure } from '../shared/failure-text';
 
@@ -24,6 +29,8 @@ export interface PollState<T> {
    * starts; mode "latest" keeps it until an answer replaces it.
    */
   readonly error: string | null;
+  /** The failure behind `error` as the load gave it, for a screen that words it itself; null with it. */
+  readonly failure?: unknown;
   /** A request is running and there is no data yet. */
   readonly loading: boolean;
   /** A request is running while data is shown. */
@@ -32,6 +39,8 @@ export interface PollState<T> {
   readonly updatedAt: number | null;
   /** Key of the run whose answer `data` is: tells a screen whether the data belongs to its inputs. */
   readonly dataKey: string | null;
+  /** `data` is a saved answer from an earlier run of the app, not one of this run: no live figure. */
+  readonly fromStore: boolean;
 }
 
 /** What a load is told about its own request. */
@@ -60,6 +69,10 @@ export interface PollRun {
   readonly fallbackError?: string;
   /** Language of the sentence shown when a load got no answer at all (offline, time-out); English by default. */
   readonly language?: string;
+  /** False starts the run without its first request (its data is already there); true when absent. */
+  readonly loadOnStart?: boolean;
+  /** Starts the run resting, as after `pause`: nothing loads before `resume`. */
+  readonly paused?: boolean;
 }
 
 export type PollLoad<T> = (request: PollRequest) => Promise<T>;
@@ -82,6 +95,17 @@ export interface Poller<T> {
   stop(): void;
   /** The load that the next requests run (a screen's newest closure over its inputs). */
   setLoad(load: PollLoad<T>): void;
+  /** Changes the current run's period; loads at once only when the new period has already passed. */
+  setPeriod(periodMs: number | null): void;
+  /** Stops the current run's timer without ending it: answers on their way still count. */
+  pause(): void;
+  /** Goes on after `pause`: a load at once when one is due, else the rest of the period first. */
+  resume(): void;
+  /**
+   * Shows an answer of earlier until the first of this run arrives; ignored once there is data. One
+   * from the device store (`fromStore`, the default) is no live figure; one kept in memory is.
+   */
+  seed(data: T, updatedAt: number, dataKey: string, fromStore?: boolean): void;
 }
 
 export const DEFAULT_POLL_ERROR = 'Unable to load';
@@ -93,11 +117,18 @@ export const INITIAL_POLL_STATE: PollState<never> = {
   refreshing: false,
   updatedAt: null,
   dataKey: null,
+  fromStore: false,
 };
 
 interface ActiveRun {
   readonly config: PollRun;
+  periodMs: number | null;
   timer: unknown;
+  /** The one-off wait before the timer, after a resume or a change of period. */
+  wait: unknown;
+  paused: boolean;
+  /** Clock time of the run's last request; null before the first. */
+  lastFireAt: number | null;
   inFlight: number;
   newestRequest: number;
   /** The newest request whose answer has arrived, applied or not. */
@@ -115,6 +146,7 @@ export function createPoller<T>({ clock, load: initialLoad = NO_LOAD }: PollerOp
 
   const set = (patch: Partial<PollState<T>>) => {
     state = { ...state, ...patch };
+    if (state.error === null && state.failure != null) state = { ...state, failure: null };
     for (const listener of [...listeners]) listener();
   };
 
@@ -129,14 +161,42 @@ export function createPoller<T>({ clock, load: initialLoad = NO_LOAD }: PollerOp
 
   const clearTimer = (active: ActiveRun) => {
     if (active.timer !== null) clock.clearInterval(active.timer);
+    if (active.wait !== null) clock.clearTimeout(active.wait);
     active.timer = null;
+    active.wait = null;
   };
+
+  const hasPeriod = (periodMs: number | null): periodMs is number =>
+    periodMs !== null && Number.isFinite(periodMs) && periodMs > 0;
 
   const setTimer = (active: ActiveRun) => {
     clearTimer(active);
-    const { periodMs } = active.config;
-    if (periodMs !== null && Number.isFinite(periodMs) && periodMs > 0)
+    const { periodMs } = active;
+    if (hasPeriod(periodMs) && !active.paused)
       active.timer = clock.setInterval(() => fire(active, 'tick'), periodMs);
+  };
+
+  /** Picks the rhythm up again: a request now when one is due, else the timer after the rest of the period. */
+  const retime = (active: ActiveRun) => {
+    clearTimer(active);
+    if (active.paused) return;
+    const { periodMs, lastFireAt } = active;
+    if (lastFireAt === null && active.config.loadOnStart === false) {
+      setTimer(active);
+      return;
+    }
+    if (lastFireAt === null || (hasPeriod(periodMs) && clock.now() - lastFireAt >= periodMs)) {
+      fire(active, 'reload');
+      return;
+    }
+    if (!hasPeriod(periodMs)) return;
+    active.wait = clock.setTimeout(
+      () => {
+        active.wait = null;
+        fire(active, 'reload');
+      },
+      periodMs - (clock.now() - lastFireAt),
+    );
   };
 
   /**
@@ -161,6 +221,7 @@ export function createPoller<T>({ clock, load: initialLoad = NO_LOAD }: PollerOp
         error: null,
         updatedAt: clock.now(),
         dataKey: active.config.key,
+        fromStore: false,
         ...busy(active, outcome.data),
       });
       return;
@@ -170,10 +231,13 @@ export function createPoller<T>({ clock, load: initialLoad = NO_LOAD }: PollerOp
       active.config.language ?? 'EN',
       active.config.fallbackError ?? DEFAULT_POLL_ERROR,
     );
+    const { failure } = outcome;
+    // A saved answer stays through failures, marked as saved: a start without network shows it until
+    // an answer replaces it.
     set(
-      active.config.clearDataOnError
-        ? { error, data: null, dataKey: null, ...busy(active, null) }
-        : { error, ...busy(active) },
+      active.config.clearDataOnError && !state.fromStore
+        ? { error, failure, data: null, dataKey: null, fromStore: false, ...busy(active, null) }
+        : { error, failure, ...busy(active) },
     );
   };
 
@@ -181,6 +245,7 @@ export function createPoller<T>({ clock, load: initialLoad = NO_LOAD }: PollerOp
     if (run !== active) return;
     if (active.config.mode !== 'latest' && active.inFlight > 0) return;
     if (cause === 'reload') setTimer(active);
+    active.lastFireAt = clock.now();
     requestCount += 1;
     const id = requestCount;
     active.newestRequest = id;
@@ -219,20 +284,26 @@ export function createPoller<T>({ clock, load: initialLoad = NO_LOAD }: PollerOp
       end();
       const active: ActiveRun = {
         config,
+        periodMs: config.periodMs,
         timer: null,
+        wait: null,
+        paused: config.paused === true,
+        lastFireAt: null,
         inFlight: 0,
         newestRequest: 0,
         newestSettled: 0,
       };
       run = active;
       const reset = config.resetData === true && state.dataKey !== config.key;
-      if (reset) set({ data: null, error: null, updatedAt: null, dataKey: null });
+      if (reset) set({ data: null, error: null, updatedAt: null, dataKey: null, fromStore: false });
       if (config.enabled === false) {
         set({ error: null, loading: false, refreshing: false });
         return;
       }
       setTimer(active);
-      fire(active, 'start');
+      if (config.loadOnStart === false || active.paused)
+        set({ error: null, loading: active.paused && state.data === null, refreshing: false });
+      else fire(active, 'start');
     },
     reload() {
       if (run !== null && run.config.enabled !== false) fire(run, 'reload');
@@ -243,6 +314,25 @@ export function createPoller<T>({ clock, load: initialLoad = NO_LOAD }: PollerOp
     },
     setLoad(next) {
       load = next;
+    },
+    setPeriod(periodMs) {
+      if (run === null || run.periodMs === periodMs) return;
+      run.periodMs = periodMs;
+      if (run.config.enabled !== false) retime(run);
+    },
+    pause() {
+      if (run === null || run.paused) return;
+      run.paused = true;
+      clearTimer(run);
+    },
+    resume() {
+      if (run === null || !run.paused) return;
+      run.paused = false;
+      if (run.config.enabled !== false) retime(run);
+    },
+    seed(data, updatedAt, dataKey, fromStore = true) {
+      if (state.data !== null) return;
+      set({ data, updatedAt, dataKey, fromStore, loading: false, refreshing: state.loading });
     },
   };
 }

@@ -12,6 +12,9 @@ import {
 } from 'react';
 import { appConfig, type AppConfig } from '../config';
 import { usePlatform } from '../platform/PlatformProvider';
+import { createAnswerStore } from '../polling/answer-store';
+import { PollingHubProvider } from '../polling/PollingHubProvider';
+import { createResourceHub } from '../polling/resource-hub';
 import { withDefaultSessionApi, type SessionApi } from './session-api';
 import type { SessionStoreDeps } from './session-core';
 import { deriveSessionRecord } from './session-record';
@@ -29,9 +32,12 @@ export interface AuthProviderProps {
 }
 
 export function AuthProvider({ children, config = appConfig, api }: AuthProviderProps) {
-  const { secureStore, clock } = usePlatform();
+  const { secureStore, clock, offlineStore, appActivity } = usePlatform();
   const resolvedApi = useMemo(() => withDefaultSessionApi(api), [api]);
-  const deps: SessionStoreDeps = { config, api: resolvedApi, secureStore, clock };
+  // The saved answers and the polls that paint from them live as long as the session store.
+  const [answers] = useState(() => createAnswerStore(offlineStore));
+  const [hub] = useState(() => createResourceHub({ clock, activity: appActivity, answers }));
+  const deps: SessionStoreDeps = { config, api: resolvedApi, secureStore, clock, answers };
   const [store] = useState(() => createSessionStore(deps));
   // Operations read their collaborators from the store, so new props reach them without handing screens
   // a new set of functions.
@@ -49,7 +55,16 @@ export function AuthProvider({ children, config = appConfig, api }: AuthProvider
     () => deriveSessionRecord(state, controlPlaneClient, store.operations),
     [state, controlPlaneClient, store],
   );
-  return <SessionContext.Provider value={record}>{children}</SessionContext.Provider>;
+  // Answers kept in memory go with the account they belong to.
+  const { accountId } = record;
+  useEffect(() => {
+    if (accountId === null) hub.forgetAll();
+  }, [accountId, hub]);
+  return (
+    <SessionContext.Provider value={record}>
+      <PollingHubProvider hub={hub}>{children}</PollingHubProvider>
+    </SessionContext.Provider>
+  );
 }
 
 /** The session record of the surrounding `AuthProvider`. */

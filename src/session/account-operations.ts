@@ -128,6 +128,8 @@ export function createAccountOperations(
       } catch (error) {
         deleteError = error;
       }
+      // Nothing of this account stays on the phone for whoever signs in next.
+      await core.answers()?.clear();
       if (refreshToken && baseUrl() !== '') {
         try {
           await core.api().logoutControlPlane(baseUrl(), refreshToken, timeoutMs());

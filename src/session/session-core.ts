@@ -10,6 +10,7 @@
 // so an overtaken answer never brings an old session back.
 import type { AppConfig } from '../config';
 import type { Clock, SecureStore } from '../platform/types';
+import type { AnswerStore } from '../polling/answer-store';
 import type { SessionApi } from './session-api';
 import {
   applySessionResponse,
@@ -28,6 +29,8 @@ export interface SessionStoreDeps {
   secureStore: SecureStore;
   /** Decides when an access token counts as expiring. */
   clock: Pick<Clock, 'now'>;
+  /** The last good answers of the account, cleared with the session; none in tests that need none. */
+  answers?: AnswerStore | null;
 }
 
 export interface SessionCore {
@@ -51,6 +54,7 @@ export interface SessionCore {
   config(): AppConfig;
   api(): SessionApi;
   secureStore(): SecureStore;
+  answers(): AnswerStore | null;
   now(): number;
   setDeps(deps: SessionStoreDeps): void;
 
@@ -106,6 +110,7 @@ export function createSessionCore(initialDeps: SessionStoreDeps): SessionCore {
     config: () => deps.config,
     api: () => deps.api,
     secureStore: () => deps.secureStore,
+    answers: () => deps.answers ?? null,
     now: () => deps.clock.now(),
     setDeps(next) {
       deps = next;
@@ -126,6 +131,7 @@ export function createSessionCore(initialDeps: SessionStoreDeps): SessionCore {
             authError: null,
             // A session of its own replaces whatever a failed restore kept.
             restoreKept: false,
+            offlineAccount: null,
           }),
         writeSnapshot: (snapshot) => core.writeSnapshot(snapshot),
       }),

@@ -2,6 +2,7 @@
 // operations give an equal record.
 import type { ControlPlaneClient } from './control-plane-client';
 import { emsOfSite, findEm, findSite } from './ids';
+import { accountIdOf } from './offline-account';
 import type { SessionState } from './session-state';
 import type { SessionRecord } from './session-types';
 
@@ -14,6 +15,7 @@ export type SessionOperations = Pick<
   | 'resetPassword'
   | 'logout'
   | 'retryRestore'
+  | 'saveWorkspace'
   | 'selectSite'
   | 'selectEm'
   | 'selectTimeZone'
@@ -33,7 +35,10 @@ export function deriveSessionRecord(
     authError: state.authError,
     canRetryRestore: state.restoreKept && !state.bootstrapping,
     isAuthenticated: Boolean(state.session?.accessToken),
-    user: state.session?.user ?? null,
+    offline: state.session === null && state.offlineAccount !== null,
+    accountId: accountIdOf(state.session?.user ?? state.offlineAccount?.user),
+    savedWorkspaceId: state.session === null ? (state.offlineAccount?.workspaceId ?? null) : null,
+    user: state.session?.user ?? state.offlineAccount?.user ?? null,
     lastRegistration: state.lastRegistration,
     sites: state.sites,
     selectedSite: findSite(state.sites, state.selectedSiteId),
@@ -54,6 +59,7 @@ export function deriveSessionRecord(
     resetPassword: operations.resetPassword,
     logout: operations.logout,
     retryRestore: operations.retryRestore,
+    saveWorkspace: operations.saveWorkspace,
     selectSite: operations.selectSite,
     selectEm: operations.selectEm,
     selectTimeZone: operations.selectTimeZone,

@@ -5,11 +5,20 @@
 // other failure (no network, a time-out, a server error, a failing EM list) says nothing about the session
 // itself: deleting the snapshot then would cost a sign-in on every offline start, and in a browser it would
 // sign out every other tab that shares the snapshot. Such a failure keeps the snapshot, so the next start,
-// or `retryRestore`, tries it again.
+// or `retryRestore`, tries it again. When the answer store holds the account as well, the workspaces open
+// on its saved figures meanwhile (offline), and the session is resumed in the background.
+//
+// A refused session also clears the answer store: figures of an account that has ended stay on no phone.
 import { isRefusal } from '../shared/errors';
 import { describeFailure } from '../shared/failure-text';
 import type { LanguageCode } from '../i18n/t';
-import { normalizeSelectedLanguage } from './preferences';
+import { readOfflineAccount, type OfflineAccount } from './offline-account';
+import { chooseInitialSiteId } from './ids';
+import {
+  normalizeSelectedAlertTone,
+  normalizeSelectedLanguage,
+  normalizeSelectedTimeZone,
+} from './preferences';
 import type { SessionCore } from './session-core';
 import type { SessionSelections } from './session-response';
 import { signedOutPatch } from './session-state';
@@ -27,13 +36,19 @@ export function storedSelections(snapshot: StoredSnapshot): SessionSelections {
   return selections;
 }
 
-/** Never fails: every outcome ends in state, and `bootstrapping` is false afterwards. */
+/**
+ * Never fails: every outcome ends in state, and `bootstrapping` is false afterwards. Gives the failure
+ * that ended it, or null.
+ */
 export async function restoreSession(
   core: SessionCore,
   reloadEms: (preferredEmId: string | null, siteId: string | null) => Promise<unknown>,
-): Promise<void> {
+): Promise<unknown> {
   const flow = core.currentFlow();
-  const snapshot = await readSnapshot(core.secureStore());
+  // The saved answers are read beside the snapshot: the first screen paints from them.
+  const [snapshot] = await Promise.all([readSnapshot(core.secureStore()), core.answers()?.load()]);
+  // Only an account saved before this start counts: not one this restore wrote before it failed.
+  const saved = snapshot?.refreshToken ? readOfflineAccount(core.answers()) : null;
   // Only a failure of the refresh itself can be the server refusing the stored token.
   let refreshing = true;
   try {
@@ -53,10 +68,12 @@ export async function restoreSession(
         ? core.getState().selectedLanguage
         : normalizeSelectedLanguage(snapshot.selectedLanguage);
     if (refreshing && isRefusal(error)) await discardFailedRestore(core, flow, error, language);
-    else await keepFailedRestore(core, flow, error, language, refreshing ? null : snapshot);
+    else await keepFailedRestore(core, flow, error, language, snapshot, refreshing, saved);
+    return error;
   } finally {
     if (core.isLive()) core.commit({ bootstrapping: false });
   }
+  return null;
 }
 
 function failureText(error: unknown, language: LanguageCode): string {
@@ -80,6 +97,7 @@ async function discardFailedRestore(
   } catch {
     // Nothing more to do: the next start tries the stale token, is refused and lands here again.
   }
+  await core.answers()?.clear();
   if (core.isLive() && core.currentFlow() === flow) {
     core.commit({
       ...signedOutPatch(),
@@ -90,19 +108,23 @@ async function discardFailedRestore(
 }
 
 /**
- * The restore failed for another reason: sign out in memory only, keep the snapshot for the next try and
- * show why. `rewritten` is the snapshot as read when a refresh went through before the failure: the store
- * has written its own selections since, without the EM that only the EM list would have chosen, so the
- * snapshot goes back to what the user had.
+ * The restore failed for another reason: keep the snapshot for the next try and show why. With the
+ * account saved beside the answers, the workspaces open on them (offline); else the user is signed out in
+ * memory. When a refresh went through before the failure (`refreshed`), the store has written its own
+ * selections since, without the EM that only the EM list would have chosen, so the snapshot goes back to
+ * what the user had.
  */
 async function keepFailedRestore(
   core: SessionCore,
   flow: number,
   error: unknown,
   language: LanguageCode,
-  rewritten: StoredSnapshot | null,
+  snapshot: StoredSnapshot | null,
+  refreshFailed: boolean,
+  account: OfflineAccount | null,
 ): Promise<void> {
   if (core.currentFlow() !== flow) return;
+  const rewritten = refreshFailed ? null : snapshot;
   if (rewritten !== null) {
     try {
       await core.secureStore().setItem(SESSION_SNAPSHOT_KEY, JSON.stringify(rewritten));
@@ -111,6 +133,25 @@ async function keepFailedRestore(
     }
   }
   if (!core.isLive() || core.currentFlow() !== flow) return;
+  if (account !== null && snapshot !== null) {
+    const stored = storedSelections(snapshot);
+    const selectedSiteId = chooseInitialSiteId(account.sites, stored.selectedSiteId ?? null);
+    const current = core.getState();
+    core.commit({
+      ...signedOutPatch(),
+      restoreKept: true,
+      offlineAccount: account,
+      sites: account.sites,
+      allEms: account.allEms,
+      selectedSiteId,
+      selectedEmId: stored.selectedEmId ?? null,
+      selectedLanguage: language,
+      selectedTimeZone: normalizeSelectedTimeZone(stored.selectedTimeZone ?? current.selectedTimeZone),
+      selectedAlertTone: normalizeSelectedAlertTone(stored.selectedAlertTone ?? current.selectedAlertTone),
+      authError: failureText(error, language),
+    });
+    return;
+  }
   core.commit({
     ...signedOutPatch(),
     restoreKept: true,

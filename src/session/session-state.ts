@@ -3,6 +3,7 @@
 import type { LanguageCode } from '../i18n/t';
 import { DEFAULT_ALERT_TONE, DEFAULT_LANGUAGE, DEFAULT_TIME_ZONE } from './preferences';
 import type { SessionSelections } from './session-response';
+import type { OfflineAccount } from './offline-account';
 import type { AlertToneId, EnergyManager, HeldSession, Registration, Site } from './session-types';
 
 export interface SessionState {
@@ -13,6 +14,11 @@ export interface SessionState {
   authError: string | null;
   /** A failed restore kept the snapshot, so it can be tried again. */
   restoreKept: boolean;
+  /**
+   * The restore found no network but a saved account: the workspaces show their saved figures while the
+   * session is resumed in the background. Null otherwise, and always once a session is held.
+   */
+  offlineAccount: OfflineAccount | null;
   /** Memory only; absent when signed out. */
   session: HeldSession | null;
   sites: Site[];
@@ -31,6 +37,7 @@ export const INITIAL_SESSION_STATE: SessionState = {
   loggingIn: false,
   authError: null,
   restoreKept: false,
+  offlineAccount: null,
   session: null,
   sites: [],
   allEms: [],
@@ -44,7 +51,14 @@ export const INITIAL_SESSION_STATE: SessionState = {
 
 export type SignedOutPatch = Pick<
   SessionState,
-  'session' | 'sites' | 'allEms' | 'selectedSiteId' | 'selectedEmId' | 'lastRegistration' | 'restoreKept'
+  | 'session'
+  | 'sites'
+  | 'allEms'
+  | 'selectedSiteId'
+  | 'selectedEmId'
+  | 'lastRegistration'
+  | 'restoreKept'
+  | 'offlineAccount'
 >;
 
 /**
@@ -60,6 +74,7 @@ export function signedOutPatch(): SignedOutPatch {
     selectedEmId: null,
     lastRegistration: null,
     restoreKept: false,
+    offlineAccount: null,
   };
 }
 

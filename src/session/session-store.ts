@@ -2,6 +2,7 @@
 // operations and the start-up restore, wired together. `AuthProvider` hands it to the screens; tests drive
 // it directly with a fake control plane, a memory secure store and a manual clock.
 import type { ControlPlaneClient } from './control-plane-client';
+import { accountIdOf, WORKSPACE_ENTRY_KEY, writeOfflineAccount } from './offline-account';
 import { createAccountOperations } from './account-operations';
 import { createSelectionOperations } from './selection-operations';
 import { createSessionCore, type SessionStoreDeps } from './session-core';
@@ -30,6 +31,9 @@ export interface SessionStore {
   configure(deps: SessionStoreDeps): void;
 }
 
+/** While offline, a request asks for the session again at most this often; "Try again" asks at once. */
+export const OFFLINE_RESUME_GAP_MS = 5000;
+
 /** Fields whose change writes the selections again, as long as a site is selected. */
 const PERSISTED_FIELDS = [
   'session',
@@ -42,7 +46,37 @@ const PERSISTED_FIELDS = [
 
 export function createSessionStore(deps: SessionStoreDeps): SessionStore {
   const core = createSessionCore(deps);
-  const tokens = createTokenProvider(core);
+
+  // Resuming the session of a start without network, in the background: one attempt at a time, and
+  // requests that come between two attempts fail at once as the last one did.
+  let resuming: Promise<unknown> | null = null;
+  let lastAttemptAt: number | null = null;
+  let lastFailure: unknown = null;
+  const resume = (force: boolean): Promise<unknown> => {
+    if (resuming !== null) return resuming;
+    const state = core.getState();
+    if (state.offlineAccount === null || !core.isLive()) return Promise.resolve(null);
+    if (!force && lastAttemptAt !== null && core.now() - lastAttemptAt < OFFLINE_RESUME_GAP_MS)
+      return Promise.resolve(lastFailure);
+    lastAttemptAt = core.now();
+    const attempt = restoreSession(core, selections.reloadEms).then((failure) => {
+      lastFailure = failure;
+      return failure;
+    });
+    resuming = attempt;
+    const release = () => {
+      if (resuming === attempt) resuming = null;
+    };
+    attempt.then(release, release);
+    return attempt;
+  };
+  const tokens = createTokenProvider(core, async () => {
+    const failure = await resume(false);
+    const session = core.getState().session;
+    if (session?.accessToken) return session.accessToken;
+    if (failure !== null) throw failure;
+    return null;
+  });
 
   let cachedClient: ControlPlaneClient | null = null;
   let clientKey: readonly unknown[] | null = null;
@@ -89,10 +123,35 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
     });
   });
 
-  let restore: Promise<void> | null = null;
+  // The account is kept beside the answers while a session is held, for a start without network; another
+  // account's answers go the moment a session of its own is installed.
+  let keptAccount: { user: unknown; sites: unknown; allEms: unknown } | null = null;
+  core.subscribe(() => {
+    const answers = core.answers();
+    const state = core.getState();
+    const user = state.session?.user;
+    if (!answers || !user) return;
+    if (
+      keptAccount?.user === user &&
+      keptAccount.sites === state.sites &&
+      keptAccount.allEms === state.allEms
+    )
+      return;
+    keptAccount = { user, sites: state.sites, allEms: state.allEms };
+    const owner = accountIdOf(user);
+    if (owner !== null && answers.owner() !== null && answers.owner() !== owner) void answers.keepOnly(owner);
+    writeOfflineAccount(answers, { user, sites: state.sites, allEms: state.allEms }, core.now());
+  });
+
+  let restore: Promise<unknown> | null = null;
+  let started: Promise<void> | null = null;
 
   const retryRestore = async (): Promise<void> => {
     const state = core.getState();
+    if (state.offlineAccount !== null && !state.bootstrapping) {
+      await resume(true);
+      return;
+    }
     if (!state.restoreKept || state.bootstrapping || !core.isLive()) return;
     // The restore card shows again while it runs; the outcome decides afresh whether a retry is offered.
     core.commit({ bootstrapping: true, restoreKept: false, authError: null });
@@ -100,9 +159,17 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
     await restore;
   };
 
+  const saveWorkspace = (workspaceId: string) => {
+    const answers = core.answers();
+    const state = core.getState();
+    const owner = accountIdOf(state.session?.user ?? state.offlineAccount?.user);
+    if (answers && owner !== null) answers.write(owner, WORKSPACE_ENTRY_KEY, workspaceId, core.now());
+  };
+
   const operations: SessionOperations = {
     ...accounts,
     retryRestore,
+    saveWorkspace,
     selectSite: selections.selectSite,
     selectEm: selections.selectEm,
     selectTimeZone: selections.selectTimeZone,
@@ -119,8 +186,8 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
     operations,
     start() {
       core.setLive(true);
-      restore ??= restoreSession(core, selections.reloadEms);
-      return restore;
+      started ??= (restore ??= restoreSession(core, selections.reloadEms)).then(() => undefined);
+      return started;
     },
     stop() {
       core.setLive(false);

@@ -121,6 +121,15 @@ export interface SessionRecord {
    */
   canRetryRestore: boolean;
   isAuthenticated: boolean;
+  /**
+   * The control plane could not be reached at start, but the account was saved: the workspaces show
+   * their saved figures while the session is resumed in the background (`retryRestore` tries at once).
+   */
+  offline: boolean;
+  /** The signed-in account (offline too), which the saved answers belong to; null when signed out. */
+  accountId: string | null;
+  /** While offline: the workspace that was open last, to open again. */
+  savedWorkspaceId: string | null;
   user: SessionUser | null;
   lastRegistration: Registration | null;
   /** All sites of the account, in server order. */
@@ -150,6 +159,8 @@ export interface SessionRecord {
   logout(): Promise<void>;
   /** Runs the start-up restore again on the kept snapshot; does nothing unless `canRetryRestore`. */
   retryRestore(): Promise<void>;
+  /** Remembers the workspace on screen for the next start without network. */
+  saveWorkspace(workspaceId: string): void;
 
   /** Each choice completes once it has been stored. Empty text means no selection. */
   selectSite(siteId: string | null): Promise<void>;

@@ -50,11 +50,20 @@ export interface TokenProvider {
   forgetRefresh(): void;
 }
 
-export function createTokenProvider(core: SessionCore): TokenProvider {
+/**
+ * `resumeOffline` resumes the session of a start without network, for a request made meanwhile: it gives
+ * the new access token, or fails as the resume did, so the request fails the same way.
+ */
+export function createTokenProvider(
+  core: SessionCore,
+  resumeOffline: () => Promise<string | null> = async () => null,
+): TokenProvider {
   let inFlight: Promise<RefreshResult | null> | null = null;
 
   const getAccessToken = async (): Promise<string | null> => {
-    const session = core.getState().session;
+    const state = core.getState();
+    const session = state.session;
+    if (!session && state.offlineAccount !== null) return resumeOffline();
     if (!session || !session.accessToken) return null;
     const expiresAt = Date.parse(session.accessTokenExpiresAt);
     if (Number.isFinite(expiresAt) && expiresAt - core.now() > ACCESS_TOKEN_REFRESH_MARGIN_MS)

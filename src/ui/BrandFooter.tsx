@@ -1,15 +1,16 @@
+import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { COLORS, TYPE_SIZES } from './theme';
 
 /** The one-line sign-off under the shell and the account screens. */
-export function BrandFooter() {
+export const BrandFooter = memo(function BrandFooter() {
   return (
     <Text style={styles.footer} numberOfLines={1}>
       Kelvanora · Energy Manager · België
     </Text>
   );
-}
+});
 
 const styles = StyleSheet.create({
   footer: {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { BACKGROUND_IMAGE } from './brand-assets';
@@ -19,7 +19,13 @@ export interface EnergyManagerHeroProps {
 }
 
 /** The photographic header band at the top of every workspace screen. */
-export function EnergyManagerHero({ title, subtitle, site, language, onToggleMenu }: EnergyManagerHeroProps) {
+export const EnergyManagerHero = memo(function EnergyManagerHero({
+  title,
+  subtitle,
+  site,
+  language,
+  onToggleMenu,
+}: EnergyManagerHeroProps) {
   const address = resolveSiteAddress(site);
   const [textWidth, setTextWidth] = useState(0);
   const addressSize = fitFontSizeInTwoLines(address, textWidth, ADDRESS_FONT_SIZE, 0.7);
@@ -55,7 +61,7 @@ export function EnergyManagerHero({ title, subtitle, site, language, onToggleMen
       </View>
     </View>
   );
-}
+});
 
 const ADDRESS_FONT_SIZE = 13;
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getPanelHelp, getPanelHelpHeading } from '../content/help';
@@ -17,7 +17,11 @@ export interface PanelHelpProps {
 const PANEL_SHEET_MAX_HEIGHT_SHARE = 0.82;
 const TRIGGER_HIT_SLOP = 10;
 
-export function PanelHelp({ panelId, selectedLanguage = 'EN', label = 'Open panel help' }: PanelHelpProps) {
+export const PanelHelp = memo(function PanelHelp({
+  panelId,
+  selectedLanguage = 'EN',
+  label = 'Open panel help',
+}: PanelHelpProps) {
   const [open, setOpen] = useState(false);
   const topic = getPanelHelp(panelId, selectedLanguage);
   if (!topic) return null;
@@ -49,7 +53,7 @@ export function PanelHelp({ panelId, selectedLanguage = 'EN', label = 'Open pane
       </HelpSheet>
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },

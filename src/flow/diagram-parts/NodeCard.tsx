@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { G, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { DiagramNode, NodeTextLine } from '../diagram-model';
@@ -56,11 +56,57 @@ export function renderSvgNode(
   let valueIndex = 0;
   return (
     <G key={node.id}>
+      <CardFrame
+        left={left}
+        top={top}
+        width={node.width}
+        height={node.height}
+        k={k}
+        borderColor={node.borderColor}
+      />
+      {renderNodeSymbol(node, scale.symbol)}
+      {lines.map((line, i) => {
+        const value = line.role === 'value';
+        return (
+          <CardLine
+            key={i}
+            x={node.x}
+            y={baseline(i)}
+            fontSize={line.fontSize}
+            text={line.text}
+            value={value}
+            testID={value ? `flow-value-${node.type}-${valueIndex++}` : undefined}
+          />
+        );
+      })}
+    </G>
+  );
+}
+
+// The frame and each line are drawn again only when they change: a new record mostly changes a value
+// line or two, never a card's place.
+const CardFrame = memo(function CardFrame({
+  left,
+  top,
+  width,
+  height,
+  k,
+  borderColor,
+}: {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  k: number;
+  borderColor: string;
+}) {
+  return (
+    <>
       <Rect
         x={left + 2 * k}
         y={top + 3 * k}
-        width={node.width}
-        height={node.height}
+        width={width}
+        height={height}
         rx={14 * k}
         fill="#0f172a"
         fillOpacity={0.08}
@@ -68,33 +114,44 @@ export function renderSvgNode(
       <Rect
         x={left}
         y={top}
-        width={node.width}
-        height={node.height}
+        width={width}
+        height={height}
         rx={14 * k}
         fill="#ffffff"
-        stroke={node.borderColor}
+        stroke={borderColor}
         strokeWidth={2 * k}
       />
-      {renderNodeSymbol(node, scale.symbol)}
-      {lines.map((line, i) => {
-        const value = line.role === 'value';
-        const testID = value ? `flow-value-${node.type}-${valueIndex++}` : undefined;
-        return (
-          <SvgText
-            key={i}
-            x={node.x}
-            y={baseline(i)}
-            textAnchor="middle"
-            fontSize={line.fontSize}
-            fontFamily={FONT_FAMILY}
-            fontWeight="bold"
-            fill={value ? VALUE_COLOR : LABEL_COLOR}
-            testID={testID}
-          >
-            {line.text}
-          </SvgText>
-        );
-      })}
-    </G>
+    </>
   );
-}
+});
+
+const CardLine = memo(function CardLine({
+  x,
+  y,
+  fontSize,
+  text,
+  value,
+  testID,
+}: {
+  x: number;
+  y: number;
+  fontSize: number;
+  text: string;
+  value: boolean;
+  testID?: string;
+}) {
+  return (
+    <SvgText
+      x={x}
+      y={y}
+      textAnchor="middle"
+      fontSize={fontSize}
+      fontFamily={FONT_FAMILY}
+      fontWeight="bold"
+      fill={value ? VALUE_COLOR : LABEL_COLOR}
+      testID={testID}
+    >
+      {text}
+    </SvgText>
+  );
+});

@@ -1,7 +1,8 @@
 // Line-art symbols of the diagram's node cards, drawn around the node's centre x and a symbol line
 // 55 units below the card's top. Sizes are in symbol units (0.961 drawing units); corner radii and
-// stroke widths are in drawing units.
-import type { ReactElement } from 'react';
+// stroke widths are in drawing units. Each symbol is drawn once: a new record moves no symbol, so it is
+// not drawn again.
+import { memo, type ReactElement } from 'react';
 import { Circle, G, Line, Polyline, Rect } from 'react-native-svg';
 
 import type { DiagramNode } from '../diagram-model';
@@ -11,7 +12,7 @@ const U = 0.961;
 const pointsText = (x: number, cy: number, offsets: readonly (readonly [number, number])[]): string =>
   offsets.map(([dx, dy]) => `${x + dx * U},${cy + dy * U}`).join(' ');
 
-function SolarPanel({ x, cy, color }: SymbolProps) {
+const SolarPanel = memo(function SolarPanel({ x, cy, color }: SymbolProps) {
   const left = x - 52.5 * U;
   const top = cy - 44 * U;
   const width = 105 * U;
@@ -41,9 +42,9 @@ function SolarPanel({ x, cy, color }: SymbolProps) {
       <Rect x={x - 31 * U} y={cy + 47 * U} width={62 * U} height={7 * U} rx={1} fill={color} />
     </G>
   );
-}
+});
 
-function Battery({ x, cy, color }: SymbolProps) {
+const Battery = memo(function Battery({ x, cy, color }: SymbolProps) {
   return (
     <G>
       <Rect
@@ -77,9 +78,9 @@ function Battery({ x, cy, color }: SymbolProps) {
       ))}
     </G>
   );
-}
+});
 
-function Meter({ x, cy, color }: SymbolProps) {
+const Meter = memo(function Meter({ x, cy, color }: SymbolProps) {
   return (
     <G>
       <Rect
@@ -138,9 +139,9 @@ function Meter({ x, cy, color }: SymbolProps) {
       ))}
     </G>
   );
-}
+});
 
-function ChargingPost({ x, cy, color }: SymbolProps) {
+const ChargingPost = memo(function ChargingPost({ x, cy, color }: SymbolProps) {
   return (
     <G>
       <Rect
@@ -178,9 +179,9 @@ function ChargingPost({ x, cy, color }: SymbolProps) {
       />
     </G>
   );
-}
+});
 
-function Car({ x, cy, color }: SymbolProps) {
+const Car = memo(function Car({ x, cy, color }: SymbolProps) {
   return (
     <G>
       <Polyline
@@ -235,9 +236,9 @@ function Car({ x, cy, color }: SymbolProps) {
       />
     </G>
   );
-}
+});
 
-function House({ x, cy, color }: SymbolProps) {
+const House = memo(function House({ x, cy, color }: SymbolProps) {
   return (
     <G>
       <Polyline
@@ -294,7 +295,7 @@ function House({ x, cy, color }: SymbolProps) {
       />
     </G>
   );
-}
+});
 
 interface SymbolProps {
   readonly x: number;

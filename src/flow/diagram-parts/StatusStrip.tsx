@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StatusChip } from '../diagram-texts';
@@ -7,25 +8,39 @@ import type { StatusChip } from '../diagram-texts';
  * narrow for "PEAK SHAVING" or "0.091 EUR/kWh" on one line, so label and value may wrap once rather
  * than be cut.
  */
-export function StatusStrip({ chips }: { readonly chips: readonly StatusChip[] }) {
-  return (
-    <View style={styles.strip}>
-      {chips.map((chip) => (
-        <View key={chip.key} style={styles.chip} testID={`flow-chip-${chip.key}`}>
-          <View style={[styles.accent, { backgroundColor: chip.accent }]} />
-          <View style={styles.body}>
-            <Text style={styles.label} numberOfLines={2}>
-              {chip.label.toUpperCase()}
-            </Text>
-            <Text style={styles.value} numberOfLines={2}>
-              {chip.value}
-            </Text>
-          </View>
-        </View>
-      ))}
-    </View>
+const sameChips = (a: readonly StatusChip[], b: readonly StatusChip[]) =>
+  a.length === b.length &&
+  a.every(
+    (chip, i) =>
+      chip.key === b[i].key &&
+      chip.label === b[i].label &&
+      chip.value === b[i].value &&
+      chip.accent === b[i].accent,
   );
-}
+
+/** Drawn again only when a chip's text or colour changes, not for every record. */
+export const StatusStrip = memo(
+  function StatusStrip({ chips }: { readonly chips: readonly StatusChip[] }) {
+    return (
+      <View style={styles.strip}>
+        {chips.map((chip) => (
+          <View key={chip.key} style={styles.chip} testID={`flow-chip-${chip.key}`}>
+            <View style={[styles.accent, { backgroundColor: chip.accent }]} />
+            <View style={styles.body}>
+              <Text style={styles.label} numberOfLines={2}>
+                {chip.label.toUpperCase()}
+              </Text>
+              <Text style={styles.value} numberOfLines={2}>
+                {chip.value}
+              </Text>
+            </View>
+          </View>
+        ))}
+      </View>
+    );
+  },
+  (before, after) => sameChips(before.chips, after.chips),
+);
 
 const styles = StyleSheet.create({
   strip: { flexDirection: 'row', gap: 8, marginTop: 8 },

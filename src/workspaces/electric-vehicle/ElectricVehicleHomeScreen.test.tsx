@@ -8,9 +8,7 @@ import type { SessionRecord } from '../../session/session-types';
 import { NetworkError } from '../../shared/errors';
 import { createTestSession } from '../../session/test-session';
 import { renderWithPlatform } from '../../ui/test-render';
-import { createElectricVehicleApi } from './electric-vehicle-api';
 import { ElectricVehicleHomeScreen } from './ElectricVehicleHomeScreen';
-import { createEnergyPlanningApi } from './energy-planning-api';
 
 let mockSession: SessionRecord;
 jest.mock('../../session/AuthProvider', () => ({ useSession: () => mockSession }));
@@ -35,14 +33,15 @@ function setup(session: Partial<SessionRecord> = {}) {
     requests.push(request);
     return request.promise;
   });
-  const api = createElectricVehicleApi(createEnergyPlanningApi({ getLatestEnergyFlow }));
   mockSession = createTestSession({
     controlPlaneClient: client as SessionRecord['controlPlaneClient'],
     selectedEm: { emInstanceId: 'em-demo-home', siteId: 'site-1' },
     ...session,
   });
   const onToggleMenu = jest.fn();
-  const view = renderWithPlatform(() => <ElectricVehicleHomeScreen onToggleMenu={onToggleMenu} api={api} />);
+  const view = renderWithPlatform(() => (
+    <ElectricVehicleHomeScreen onToggleMenu={onToggleMenu} flowApi={{ getLatestEnergyFlow }} />
+  ));
   const answer = async (index: number, result: FlowResult) => {
     await act(async () => requests[index].resolve(result));
   };
@@ -121,7 +120,10 @@ function valueRow(label: string) {
 it('shows the chargers, the policy decision, the live values and the vehicles of a charging EM', async () => {
   const s = setup();
   expect(screen.getByText('Updating...')).toBeTruthy();
-  expect(s.getLatestEnergyFlow).toHaveBeenCalledWith({ client, emInstanceId: 'em-demo-home' });
+  // The live flow as the Energy Manager home asks for it, so both screens can share one request.
+  expect(s.getLatestEnergyFlow).toHaveBeenCalledWith(
+    expect.objectContaining({ client, emInstanceId: 'em-demo-home', includePerformance: false }),
+  );
   await s.answer(0, demoHome);
   expect(screen.queryByText('Updating...')).toBeNull();
 

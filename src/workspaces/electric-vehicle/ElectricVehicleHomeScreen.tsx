@@ -3,7 +3,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { energyManagerApi, type EnergyManagerApi } from '../../flow/energy-manager-api';
 import { t } from '../../i18n/t';
+import { usePlatform } from '../../platform/PlatformProvider';
+import { SAVED_ON_PAGE_COLOR, savedFromText } from '../../ui/saved-age';
 import { useSession } from '../../session/AuthProvider';
 import { toSelectionId } from '../../shared/ids';
 import { EnergyManagerHero } from '../../ui/EnergyManagerHero';
@@ -14,8 +17,6 @@ import { WorkspaceScreen } from '../../ui/WorkspaceScreen';
 import { AutomaticChargingCard } from './AutomaticChargingCard';
 import { ChargingControlCard } from './ChargingControlCard';
 import { ChargingStationsCard } from './ChargingStationsCard';
-import { electricVehicleApi } from './electric-vehicle-api';
-import type { ElectricVehicleApi } from './electric-vehicle-api';
 import { EvChargingLiveFlow } from './EvChargingLiveFlow';
 import { LiveSessionCard } from './LiveSessionCard';
 import { NoticeBox } from './NoticeBox';
@@ -25,8 +26,8 @@ import { VehicleDetailCard } from './VehicleDetailCard';
 
 export interface ElectricVehicleHomeScreenProps {
   onToggleMenu: () => void;
-  /** The loader; the real API when absent. */
-  api?: ElectricVehicleApi;
+  /** The live-flow loader; the real API when absent. */
+  flowApi?: Pick<EnergyManagerApi, 'getLatestEnergyFlow'>;
 }
 
 const PLANNING_BODY =
@@ -36,15 +37,18 @@ const doNothing = () => undefined;
 
 export function ElectricVehicleHomeScreen({
   onToggleMenu,
-  api = electricVehicleApi,
+  flowApi = energyManagerApi,
 }: ElectricVehicleHomeScreenProps) {
-  const { selectedEm, selectedSite, selectedLanguage: language, controlPlaneClient } = useSession();
+  const session = useSession();
+  const { selectedEm, selectedSite, selectedLanguage: language, controlPlaneClient } = session;
+  const { clock } = usePlatform();
   const emInstanceId = toSelectionId(selectedEm?.emInstanceId);
-  const { data, error, loading, firstLoad } = useEvWorkspace({
-    api,
+  const { data, error, loading, firstLoad, savedAt } = useEvWorkspace({
+    flowApi,
     client: controlPlaneClient,
     emInstanceId,
     language,
+    accountId: session.accountId,
   });
   const [selectedVehicleId, setSelectedVehicleId] = useState<string | null>(null);
 
@@ -71,9 +75,16 @@ export function ElectricVehicleHomeScreen({
       onToggleMenu={onToggleMenu}
       testID="ev-workspace"
     >
-      {error !== null || firstLoad ? (
+      {error !== null || firstLoad || savedAt !== null ? (
         <View style={styles.statusLines} aria-busy={loading}>
           {error !== null ? <StatusLine text={error} tone="error" /> : null}
+          {savedAt !== null ? (
+            <StatusLine
+              text={savedFromText('figures', savedAt, clock.now(), session.selectedTimeZone, language)}
+              tone="warning"
+              color={SAVED_ON_PAGE_COLOR}
+            />
+          ) : null}
           {firstLoad ? <StatusLine text={t(language, 'planning_updating')} /> : null}
         </View>
       ) : null}

@@ -1,5 +1,7 @@
 // The EV workspace record: the live planning workspace reshaped into what the EV screen reads.
+import type { LiveEnergyFlowRecord, LoaderResult } from '../../flow/energy-flow-types';
 import { asList, asRecord } from '../../shared/numbers';
+import { buildEvOverview } from './ev-overview';
 import { energyPlanningApi } from './energy-planning-api';
 import type { EnergyPlanningApi, LivePlanningInput } from './energy-planning-api';
 import { readChargingPolicy } from './ev-overview';
@@ -8,6 +10,23 @@ import { normalizeVehicle } from './vehicle';
 
 export interface ElectricVehicleApi {
   getVehicles(input: LivePlanningInput): Promise<EvWorkspaceResult>;
+}
+
+/** The EV workspace record of one live flow answer: what `getVehicles` gives, without a request. */
+export function evWorkspaceFromFlow(result: LoaderResult<LiveEnergyFlowRecord>): EvWorkspaceResult {
+  const { data, source, error } = result;
+  const energyFlow = asRecord(data.energyFlow);
+  return {
+    source,
+    error,
+    data: {
+      vehicles: asList(energyFlow.evVehicles).map((vehicle) => normalizeVehicle(vehicle)),
+      chargers: asList(energyFlow.evChargers),
+      policy: readChargingPolicy(data),
+      overview: buildEvOverview(data),
+      values: asRecord(data.values),
+    },
+  };
 }
 
 export function createElectricVehicleApi(

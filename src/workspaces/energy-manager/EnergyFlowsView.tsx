@@ -1,6 +1,10 @@
 // The body of the Energy Manager home screen: the grid card, the live flow card and the performance card,
 // with the full-screen chart and the period picker over them. It holds no data: every control calls one
-// of the home screen's handlers.
+// of the home screen's handlers. Each card gets only its own slice, with the same objects while that
+// slice stays the same, so an answer draws again only the card it changes: a flow answer the flow card,
+// a grid or price answer the chart.
+import { memo, useMemo } from 'react';
+
 import type { ChartSeries } from '../../flow/chart-series';
 import type { LiveEnergyFlowRecord, PerformanceRecord } from '../../flow/energy-flow-types';
 import type { VisibleInScroll } from '../../flow/useVisibleInScroll';
@@ -44,6 +48,14 @@ export interface EnergyFlowsViewProps {
   flow: LoadState<LiveEnergyFlowRecord>;
   /** When the flow record shown arrived (clock ms), for its age while loads fail. */
   flowUpdatedAt?: number | null;
+  /** The flow record is a saved one, from an earlier run. */
+  flowSaved?: boolean;
+  /** When the saved chart, prices and performance shown were saved; null while live. */
+  gridSavedAt?: number | null;
+  pricingSavedAt?: number | null;
+  performanceSaved?: boolean;
+  /** The clock's time of the draw, for the saved lines. */
+  nowMs?: number;
   /** Where the diagram sits in the page's scroll view, so its animation rests out of view. */
   flowInView?: Pick<VisibleInScroll, 'visible' | 'targetProps'>;
   grid: LoadState<ChartSeries>;
@@ -67,24 +79,47 @@ export interface EnergyFlowsViewProps {
 export function EnergyFlowsView(props: EnergyFlowsViewProps) {
   const { ui, handlers, language, timeZone } = props;
   const pickable = props.pickerConfig !== null;
+  // The battery's charge is one figure of the performance card: a flow answer changes that card only
+  // when the charge moved.
   const soc = asRecord(props.flow.data?.values).batterySocPct;
-  const figures = buildPerformanceFigures(props.performance.data, soc, language);
-  const chart: GridChartViewProps = {
-    language,
-    timeZone,
-    range: ui.gridRange,
-    periodLabel: props.gridPeriodLabel,
-    periodRange: props.gridPeriodRange,
-    chartPoints: props.chartPoints,
-    pricing: props.pricing,
-    pickable,
-    canPrevious: !isLiveRange(ui.gridRange),
-    canNext: !isLiveRange(ui.gridRange) && ui.gridOffset > 0,
-    onRangeChange: handlers.onGridRangeChange,
-    onPrevious: handlers.onGridPrevious,
-    onNext: handlers.onGridNext,
-    onOpenPicker: handlers.onOpenPicker,
-  };
+  const socValue = typeof soc === 'number' || typeof soc === 'string' ? soc : null;
+  const performanceData = props.performance.data;
+  const figures = useMemo(
+    () => buildPerformanceFigures(performanceData, socValue, language),
+    [performanceData, socValue, language],
+  );
+  const { gridRange, gridOffset } = ui;
+  const { gridPeriodLabel, gridPeriodRange, chartPoints, pricing } = props;
+  const chart: GridChartViewProps = useMemo(
+    () => ({
+      language,
+      timeZone,
+      range: gridRange,
+      periodLabel: gridPeriodLabel,
+      periodRange: gridPeriodRange,
+      chartPoints,
+      pricing,
+      pickable,
+      canPrevious: !isLiveRange(gridRange),
+      canNext: !isLiveRange(gridRange) && gridOffset > 0,
+      onRangeChange: handlers.onGridRangeChange,
+      onPrevious: handlers.onGridPrevious,
+      onNext: handlers.onGridNext,
+      onOpenPicker: handlers.onOpenPicker,
+    }),
+    [
+      language,
+      timeZone,
+      gridRange,
+      gridOffset,
+      gridPeriodLabel,
+      gridPeriodRange,
+      chartPoints,
+      pricing,
+      pickable,
+      handlers,
+    ],
+  );
   // Over the full-screen chart the picker is drawn inside the chart's modal, turned with it.
   const picker = (
     <GridPeriodPickerModal
@@ -114,22 +149,19 @@ export function EnergyFlowsView(props: EnergyFlowsViewProps) {
         busy={props.grid.loading || props.grid.refreshing}
         error={props.grid.error}
         onExpand={handlers.onExpandChart}
+        savedAt={props.gridSavedAt ?? null}
+        pricingSavedAt={props.pricingSavedAt ?? null}
+        nowMs={props.gridSavedAt != null || props.pricingSavedAt != null ? props.nowMs : undefined}
       />
-      <SectionCard
-        title={t(language, 'energy_realtimeFlow')}
-        helpId="realtimeFlow"
+      <FlowCard
+        flow={props.flow.data}
+        failing={props.flow.error !== null}
+        saved={props.flowSaved ?? false}
+        updatedAt={props.flowUpdatedAt ?? null}
+        inView={props.flowInView}
+        timeZone={timeZone}
         language={language}
-        testID="flow-card"
-      >
-        <FlowMap
-          flow={props.flow.data}
-          failing={props.flow.error !== null}
-          updatedAt={props.flowUpdatedAt ?? null}
-          inView={props.flowInView}
-          timeZone={timeZone}
-          language={language}
-        />
-      </SectionCard>
+      />
       <PerformanceCard
         language={language}
         timeZone={timeZone}
@@ -144,6 +176,8 @@ export function EnergyFlowsView(props: EnergyFlowsViewProps) {
         onPrevious={handlers.onPerformancePrevious}
         onNext={handlers.onPerformanceNext}
         canNext={ui.performanceOffset > 0}
+        saved={props.performanceSaved ?? false}
+        nowMs={props.performanceSaved ? props.nowMs : undefined}
       />
       <FullScreenGridChart
         {...chart}
@@ -159,3 +193,16 @@ export function EnergyFlowsView(props: EnergyFlowsViewProps) {
     </>
   );
 }
+
+const FlowCard = memo(function FlowCard(props: Parameters<typeof FlowMap>[0]) {
+  return (
+    <SectionCard
+      title={t(props.language, 'energy_realtimeFlow')}
+      helpId="realtimeFlow"
+      language={props.language}
+      testID="flow-card"
+    >
+      <FlowMap {...props} />
+    </SectionCard>
+  );
+});

@@ -67,6 +67,7 @@ export function EnergyManagerHomeScreen({
     performanceRange: ui.performanceRange,
     performanceOffset: ui.performanceOffset,
     language: session.selectedLanguage,
+    accountId: session.accountId,
   });
 
   // The live window moves with a one-second tick while "now" is shown.
@@ -87,8 +88,11 @@ export function EnergyManagerHomeScreen({
   );
   const performancePeriod = buildPeriodRange(ui.performanceRange, ui.performanceOffset, timeZone, renderedAt);
   const chartSeries = loads.grid.data;
+  const { gridBars } = loads;
+  // The bars of week, month and year come worked out with their answer; the lines are thinned here.
   const chartPoints = useMemo(
     () =>
+      gridBars ??
       aggregateChartPointsForRange(
         chartSeries?.points ?? null,
         ui.gridRange,
@@ -96,7 +100,7 @@ export function EnergyManagerHomeScreen({
         live ? nowTick : 0,
         gridPeriod,
       ),
-    [chartSeries, ui.gridRange, timeZone, live, nowTick, gridPeriod],
+    [gridBars, chartSeries, ui.gridRange, timeZone, live, nowTick, gridPeriod],
   );
   const pickerConfig = useMemo(
     () =>
@@ -162,6 +166,11 @@ export function EnergyManagerHomeScreen({
       <EnergyFlowsView
         flow={loads.flow}
         flowUpdatedAt={loads.flowUpdatedAt}
+        flowSaved={loads.flowSaved}
+        gridSavedAt={loads.gridSavedAt}
+        pricingSavedAt={loads.pricingSavedAt}
+        performanceSaved={loads.performanceSavedAt !== null}
+        nowMs={clock.now()}
         flowInView={flowInView}
         grid={loads.grid}
         performance={loads.performance}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { recordAgeMs } from '../../flow/diagram-texts';
@@ -29,6 +30,8 @@ export interface FlowMapProps {
   flow: LiveEnergyFlowRecord | null;
   /** True while the newest flow loads fail: the record shown is then the last one, with its age. */
   failing?: boolean;
+  /** The record is a saved one, from an earlier run of the app: shown with its age too. */
+  saved?: boolean;
   /** When the record shown arrived (clock ms). */
   updatedAt?: number | null;
   /** The page's view of where the diagram sits; without it the diagram counts as shown. */
@@ -38,9 +41,10 @@ export interface FlowMapProps {
 }
 
 /** The live flow diagram and when it was last updated. */
-export function FlowMap({
+export const FlowMap = memo(function FlowMap({
   flow,
   failing = false,
+  saved = false,
   updatedAt = null,
   inView,
   timeZone,
@@ -48,16 +52,21 @@ export function FlowMap({
 }: FlowMapProps) {
   const { clock } = usePlatform();
   // Each failed poll draws again, so the age moves on while the control plane stays away.
-  const staleAgeMs = flow !== null && failing ? recordAgeMs(flow, updatedAt, clock.now()) : null;
+  const staleAgeMs = flow !== null && (failing || saved) ? recordAgeMs(flow, updatedAt, clock.now()) : null;
   return (
     <View style={styles.map}>
       <View {...inView?.targetProps}>
-        <LiveFlowDiagram flow={flow} staleAgeMs={staleAgeMs} visible={inView?.visible ?? true} />
+        <LiveFlowDiagram
+          flow={flow}
+          staleAgeMs={staleAgeMs}
+          visible={inView?.visible ?? true}
+          language={language}
+        />
       </View>
       <StatusLine text={lastRealtimeUpdateText(flow, timeZone, language)} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   map: { gap: 8 },

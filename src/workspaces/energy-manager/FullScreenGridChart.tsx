@@ -1,3 +1,4 @@
+import { memo } from 'react';
 // The grid chart opened full-screen: the card turned a quarter turn on the dark stage, with compact
 // range chips and period row. Swipes run along the screen's height: downwards shows the previous period.
 import { StyleSheet, View } from 'react-native';
@@ -31,7 +32,7 @@ export interface FullScreenGridChartProps extends GridChartViewProps {
   overlay?: FullScreenOverlay | null;
 }
 
-export function FullScreenGridChart(props: FullScreenGridChartProps) {
+export const FullScreenGridChart = memo(function FullScreenGridChart(props: FullScreenGridChartProps) {
   const { language } = props;
   return (
     <FullScreenChartCard
@@ -87,7 +88,7 @@ export function FullScreenGridChart(props: FullScreenGridChartProps) {
       }}
     </FullScreenChartCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   body: { flex: 1, gap: 8, alignItems: 'center' },

@@ -1,9 +1,11 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { t } from '../../i18n/t';
 import { CHART_SWIPE_THRESHOLDS } from '../../ui/gestures';
 import { DoubleTapChartSurface } from '../../ui/DoubleTapChartSurface';
 import { SectionCard } from '../../ui/SectionCard';
+import { savedFromText } from '../../ui/saved-age';
 import { StatusLine } from '../../ui/StatusLine';
 import type { GridRangeKey } from './chart-ranges';
 import { GridConsumptionChart } from './GridConsumptionChart';
@@ -37,11 +39,16 @@ export interface GridChartCardProps extends GridChartViewProps {
   busy: boolean;
   error: string | null;
   onExpand: () => void;
+  /** When the saved chart and prices shown were saved (clock ms); null while they are live. */
+  savedAt?: number | null;
+  pricingSavedAt?: number | null;
+  /** The clock's time when the card draws, for the saved lines' dates. */
+  nowMs?: number;
 }
 
 /** The grid card: range chips, the period row, its state lines and the chart. */
-export function GridChartCard(props: GridChartCardProps) {
-  const { language } = props;
+export const GridChartCard = memo(function GridChartCard(props: GridChartCardProps) {
+  const { language, savedAt = null, pricingSavedAt = null, nowMs = 0 } = props;
   return (
     <SectionCard
       title={t(language, 'energy_gridConsumptionPricing')}
@@ -68,6 +75,18 @@ export function GridChartCard(props: GridChartCardProps) {
       />
       {props.loading ? <StatusLine text={t(language, 'energy_loadingGridTrend')} /> : null}
       {props.error !== null ? <StatusLine text={props.error} tone="warning" /> : null}
+      {savedAt !== null ? (
+        <StatusLine
+          text={savedFromText('figures', savedAt, nowMs, props.timeZone, language)}
+          tone="warning"
+        />
+      ) : null}
+      {pricingSavedAt !== null ? (
+        <StatusLine
+          text={savedFromText('prices', pricingSavedAt, nowMs, props.timeZone, language)}
+          tone="warning"
+        />
+      ) : null}
       <DoubleTapChartSurface
         onDoubleTap={props.onExpand}
         onSwipeLeft={props.onPrevious}
@@ -89,7 +108,7 @@ export function GridChartCard(props: GridChartCardProps) {
       </DoubleTapChartSurface>
     </SectionCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   chart: { minHeight: 24 },

@@ -6,7 +6,7 @@
 // with it: what reads as "to the left" on the turned card runs up the screen. There it is drawn inside
 // the chart's own modal rather than in a second one (see FullScreenChartCard's overlay), so the card
 // itself is the dialog; on its own, its modal is.
-import { useRef, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import {
   Modal,
   Pressable,
@@ -98,7 +98,7 @@ const CURRENT_LABELS = {
   year: 'energy_thisYear',
 } as const satisfies Record<string, CatalogueKey>;
 
-export function GridPeriodPickerModal(props: GridPeriodPickerModalProps) {
+export const GridPeriodPickerModal = memo(function GridPeriodPickerModal(props: GridPeriodPickerModalProps) {
   const { config, visible, rotated, onClose, marks, language } = props;
   const open = visible && config !== null;
   useModalBackAction(open, onClose);
@@ -312,7 +312,7 @@ export function GridPeriodPickerModal(props: GridPeriodPickerModalProps) {
       {stage}
     </Modal>
   );
-}
+});
 
 const noPage = () => {};
 

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n/t';
 import { formatHourMinuteSecond } from '../../time/labels';
 import { getEffectiveTimeZone } from '../../time/zones';
+import { savedFromText } from '../../ui/saved-age';
 import { SectionCard } from '../../ui/SectionCard';
 import { StatusLine } from '../../ui/StatusLine';
 import { COLORS, TYPE_SIZES } from '../../ui/theme';
@@ -32,18 +33,23 @@ export interface PerformanceCardProps {
   onNext: () => void;
   /** A later period exists: the current one is not the one shown. */
   canNext: boolean;
+  /** The figures shown are saved ones, of an earlier run: `updatedAt` is when they were saved. */
+  saved?: boolean;
+  nowMs?: number;
 }
 
-export function PerformanceCard(props: PerformanceCardProps) {
+export const PerformanceCard = memo(function PerformanceCard(props: PerformanceCardProps) {
   const { language, figures } = props;
   const wide = props.windowWidth >= WIDE_LAYOUT_WIDTH;
   const updated =
-    props.updatedAt === null
-      ? t(language, 'energy_waitingUpdate')
-      : `${t(language, 'energy_lastUpdate')}: ${formatHourMinuteSecond(
-          props.updatedAt,
-          getEffectiveTimeZone(props.timeZone),
-        )}`;
+    props.saved && props.updatedAt !== null
+      ? savedFromText('figures', props.updatedAt, props.nowMs ?? props.updatedAt, props.timeZone, language)
+      : props.updatedAt === null
+        ? t(language, 'energy_waitingUpdate')
+        : `${t(language, 'energy_lastUpdate')}: ${formatHourMinuteSecond(
+            props.updatedAt,
+            getEffectiveTimeZone(props.timeZone),
+          )}`;
   return (
     <SectionCard
       title={t(language, 'energy_performanceOverview')}
@@ -80,10 +86,10 @@ export function PerformanceCard(props: PerformanceCardProps) {
           </InnerCard>
         </Block>
       </View>
-      <StatusLine text={updated} />
+      <StatusLine text={updated} tone={props.saved ? 'warning' : 'muted'} />
     </SectionCard>
   );
-}
+});
 
 function Rows({ figures, language }: { figures: readonly KeyFigure[]; language: string }) {
   return (

@@ -1,6 +1,7 @@
 // The four loads of the Energy Manager home screen, each on the polling helper:
 //  - flow: the latest live flow every 5 s, one request at a time (a tick or a range change that finds
-//    one running is dropped); in the range "now" each answer adds its grid reading to the live buffer;
+//    one running is dropped), shared with the EV screen (../../flow/useLiveFlow); in the range "now"
+//    each answer adds its grid reading to the live buffer;
 //  - grid: the grid-power series of the chart's range and period, on the range's own period, applying
 //    only the newest answer; in "now" merged into the live buffer;
 //  - pricing: the day's price curve, once per input change, newest answer only;
@@ -9,9 +10,14 @@
 // day rolls over at midnight. A change of range or offset clears the chart at once: the old series read
 // with the new range would draw a wrong picture until the new answer. Every failure is worded for the
 // user in their language (describeFailure), and demo figures standing in for a failed load say so.
-import { useCallback, useEffect, useRef, useState } from 'react';
+//
+// Every answer is kept for the next start (the account's answer store), and each load paints from its
+// saved answer first, marked as saved. A period that ended before today cannot change: its grid series,
+// prices and performance load once and are kept, and only the current period polls.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ChartPoint, ChartSeries } from '../../flow/chart-series';
+import { useLiveFlow } from '../../flow/useLiveFlow';
 import type { EnergyManagerApi } from '../../flow/energy-manager-api';
 import type {
   LiveEnergyFlowRecord,
@@ -32,12 +38,20 @@ import { dateKeyInZone } from '../../time/calendar-date';
 import { getEffectiveTimeZone } from '../../time/zones';
 import type { GridRangeKey, PerformanceRangeKey } from './chart-ranges';
 import { toApiRange } from './chart-ranges';
+import {
+  barsOf,
+  decodeGridAnswer,
+  encodeGridAnswer,
+  periodEnded,
+  readGridSeries,
+  type GridAnswer,
+} from './grid-answer';
+import type { ImportExportBar } from './import-export-bars';
 import { chartPointFromLiveSnapshot, mergeLiveGridPoints } from './live-points';
 import { buildPeriodRange, type PeriodRange } from './period-range';
 
 export const FLOW_PERIOD_MS = 5000;
-// Neither is ever shown: the flow card shows the last record's age, the chart only loses its price curve.
-const FLOW_FALLBACK = 'Unable to load flow';
+// Never shown: the chart only loses its price curve.
 const PRICING_FALLBACK = 'Unable to load pricing';
 export const LIVE_SERIES_LABEL = 'grid_power';
 
@@ -69,14 +83,6 @@ export interface LoadState<T> {
   readonly error: string | null;
 }
 
-export interface GridAnswer {
-  readonly series: ChartSeries;
-  readonly source: LoaderSource;
-  readonly error: string | null;
-  /** The period the answer was asked for. */
-  readonly period: PeriodRange;
-}
-
 export interface HomeLoadInputs {
   readonly api: EnergyManagerApi;
   readonly client: ControlPlaneClient | null;
@@ -88,14 +94,24 @@ export interface HomeLoadInputs {
   readonly performanceOffset: number;
   /** Language of the sentences that stand for failures without an answer (offline, time-out). */
   readonly language?: string;
+  /** The account whose answer store keeps the answers; nothing is kept without one. */
+  readonly accountId?: string | null;
 }
 
 export interface HomeLoads {
   readonly flow: LoadState<LiveEnergyFlowRecord>;
   /** When the flow record shown arrived (clock ms); null before the first one. */
   readonly flowUpdatedAt: number | null;
+  /** The flow record shown is a saved one, from an earlier run of the app. */
+  readonly flowSaved: boolean;
   /** `data` is the chart series; in "now" the live buffer. */
   readonly grid: LoadState<ChartSeries>;
+  /** The bars of a bar range, worked out when the answer arrived; null for the line ranges. */
+  readonly gridBars: readonly ImportExportBar[] | null;
+  /** When the saved chart, prices and performance shown were saved; null while they are live. */
+  readonly gridSavedAt: number | null;
+  readonly pricingSavedAt: number | null;
+  readonly performanceSavedAt: number | null;
   /** The period of the grid data on screen, when it belongs to the current inputs. */
   readonly gridPeriod: PeriodRange | null;
   readonly pricing: Readonly<Record<string, unknown>> | null;
@@ -154,11 +170,14 @@ export function useHomeLoads(inputs: HomeLoadInputs): HomeLoads {
     performanceRange,
     performanceOffset,
     language = 'EN',
+    accountId = null,
   } = inputs;
   const noEm = t(language, 'common_noEmSelected');
   const { clock } = usePlatform();
   const now = useCallback(() => clock.now(), [clock]);
+  const pause = useCallback(() => new Promise<void>((resolve) => clock.setTimeout(resolve, 0)), [clock]);
   const selected = client !== null && emId !== null;
+  const place = (key: string) => (accountId !== null && emId !== null ? { owner: accountId, key } : null);
 
   // The live buffer of the "now" chart: both the flow and the grid answers merge into it.
   const live = useRef<readonly ChartPoint[]>([]);
@@ -176,40 +195,30 @@ export function useHomeLoads(inputs: HomeLoadInputs): HomeLoads {
     setLivePoints(live.current);
     setLiveSource(null);
   }, []);
-  const rangeRef = useRef(gridRange);
-  rangeRef.current = gridRange;
 
-  const flow = usePolling<LoaderResult<LiveEnergyFlowRecord>>({
-    key: inputKey(client, emId),
-    enabled: selected,
+  const flow = useLiveFlow({
+    api,
+    client,
+    emId,
+    accountId,
     periodMs: FLOW_PERIOD_MS,
-    mode: 'skip',
-    resetOnKeyChange: true,
-    fallbackError: FLOW_FALLBACK,
     language,
-    load: worded(
-      async (request: PollRequest) => {
-        if (client === null || emId === null) throw new Error(noEm);
-        const answer = await api.getLatestEnergyFlow({
-          client,
-          emInstanceId: emId,
-          includePerformance: false,
-          now,
-        });
-        // An answer for an EM that is no longer selected never reaches the buffer.
-        if (request.isCurrent() && rangeRef.current === 'now') {
-          const point = chartPointFromLiveSnapshot(answer.data, clock.now());
-          if (point !== null) {
-            mergeLive([point]);
-            setLiveSource({ source: answer.source, error: answer.error });
-          }
-        }
-        return answer;
-      },
-      language,
-      FLOW_FALLBACK,
-    ),
+    now,
+    enabled: selected,
   });
+
+  // In "now" each new flow answer adds its grid reading to the live buffer; a saved one is too old to.
+  const { data: flowAnswer, updatedAt: flowAt, fromStore: flowSaved } = flow;
+  useEffect(() => {
+    if (gridRange !== 'now' || flowAnswer === null || flowSaved) return;
+    const point = chartPointFromLiveSnapshot(flowAnswer.data, clock.now());
+    if (point !== null) {
+      mergeLive([point]);
+      setLiveSource({ source: flowAnswer.source, error: flowAnswer.error });
+    }
+    // Only a new answer counts, not a new range: the buffer starts from the grid answer then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [flowAnswer, flowAt]);
 
   // The range is an input of the flow load: choosing "now" asks for a live reading at once, unless a
   // request is already running (its answer then serves).
@@ -223,7 +232,13 @@ export function useHomeLoads(inputs: HomeLoadInputs): HomeLoads {
     reloadFlow();
   }, [gridRange, reloadFlow]);
 
-  const gridKey = inputKey(client, emId, timeZone, gridRange, gridOffset);
+  const zone = getEffectiveTimeZone(timeZone);
+  const gridPeriodNow = buildPeriodRange(gridRange, gridOffset, timeZone, clock.now());
+  const liveWindow = gridRange === 'now' || gridRange === '1h';
+  const gridFrom = liveWindow ? '' : gridPeriodNow.from.toISOString();
+  const gridKey = inputKey(client, emId, timeZone, gridRange, gridOffset, gridFrom);
+  // The live windows move with the clock: no saved answer of theirs would fit the next start.
+  const gridPlace = liveWindow ? null : place(`grid/${emId}/${zone}/${gridRange}/${gridFrom}`);
   const grid = usePolling<GridAnswer>({
     key: gridKey,
     enabled: selected,
@@ -232,6 +247,8 @@ export function useHomeLoads(inputs: HomeLoadInputs): HomeLoads {
     resetOnKeyChange: true,
     fallbackError: t(language, 'energy_gridTrendFailed'),
     language,
+    immutable: periodEnded(gridRange, gridPeriodNow, clock.now()),
+    store: gridPlace && { ...gridPlace, encode: encodeGridAnswer, decode: decodeGridAnswer },
     load: worded(
       async (request) => {
         if (client === null || emId === null) throw new Error(noEm);
@@ -243,7 +260,8 @@ export function useHomeLoads(inputs: HomeLoadInputs): HomeLoads {
           ...isoPeriod(period),
           now,
         });
-        const series = api.toChartSeries(answer.data, { selectedTimeZone: timeZone, range: gridRange });
+        const series = await readGridSeries(isRecord(answer.data) ? answer.data.telemetry : undefined, pause);
+        const bars = await barsOf(series, gridRange, timeZone, period, pause);
         if (request.isCurrent()) {
           if (gridRange === 'now') {
             mergeLive(series.points);
@@ -252,7 +270,13 @@ export function useHomeLoads(inputs: HomeLoadInputs): HomeLoads {
             clearLive();
           }
         }
-        return { series, source: answer.source, error: answer.error, period };
+        return {
+          series: bars === null ? series : null,
+          bars,
+          source: answer.source,
+          error: answer.error,
+          period,
+        };
       },
       language,
       t(language, 'energy_gridTrendFailed'),
@@ -261,7 +285,8 @@ export function useHomeLoads(inputs: HomeLoadInputs): HomeLoads {
 
   // Pricing follows the day of the chart, so its key names that day: it rolls over at midnight too.
   const pricingEnabled = selected && gridRange === 'day';
-  const pricingDay = pricingEnabled ? dateKeyInZone(clock.now(), getEffectiveTimeZone(timeZone)) : '';
+  const pricingPeriod = buildPeriodRange('day', gridOffset, timeZone, clock.now());
+  const pricingDay = pricingEnabled ? dateKeyInZone(pricingPeriod.from.getTime(), zone) : '';
   const pricing = usePolling<Readonly<Record<string, unknown>> | null>({
     key: inputKey(client, emId, timeZone, gridRange, gridOffset, pricingDay),
     enabled: pricingEnabled,
@@ -271,6 +296,8 @@ export function useHomeLoads(inputs: HomeLoadInputs): HomeLoads {
     clearDataOnError: true,
     fallbackError: PRICING_FALLBACK,
     language,
+    immutable: periodEnded('day', pricingPeriod, clock.now()),
+    store: pricingEnabled ? place(`pricing/${emId}/${pricingDay}`) : null,
     load: worded(
       async () => {
         if (client === null || emId === null) throw new Error(noEm);
@@ -282,14 +309,18 @@ export function useHomeLoads(inputs: HomeLoadInputs): HomeLoads {
     ),
   });
 
+  const performancePeriod = buildPeriodRange(performanceRange, performanceOffset, timeZone, clock.now());
+  const performanceFrom = performancePeriod.from.toISOString();
   const performance = usePolling<LoaderResult<PerformanceRecord>>({
-    key: inputKey(client, emId, timeZone, performanceRange, performanceOffset),
+    key: inputKey(client, emId, timeZone, performanceRange, performanceOffset, performanceFrom),
     enabled: selected,
     periodMs: performancePeriodMs(performanceRange),
     mode: 'latest',
     clearDataOnError: true,
     fallbackError: t(language, 'energy_performanceFailed'),
     language,
+    immutable: periodEnded(performanceRange, performancePeriod, clock.now()),
+    store: place(`performance/${emId}/${zone}/${performanceRange}/${performanceFrom}`),
     load: worded(
       async () => {
         if (client === null || emId === null) throw new Error(noEm);
@@ -308,39 +339,64 @@ export function useHomeLoads(inputs: HomeLoadInputs): HomeLoads {
   });
 
   const gridData = grid.dataKey === gridKey ? grid.data : null;
-  const liveChart: ChartSeries | null =
-    gridRange === 'now' && (livePoints.length > 0 || gridData !== null)
-      ? { label: LIVE_SERIES_LABEL, unit: 'kW', points: livePoints }
-      : null;
+  const liveChart: ChartSeries | null = useMemo(
+    () =>
+      gridRange === 'now' && (livePoints.length > 0 || gridData !== null)
+        ? { label: LIVE_SERIES_LABEL, unit: 'kW', points: livePoints }
+        : null,
+    [gridRange, livePoints, gridData],
+  );
   const chart = gridRange === 'now' ? liveChart : (gridData?.series ?? null);
+  const bars = gridRange === 'now' ? null : (gridData?.bars ?? null);
+  const shown = chart !== null || bars !== null;
   const gridSource = gridRange === 'now' && liveSource ? liveSource : gridData;
   const gridRunning = grid.loading || grid.refreshing;
 
+  const flowState = useStable<LoadState<LiveEnergyFlowRecord>>({
+    loading: flow.loading,
+    refreshing: flow.refreshing,
+    data: flow.data?.data ?? null,
+    source: flow.data?.source ?? 'api',
+    error: selected ? cardError(flow.error, flow.data, language) : noEm,
+  });
+  const gridState = useStable<LoadState<ChartSeries>>({
+    loading: gridRunning && !shown,
+    refreshing: gridRunning && shown,
+    data: chart,
+    source: gridSource?.source ?? 'api',
+    error: selected ? cardError(grid.error, gridSource, language) : noEm,
+  });
+  const performanceState = useStable<LoadState<PerformanceRecord>>({
+    loading: performance.loading,
+    refreshing: performance.refreshing,
+    data: performance.data?.data ?? null,
+    source: performance.data?.source ?? 'api',
+    error: selected ? cardError(performance.error, performance.data, language) : noEm,
+  });
+
   return {
     flowUpdatedAt: selected ? flow.updatedAt : null,
-    flow: {
-      loading: flow.loading,
-      refreshing: flow.refreshing,
-      data: flow.data?.data ?? null,
-      source: flow.data?.source ?? 'api',
-      error: selected ? cardError(flow.error, flow.data, language) : noEm,
-    },
-    grid: {
-      loading: gridRunning && chart === null,
-      refreshing: gridRunning && chart !== null,
-      data: chart,
-      source: gridSource?.source ?? 'api',
-      error: selected ? cardError(grid.error, gridSource, language) : noEm,
-    },
+    flowSaved: selected && flow.fromStore,
+    flow: flowState,
+    grid: gridState,
+    gridBars: bars,
+    gridSavedAt: gridData !== null && grid.fromStore ? grid.updatedAt : null,
     gridPeriod: gridRange === 'now' || gridRange === '1h' ? null : (gridData?.period ?? null),
     pricing: pricingEnabled ? pricing.data : null,
-    performance: {
-      loading: performance.loading,
-      refreshing: performance.refreshing,
-      data: performance.data?.data ?? null,
-      source: performance.data?.source ?? 'api',
-      error: selected ? cardError(performance.error, performance.data, language) : noEm,
-    },
+    pricingSavedAt: pricingEnabled && pricing.data !== null && pricing.fromStore ? pricing.updatedAt : null,
+    performance: performanceState,
     performanceUpdatedAt: selected && performance.data !== null ? performance.updatedAt : null,
+    performanceSavedAt:
+      selected && performance.data !== null && performance.fromStore ? performance.updatedAt : null,
   };
+}
+
+/** The same record while its fields stay the same, so the card it goes to need not draw again. */
+function useStable<T extends object>(value: T): T {
+  const kept = useRef(value);
+  const previous = kept.current as Record<string, unknown>;
+  const next = value as Record<string, unknown>;
+  const same = Object.keys(next).every((field) => Object.is(previous[field], next[field]));
+  if (!same) kept.current = value;
+  return kept.current;
 }

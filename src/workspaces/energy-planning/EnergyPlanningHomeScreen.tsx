@@ -27,6 +27,7 @@ export function EnergyPlanningHomeScreen({ onToggleMenu }: EnergyPlanningHomeScr
     emId: toSelectionId(session.selectedEm?.emInstanceId),
     selectedTimeZone,
     selectedLanguage: language,
+    accountId: session.accountId,
   });
   const level2Record = loads.level2.data?.record ?? null;
 

@@ -44,6 +44,7 @@ export function ForecastCard({
       loading={forecast.loading}
       busy={forecast.busy}
       error={forecast.error}
+      saved={forecast.savedText}
       emptyKey="planning_noForecast"
       empty={prices === null}
       testID="planning-forecast-card"

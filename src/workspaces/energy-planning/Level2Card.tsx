@@ -39,6 +39,7 @@ export function Level2Card({ ready, level2, selectedTimeZone, language, onExpand
       loading={level2.loading}
       busy={level2.busy}
       error={level2.error}
+      saved={level2.savedText}
       emptyKey="planning_noLevel2"
       empty={!hasPoints}
       testID="planning-level2-card"

@@ -23,6 +23,8 @@ export interface PlanningLoadCardProps {
   /** A load runs, whatever is shown: marks the card busy for assistive technology. */
   busy: boolean;
   error: string | null;
+  /** The line that marks saved figures of an earlier run ("Prices from 08:14"), or null while live. */
+  saved?: string | null;
   /** Shown once a load has ended without failing, while `empty`. */
   emptyKey: CatalogueKey;
   empty: boolean;
@@ -38,6 +40,7 @@ export function PlanningLoadCard({
   loading,
   busy,
   error,
+  saved = null,
   emptyKey,
   empty,
   testID,
@@ -56,6 +59,7 @@ export function PlanningLoadCard({
       {error !== null ? (
         <PlanningWarning text={`${t(language, 'common_forecastUnavailable')}: ${error}`} />
       ) : null}
+      {saved !== null ? <PlanningWarning text={saved} /> : null}
       {ready && !loading && error === null && empty ? <PlanningWarning text={t(language, emptyKey)} /> : null}
       {children}
     </SectionCard>

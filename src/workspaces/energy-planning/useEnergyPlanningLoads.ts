@@ -10,6 +10,7 @@ import type { PollState } from '../../polling/poller';
 import { usePolling } from '../../polling/usePolling';
 import { t, type LanguageCode } from '../../i18n/t';
 import { usePlatform } from '../../platform/PlatformProvider';
+import { savedFromText, type SavedKind } from '../../ui/saved-age';
 import {
   loadLevel2,
   loadPriceForecast,
@@ -26,6 +27,8 @@ export interface PlanningLoadState<T> {
   readonly loading: boolean;
   /** A load is running, whatever is shown (the card is busy for assistive technology). */
   readonly busy: boolean;
+  /** "Figures from 08:14" while the data shown is a saved answer of an earlier run; null while live. */
+  readonly savedText: string | null;
 }
 
 export interface EnergyPlanningLoads {
@@ -40,6 +43,8 @@ export interface EnergyPlanningLoadInputs {
   readonly emId: string | null;
   readonly selectedTimeZone: string;
   readonly selectedLanguage: LanguageCode;
+  /** The account whose answer store keeps the answers; nothing is kept without one. */
+  readonly accountId?: string | null;
 }
 
 function ownData<T>(data: T | null, dataKey: string | null, scope: string): T | null {
@@ -51,6 +56,7 @@ export function useEnergyPlanningLoads({
   emId,
   selectedTimeZone,
   selectedLanguage,
+  accountId = null,
 }: EnergyPlanningLoadInputs): EnergyPlanningLoads {
   const { clock } = usePlatform();
   const ready = client !== null && emId !== null;
@@ -68,6 +74,8 @@ export function useEnergyPlanningLoads({
     clearDataOnError: true,
     fallbackError: t(selectedLanguage, 'planning_noLevel2'),
     language: selectedLanguage,
+    store:
+      ready && accountId !== null ? { owner: accountId, key: `level2/${emId}/${selectedTimeZone}` } : null,
   });
   const forecast = usePolling<unknown>({
     key: inputs,
@@ -77,18 +85,37 @@ export function useEnergyPlanningLoads({
     enabled: ready,
     fallbackError: t(selectedLanguage, 'planning_noForecast'),
     language: selectedLanguage,
+    store:
+      ready && accountId !== null
+        ? { owner: accountId, key: `price-forecast/${emId}/${selectedTimeZone}` }
+        : null,
   });
 
+  const saved = (kind: SavedKind, poll: PollState<unknown>) =>
+    poll.fromStore && poll.updatedAt !== null
+      ? savedFromText(kind, poll.updatedAt, clock.now(), selectedTimeZone, selectedLanguage)
+      : null;
   return {
     ready,
-    level2: loadState(ready, level2, scope),
-    forecast: loadState(ready, forecast, scope),
+    level2: loadState(ready, level2, scope, saved('figures', level2)),
+    forecast: loadState(ready, forecast, scope, saved('prices', forecast)),
   };
 }
 
-function loadState<T>(ready: boolean, poll: PollState<T>, scope: string): PlanningLoadState<T> {
-  if (!ready) return { data: null, error: null, loading: false, busy: false };
+function loadState<T>(
+  ready: boolean,
+  poll: PollState<T>,
+  scope: string,
+  savedText: string | null,
+): PlanningLoadState<T> {
+  if (!ready) return { data: null, error: null, loading: false, busy: false, savedText: null };
   const data = ownData(poll.data, poll.dataKey, scope);
   const running = poll.loading || poll.refreshing;
-  return { data, error: poll.error, loading: running && data === null && poll.error === null, busy: running };
+  return {
+    data,
+    error: poll.error,
+    loading: running && data === null && poll.error === null,
+    busy: running,
+    savedText: data === null ? null : savedText,
+  };
 }

@@ -68,6 +68,8 @@ export function ApplianceNotificationMonitor({
     enabled: client !== null && emId !== null,
     periodMs: NOTIFICATION_POLL_PERIOD_MS,
     mode: 'skip',
+    // Finished programs are news whatever the user is looking at: this poll does not rest with the screens.
+    keepInBackground: true,
     load: async (request) => {
       if (!client || !emId) return null;
       const planning = await client.getSmartAppliancePlanning(emId);

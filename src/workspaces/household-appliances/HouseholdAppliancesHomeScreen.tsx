@@ -2,6 +2,8 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n/t';
+import { usePlatform } from '../../platform/PlatformProvider';
+import { SAVED_ON_PAGE_COLOR, savedFromText } from '../../ui/saved-age';
 import { useSession } from '../../session/AuthProvider';
 import { EnergyManagerHero } from '../../ui/EnergyManagerHero';
 import { StatusLine } from '../../ui/StatusLine';
@@ -24,12 +26,15 @@ export interface HouseholdAppliancesHomeScreenProps {
 }
 
 export function HouseholdAppliancesHomeScreen({ onToggleMenu }: HouseholdAppliancesHomeScreenProps) {
-  const { controlPlaneClient, selectedEmId, selectedLanguage, selectedSite } = useSession();
+  const { controlPlaneClient, selectedEmId, selectedLanguage, selectedSite, accountId, selectedTimeZone } =
+    useSession();
+  const { clock } = usePlatform();
   const language = selectedLanguage;
-  const { data, error, loading, reload, reloadAndWait } = useHouseholdAppliances(
+  const { data, error, loading, reload, reloadAndWait, savedAt } = useHouseholdAppliances(
     controlPlaneClient,
     selectedEmId,
     language,
+    accountId,
   );
   const noEm = controlPlaneClient === null || selectedEmId === null;
   const devices = data?.inventory.devices ?? [];
@@ -66,6 +71,13 @@ export function HouseholdAppliancesHomeScreen({ onToggleMenu }: HouseholdApplian
       onToggleMenu={onToggleMenu}
     >
       {loading ? <StatusLine text={t(language, 'planning_updating')} /> : null}
+      {savedAt !== null ? (
+        <StatusLine
+          text={savedFromText('figures', savedAt, clock.now(), selectedTimeZone, language)}
+          tone="warning"
+          color={SAVED_ON_PAGE_COLOR}
+        />
+      ) : null}
       {shownError ? (
         <View style={styles.errorBox}>
           <Text style={styles.errorText} accessibilityRole="alert">

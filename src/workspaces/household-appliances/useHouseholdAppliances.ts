@@ -12,6 +12,7 @@ import { normalizeLanguage } from '../../i18n/t';
 import { inputKey } from '../../polling/input-key';
 import { usePolling } from '../../polling/usePolling';
 import { fetchHouseholdAppliances, type ApplianceClient } from './appliance-api';
+import { isRecord } from '../../shared/numbers';
 import { readPlans, type AppliancePlan, type HouseholdApplianceInventory } from './appliance-model';
 import { loadFailureText } from './card-model';
 
@@ -35,6 +36,30 @@ export interface HouseholdAppliancesState {
   reload: () => void;
   /** Loads now and completes once that answer (or a newer one) is on screen. */
   reloadAndWait: () => Promise<void>;
+  /** When the saved cards shown were saved (clock ms), before the first answer of this run; else null. */
+  savedAt: number | null;
+}
+
+/** The saved form of an answer: without the client, which only lives as long as the app runs. */
+function encodeAppliances(data: HouseholdAppliancesData): unknown {
+  return { emId: data.emId, inventory: data.inventory, plans: data.plans };
+}
+
+function decodeAppliances(
+  stored: unknown,
+  client: ApplianceClient | null,
+  emId: string | null,
+): HouseholdAppliancesData | null {
+  if (client === null || emId === null || !isRecord(stored) || stored.emId !== emId) return null;
+  if (!isRecord(stored.inventory)) return null;
+  const inventory = stored.inventory as unknown as HouseholdApplianceInventory;
+  if (!Array.isArray(inventory.devices) || !isRecord(inventory.access)) return null;
+  return {
+    client,
+    emId,
+    inventory,
+    plans: Array.isArray(stored.plans) ? (stored.plans as AppliancePlan[]) : [],
+  };
 }
 
 interface Waiter {
@@ -55,6 +80,7 @@ export function useHouseholdAppliances(
   client: ApplianceClient | null,
   emId: string | null,
   language: string,
+  accountId: string | null = null,
 ): HouseholdAppliancesState {
   const startedRequest = useRef(0);
   const appliedRequest = useRef(0);
@@ -66,6 +92,15 @@ export function useHouseholdAppliances(
     enabled: client !== null && emId !== null,
     periodMs: APPLIANCES_PERIOD_MS,
     mode: 'latest',
+    store:
+      accountId !== null && emId !== null
+        ? {
+            owner: accountId,
+            key: `appliances/${emId}`,
+            encode: encodeAppliances,
+            decode: (stored) => decodeAppliances(stored, client, emId),
+          }
+        : null,
     load: async (request) => {
       startedRequest.current = Math.max(startedRequest.current, request.id);
       // Not reached while disabled; the check only narrows the types.
@@ -125,5 +160,6 @@ export function useHouseholdAppliances(
     loading: client !== null && emId !== null && data === null && polling.error === null && failure === null,
     reload,
     reloadAndWait,
+    savedAt: data !== null && polling.fromStore ? polling.updatedAt : null,
   };
 }
