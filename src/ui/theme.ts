@@ -103,6 +103,12 @@ export const COLORS = {
   dangerBorder: 'rgba(180,35,24,0.28)',
   /** A command with consequences (stop, power off). */
   caution: '#9a3412',
+  /** The line across the top while the control plane cannot be reached: its face, rim and text. */
+  offlineSurface: '#fff4e5',
+  offlineBorder: 'rgba(180,83,9,0.28)',
+  offlineText: '#7c2d12',
+  /** "Figures from 08:14" where it stands on the page itself, not on a card: amber dark enough to read. */
+  savedOnPage: '#92400e',
   /** The warm face and rim of the vehicle workspace's boxes. */
   warmSurface: '#fffaf3',
   warmBorder: '#e6dccf',

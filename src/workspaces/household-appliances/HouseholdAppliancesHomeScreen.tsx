@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n/t';
 import { usePlatform } from '../../platform/PlatformProvider';
-import { SAVED_ON_PAGE_COLOR, savedFromText } from '../../ui/saved-age';
+import { savedFromText } from '../../ui/saved-age';
 import { useSession } from '../../session/AuthProvider';
 import { EnergyManagerHero } from '../../ui/EnergyManagerHero';
 import { StatusLine } from '../../ui/StatusLine';
@@ -75,7 +75,7 @@ export function HouseholdAppliancesHomeScreen({ onToggleMenu }: HouseholdApplian
         <StatusLine
           text={savedFromText('figures', savedAt, clock.now(), selectedTimeZone, language)}
           tone="warning"
-          color={SAVED_ON_PAGE_COLOR}
+          color={COLORS.savedOnPage}
         />
       ) : null}
       {shownError ? (
