@@ -2,8 +2,9 @@
 // quarter-hour, the energy it has drawn so far and the projection against the limit. Measured at the
 // quarter's last record, where the most samples have gathered: the "1h" grid series (one sample every
 // 10 s) up to the first flow record, then one flow record every 5 s. Target: well under 0.1 ms each.
-// Beside it, this month's peak from a month's series of quarter-hour energies, which runs only when that
-// series is loaded (every 60 s).
+// Then the same for the card as the home screen runs it: the record read, kept with the quarter's readings,
+// the figures worked out and written in the user's language. Beside it, this month's peak from a month's
+// series of quarter-hour energies, which runs only when that series is loaded (at each new quarter-hour).
 import { bench, describe } from 'vitest';
 
 import type { ChartPoint } from '../src/flow/chart-series';
@@ -14,6 +15,13 @@ import {
   quarterHourWindow,
   type PowerSample,
 } from '../src/workspaces/energy-manager/capacity-peak';
+import {
+  addSample,
+  computePeakGuard,
+  sampleFromFlowRecord,
+  trimToQuarter,
+} from '../src/workspaces/energy-manager/peak-guard';
+import { buildPeakGuardTexts } from '../src/workspaces/energy-manager/peak-guard-texts';
 
 const ZONE = 'Europe/Brussels';
 const QUARTER_START = Date.parse('2026-03-10T14:30:00Z');
@@ -60,6 +68,31 @@ describe(`capacity-peak work per flow record (${records.length} records, ${serie
   bench(`the hour's ${hourUnordered.length} samples, out of order (sorted each time)`, () =>
     perRecord(hourUnordered),
   );
+});
+
+// The card's whole work for the quarter's last record: the quarter's readings so far (the series' and the
+// records before it) and the record as the live flow answer carries it.
+const keptBefore = trimToQuarter(quarterOrdered.slice(0, -1), QUARTER_START);
+const lastRecord = {
+  emInstanceId: 'em-demo-home',
+  timestamp: new Date(NOW).toISOString(),
+  values: { gridKw: powerAt(NOW) },
+};
+const monthPeak = { peakKw: 4.2, atMs: QUARTER_START - 3 * 86_400_000 };
+
+describe(`the capacity-peak card's work per flow record (${keptBefore.length} readings kept)`, () => {
+  bench('read, keep, work out and write the card', () => {
+    const sample = sampleFromFlowRecord(lastRecord);
+    const samples = sample === null ? keptBefore : addSample(keptBefore, sample);
+    const figures = computePeakGuard({
+      samples,
+      window: quarterHourWindow(NOW, ZONE),
+      nowMs: NOW,
+      monthPeak,
+      costPerKwYear: 52.19,
+    });
+    if (figures !== null) sink += buildPeakGuardTexts(figures, 'NL', ZONE).projected.length;
+  });
 });
 
 // March 2026 in Brussels: 2,972 quarter-hours (the clocks go forward on the 29th).

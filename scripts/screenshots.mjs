@@ -36,6 +36,14 @@ fs.mkdirSync(outDir, { recursive: true });
 const NOW = '2026-06-21T12:40:00.000Z';
 // The demo car charges at night, in the cheapest hours before its morning departure.
 const EV_NOW = '2026-06-22T02:00:00.000Z';
+// The capacity-peak card in its three states, on busy evenings of the demo household (Brussels time):
+// 11 November 2025 at 19:46, the car charging at 51.6 % of the month's 7.17 kW peak; 26 December 2025 at
+// 18:05, 88.5 % of the month's 9.99 kW; 11 November 2025 at 20:01, oven, hob and car heading for 8.57 kW.
+const PEAK_STATES = [
+  ['capacity-peak-under', '2025-11-11T18:46:00.000Z'],
+  ['capacity-peak-near', '2025-12-26T17:05:00.000Z'],
+  ['capacity-peak-over', '2025-11-11T19:01:00.000Z'],
+];
 // The texts the script finds its way by, in the language the pictures are taken in.
 const TEXTS = {
   EN: { menu: 'Open menu', language: 'Language', close: 'Close', signOut: 'Sign out' },
@@ -264,6 +272,22 @@ try {
   await shot(ev, 'electric-vehicle');
   await pages(ev, 'electric-vehicle');
   await ev.context().close();
+  // The capacity-peak card under, near and above this month's peak; the last twelve months beside the last.
+  for (const [name, at] of PEAK_STATES) {
+    await testRoute('/__test/clock', { now: at });
+    const peak = await newPage(at);
+    await signIn(peak, 'demo');
+    await chooseLanguage(peak);
+    await scrollTo(peak, 'peak-guard-card');
+    await peak.locator('[data-testid="peak-guard-card"]:not([aria-busy="true"])').waitFor();
+    await shot(peak, name);
+    if (name === 'capacity-peak-over') {
+      await peak.getByTestId('peak-history-open').click();
+      await peak.getByTestId('peak-history-average').waitFor({ timeout: 30_000 });
+      await shot(peak, 'capacity-peak-history');
+    }
+    await peak.context().close();
+  }
   await testRoute('/__test/clock', { now: NOW });
 
   // The installer's EM list.

@@ -91,6 +91,8 @@ const EMS: EmSeed[] = [
         sessionProbability: 0.6,
       },
       peakShavingLimitW: 5000,
+      // About three evenings a month the car charges at once while dinner cooks.
+      busyEveningShare: 0.2,
       flowForm: 'device',
     },
   },

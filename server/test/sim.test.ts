@@ -112,6 +112,71 @@ describe('energy balance and signs', () => {
   });
 });
 
+describe('busy evenings', () => {
+  const busy = new SiteSimulator('busy', { ...HOME, busyEveningShare: 1 });
+  const quiet = new SiteSimulator('quiet', HOME);
+  const hourMs = 3_600_000;
+
+  /** The first instant of the evening, minute by minute, at which the car of `sim` charges at once. */
+  function boostStart(sim: SiteSimulator, date: [number, number, number]): number | null {
+    const day = localDayOf(...date);
+    for (let t = day.start + 16 * hourMs; t < day.start + 22 * hourMs; t += 60_000)
+      if (sim.stateAt(t).ev?.boosting) return t;
+    return null;
+  }
+
+  it('charges the car at once on arrival while dinner cooks, and still only to its target', () => {
+    const date: [number, number, number] = [2025, 11, 13];
+    const start = boostStart(busy, date);
+    expect(start).not.toBeNull();
+    const arrived = busy.stateAt(start! + 60_000);
+    expect(arrived.ev).toMatchObject({
+      connected: true,
+      charging: true,
+      boosting: true,
+      chargeStartAt: null,
+    });
+    // The same evening without the rush: the car is home and waits for the cheap hours.
+    const waiting = quiet.stateAt(start! + 60_000);
+    expect(waiting.ev).toMatchObject({ connected: true, charging: false, boosting: false });
+    expect(waiting.ev!.chargeStartAt).toBeGreaterThan(start!);
+    // Oven and hob come on top of the household within the half hour.
+    let extra = 0;
+    for (let t = start!; t < start! + 45 * 60_000; t += 60_000)
+      extra = Math.max(extra, busy.stateAt(t).nonEvLoadW - quiet.stateAt(t).nonEvLoadW);
+    expect(extra).toBeGreaterThan(3500);
+    // By the morning both cars hold what they were to get; the rush only moved part of it forward.
+    const morning = localDayOf(2025, 11, 14).start + 6.9 * hourMs;
+    expect(busy.stateAt(morning).ev!.sessionEnergyWh).toBeCloseTo(
+      quiet.stateAt(morning).ev!.sessionEnergyWh,
+      0,
+    );
+  });
+
+  it('sets a new monthly peak now and then, in the evening, where quiet months peak at night', () => {
+    const demo = { ...HOME, seed: 4321, busyEveningShare: 0.2 };
+    const later = at('2026-08-01T00:00:00Z');
+    const eveningPeaks = (profile: SiteProfile) => {
+      const sim = new SiteSimulator('m', profile);
+      let count = 0;
+      for (let m = 0; m < 12; m += 1) {
+        const peak = monthPeak(sim, 2025, 8 + m, later);
+        const hour = Number(
+          new Date(Date.parse(peak.at!)).toLocaleString('en-GB', {
+            timeZone: 'Europe/Brussels',
+            hour: '2-digit',
+            hourCycle: 'h23',
+          }),
+        );
+        if (hour >= 17 && hour < 22) count += 1;
+      }
+      return count;
+    };
+    expect(eveningPeaks({ ...demo, busyEveningShare: 0 })).toBe(0);
+    expect(eveningPeaks(demo)).toBeGreaterThanOrEqual(4);
+  });
+});
+
 describe('prices', () => {
   it.each([
     [[2025, 3, 30], 92],

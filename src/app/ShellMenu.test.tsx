@@ -135,6 +135,19 @@ describe('choice lists', () => {
     expect(handlers.onClose).not.toHaveBeenCalled();
   });
 
+  it('turns the peak warning off and on with a switch that says its state', async () => {
+    const { update } = renderMenu();
+    const warning = screen.getByRole('switch', { name: 'Peak warning' });
+    expect(warning).toBeChecked();
+    // The word beside the switch is drawn over its frame, so it is no part of the switch's name.
+    expect(screen.getByText('On', { includeHiddenElements: true })).toBeOnTheScreen();
+    await act(async () => fireEvent.press(warning));
+    expect(mockSession.setPeakWarningEnabled).toHaveBeenCalledWith(false);
+    update({ peakWarningEnabled: false });
+    expect(screen.getByRole('switch', { name: 'Peak warning' })).not.toBeChecked();
+    expect(screen.getByText('Off', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
   it('lists the sites and the EMs of the selected site', async () => {
     renderMenu();
     press('Sites');

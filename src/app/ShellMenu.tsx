@@ -38,6 +38,7 @@ import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY, TYPE_SIZES } from '../ui/the
 import type { WorkspaceId } from './workspace-access';
 import { findWorkspace, type WorkspaceDefinition } from './workspaces';
 import { CHIP_LABEL_SIZE, WorkspaceChip } from './WorkspaceChip';
+import { MenuSwitchRow } from './MenuSwitchRow';
 
 export interface ShellMenuProps {
   open: boolean;
@@ -245,6 +246,19 @@ export function ShellMenu(props: ShellMenuProps) {
                   />
                 </View>
               ) : null}
+
+              <MenuSwitchRow
+                symbol={'\u26a0\ufe0e'}
+                label={tr('profile_peakWarning')}
+                help={tr('profile_peakWarningHelp')}
+                value={session.peakWarningEnabled}
+                onText={tr('profile_on')}
+                offText={tr('profile_off')}
+                onChange={(enabled) => {
+                  session.setPeakWarningEnabled(enabled).catch(() => undefined);
+                }}
+                testID="menu-peak-warning"
+              />
 
               {row('sites', '◉', tr('profile_sites'))}
               {openList === 'sites' ? (

@@ -9,6 +9,23 @@ export interface PanelHelpTopic {
 }
 
 export const PANEL_HELP_EN = {
+  capacityPeak: {
+    title: 'Capacity Peak',
+    summary:
+      'The capacity tariff bills every calendar month by its highest quarter-hour average of power taken from the ' +
+      'grid, and the yearly cost follows the average of the last twelve monthly peaks, each month counting at ' +
+      'least 2.5 kW. This card follows the running quarter-hour live and warns before it sets a new monthly peak.',
+    parameters: [
+      'This quarter-hour: the running quarter of the clock (:00, :15, :30 or :45) and the time left in it.',
+      'Average so far: the average power taken from the grid since the quarter-hour began; export counts as none.',
+      'Heading for: the quarter-hour average if the power of the last reading holds until its end.',
+      "This month's peak: the highest quarter-hour average of the month before this one, with its day and time.",
+      "Limit: this month's peak, or 2.5 kW while the month peaks lower, as the tariff bills at least that.",
+      'Headroom: the average power that may still be taken until the quarter-hour ends without passing the limit.',
+      'State and cost: under 80 % of the limit, from 80 to 100 %, or above it; above it, what the new peak adds to ' +
+        "the year's cost: a month's peak counts for one twelfth of the billed average.",
+    ],
+  },
   gridConsumption: {
     title: 'Grid Consumption',
     summary:
@@ -172,6 +189,25 @@ export const PANEL_HELP_EN = {
 export type PanelHelpId = keyof typeof PANEL_HELP_EN;
 
 export const PANEL_HELP_NL: Record<PanelHelpId, PanelHelpTopic> = {
+  capacityPeak: {
+    title: 'Capaciteitspiek',
+    summary:
+      'Het capaciteitstarief rekent elke kalendermaand aan volgens het hoogste kwartiergemiddelde van het vermogen ' +
+      'dat van het net wordt afgenomen, en de jaarkost volgt het gemiddelde van de laatste twaalf maandpieken, ' +
+      'waarbij elke maand minstens 2,5 kW telt. Deze kaart volgt het lopende kwartier live en waarschuwt voordat ' +
+      'het een nieuwe maandpiek zet.',
+    parameters: [
+      'Dit kwartier: het lopende kwartier van de klok (:00, :15, :30 of :45) en de tijd die ervan overblijft.',
+      'Gemiddelde tot nu: het gemiddelde vermogen van het net sinds het kwartier begon; injectie telt als niets.',
+      'Op weg naar: het gemiddelde van het kwartier als het vermogen van de laatste meting blijft tot het einde.',
+      'Piek van deze maand: het hoogste kwartiergemiddelde van de maand vóór dit kwartier, met dag en uur.',
+      'Grens: de piek van deze maand, of 2,5 kW zolang de maand lager piekt, want het tarief rekent minstens dat aan.',
+      'Marge: het gemiddelde vermogen dat nog kan worden afgenomen tot het einde van het kwartier zonder de grens ' +
+        'te overschrijden.',
+      'Toestand en kost: onder 80 % van de grens, van 80 tot 100 % of erboven; erboven wat de nieuwe piek aan de ' +
+        'jaarkost toevoegt: een maandpiek telt voor een twaalfde van het aangerekende gemiddelde.',
+    ],
+  },
   gridConsumption: {
     title: 'Netverbruik',
     summary:
@@ -337,6 +373,25 @@ export const PANEL_HELP_NL: Record<PanelHelpId, PanelHelpTopic> = {
 };
 
 export const PANEL_HELP_FR: Record<PanelHelpId, PanelHelpTopic> = {
+  capacityPeak: {
+    title: 'Pointe de capacité',
+    summary:
+      'Le tarif capacitaire facture chaque mois civil selon sa moyenne quart-horaire la plus élevée de puissance ' +
+      'prélevée sur le réseau, et le coût annuel suit la moyenne des douze dernières pointes mensuelles, chaque ' +
+      "mois comptant au moins 2,5 kW. Cette carte suit en direct le quart d'heure en cours et avertit avant qu'il " +
+      'ne fixe une nouvelle pointe mensuelle.',
+    parameters: [
+      "Ce quart d'heure\u00a0: le quart en cours de l'horloge (:00, :15, :30 ou :45) et le temps qu'il en reste.",
+      "Moyenne jusqu'ici\u00a0: la puissance moyenne prélevée sur le réseau depuis le début du quart d'heure\u00a0; " +
+        "l'injection compte pour rien.",
+      "En route vers\u00a0: la moyenne du quart d'heure si la puissance de la dernière mesure se maintient jusqu'à sa fin.",
+      "Pointe de ce mois\u00a0: la moyenne quart-horaire la plus élevée du mois avant ce quart d'heure, avec son jour et son heure.",
+      'Limite\u00a0: la pointe de ce mois, ou 2,5 kW tant que le mois reste plus bas, car le tarif facture au moins cela.',
+      "Marge\u00a0: la puissance moyenne qui peut encore être prélevée jusqu'à la fin du quart d'heure sans dépasser la limite.",
+      'État et coût\u00a0: sous 80 % de la limite, de 80 à 100 % ou au-dessus\u00a0; au-dessus, ce que la nouvelle pointe ' +
+        "ajoute au coût de l'année\u00a0: une pointe mensuelle compte pour un douzième de la moyenne facturée.",
+    ],
+  },
   gridConsumption: {
     title: 'Consommation du réseau',
     summary:

@@ -191,6 +191,8 @@ describe.each(Object.entries(TRANSLATIONS))('%s against English', (_language, ta
       'appliances_superCoolOff',
       'energy_rangeWeek',
       'menu_title',
+      // A month and its figure: nothing to translate.
+      'peakHistory_month',
     ]);
     const untranslated = KEYS.filter((key) => table[key] === EN[key] && !sameByDesign.has(key));
     expect(untranslated).toEqual([]);

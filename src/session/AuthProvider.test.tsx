@@ -184,6 +184,7 @@ describe('start-up restore', () => {
       selectedTimeZone: 'UTC',
       selectedLanguage: 'NL',
       selectedAlertTone: 'default',
+      peakWarningEnabled: true,
     });
   });
 
@@ -545,16 +546,19 @@ describe('choices', () => {
       await s.selectLanguage('fr ');
       await s.selectTimeZone('  ');
       await s.selectAlertTone('Soft');
+      await s.setPeakWarningEnabled(false);
     });
     expect(ctx.session()).toMatchObject({
       selectedLanguage: 'FR',
       selectedTimeZone: 'device',
       selectedAlertTone: 'soft',
+      peakWarningEnabled: false,
     });
     expect(storedSnapshot(ctx.platform)).toMatchObject({
       selectedLanguage: 'FR',
       selectedTimeZone: 'device',
       selectedAlertTone: 'soft',
+      peakWarningEnabled: false,
     });
 
     await ctx.run((s) => s.selectEm(' em-b2 '));
@@ -582,12 +586,13 @@ describe('choices', () => {
 });
 
 describe('sign-out', () => {
-  it('clears the account, keeps language and zone, resets the tone and removes the snapshot', async () => {
+  it('clears the account, keeps language and zone, resets the tone and the warning, removes the snapshot', async () => {
     const ctx = await signedIn();
     await ctx.run(async (s) => {
       await s.selectLanguage('NL');
       await s.selectTimeZone('UTC');
       await s.selectAlertTone('urgent');
+      await s.setPeakWarningEnabled(false);
     });
     await ctx.run((s) => s.logout());
 
@@ -602,6 +607,7 @@ describe('sign-out', () => {
       selectedLanguage: 'NL',
       selectedTimeZone: 'UTC',
       selectedAlertTone: 'default',
+      peakWarningEnabled: true,
     });
     expect(ctx.platform.secureStore.entries.has(SESSION_SNAPSHOT_KEY)).toBe(false);
   });

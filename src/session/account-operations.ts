@@ -6,7 +6,7 @@ import { BASE_URL_NOT_CONFIGURED_MESSAGE } from './client-messages';
 import type { ControlPlaneClient } from './control-plane-client';
 import { buildDeviceMetadata } from './device-metadata';
 import { isRecord } from '../shared/numbers';
-import { DEFAULT_ALERT_TONE } from './preferences';
+import { DEFAULT_ALERT_TONE, DEFAULT_PEAK_WARNING } from './preferences';
 import type { SessionCore } from './session-core';
 import { readSessionAnswer, type SessionAnswer } from './session-response';
 import { signedOutPatch } from './session-state';
@@ -119,6 +119,7 @@ export function createAccountOperations(
         ...signedOutPatch(),
         authError: null,
         selectedAlertTone: DEFAULT_ALERT_TONE,
+        peakWarningEnabled: DEFAULT_PEAK_WARNING,
       });
       // The snapshot goes before the server call, not after it: the user may sign in again while the
       // call is still running, and a late delete would then wipe the new session's snapshot.

@@ -6,6 +6,7 @@ import { isRecord } from '../shared/numbers';
 import { toSelectionId } from '../shared/ids';
 import { chooseInitialEmId } from './ids';
 import {
+  normalizePeakWarning,
   normalizeSelectedAlertTone,
   normalizeSelectedLanguage,
   normalizeSelectedTimeZone,
@@ -28,6 +29,7 @@ export interface SelectionOperations {
   selectTimeZone(value: string): Promise<void>;
   selectLanguage(value: string): Promise<void>;
   selectAlertTone(value: string): Promise<void>;
+  setPeakWarningEnabled(enabled: boolean): Promise<void>;
 }
 
 export function createSelectionOperations(
@@ -48,6 +50,7 @@ export function createSelectionOperations(
         selectedTimeZone: pick('selectedTimeZone'),
         selectedLanguage: pick('selectedLanguage'),
         selectedAlertTone: pick('selectedAlertTone'),
+        peakWarningEnabled: pick('peakWarningEnabled'),
       });
     } catch {
       // The choice is live in memory; the store refusing the write only loses it across a restart.
@@ -105,6 +108,12 @@ export function createSelectionOperations(
       const selectedAlertTone = normalizeSelectedAlertTone(value);
       core.commit({ selectedAlertTone });
       await persistSelections({ selectedAlertTone });
+    },
+
+    async setPeakWarningEnabled(enabled) {
+      const peakWarningEnabled = normalizePeakWarning(enabled);
+      core.commit({ peakWarningEnabled });
+      await persistSelections({ peakWarningEnabled });
     },
   };
 }

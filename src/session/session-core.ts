@@ -128,6 +128,7 @@ export function createSessionCore(initialDeps: SessionStoreDeps): SessionCore {
             selectedTimeZone: applied.selectedTimeZone,
             selectedLanguage: applied.selectedLanguage,
             selectedAlertTone: applied.selectedAlertTone,
+            peakWarningEnabled: applied.peakWarningEnabled,
             authError: null,
             // A session of its own replaces whatever a failed restore kept.
             restoreKept: false,

@@ -21,6 +21,7 @@ export type SessionOperations = Pick<
   | 'selectTimeZone'
   | 'selectLanguage'
   | 'selectAlertTone'
+  | 'setPeakWarningEnabled'
   | 'reloadEms'
 >;
 
@@ -51,6 +52,7 @@ export function deriveSessionRecord(
     selectedTimeZone: state.selectedTimeZone,
     selectedLanguage: state.selectedLanguage,
     selectedAlertTone: state.selectedAlertTone,
+    peakWarningEnabled: state.peakWarningEnabled,
     controlPlaneClient,
     login: operations.login,
     register: operations.register,
@@ -65,6 +67,7 @@ export function deriveSessionRecord(
     selectTimeZone: operations.selectTimeZone,
     selectLanguage: operations.selectLanguage,
     selectAlertTone: operations.selectAlertTone,
+    setPeakWarningEnabled: operations.setPeakWarningEnabled,
     reloadEms: operations.reloadEms,
   };
 }

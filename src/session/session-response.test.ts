@@ -34,6 +34,7 @@ function context(held: HeldSession | null = null, flow = 3) {
       selectedTimeZone: 'UTC',
       selectedLanguage: 'FR',
       selectedAlertTone: 'clear',
+      peakWarningEnabled: true,
     }),
     install: (applied) => installed.push(applied),
     writeSnapshot: async (snapshot) => {
@@ -84,6 +85,7 @@ describe('applySessionResponse', () => {
       selectedTimeZone: 'UTC',
       selectedLanguage: 'FR',
       selectedAlertTone: 'clear',
+      peakWarningEnabled: true,
     });
     expect(installed).toEqual([applied]);
     expect(written).toEqual([
@@ -94,6 +96,7 @@ describe('applySessionResponse', () => {
         selectedTimeZone: 'UTC',
         selectedLanguage: 'FR',
         selectedAlertTone: 'clear',
+        peakWarningEnabled: true,
       },
     ]);
   });
@@ -117,6 +120,7 @@ describe('applySessionResponse', () => {
         selectedTimeZone: '  ',
         selectedLanguage: 'nl',
         selectedAlertTone: 'LOUD',
+        peakWarningEnabled: false,
       },
       ctx,
     );
@@ -128,6 +132,7 @@ describe('applySessionResponse', () => {
       selectedTimeZone: 'device',
       selectedLanguage: 'NL',
       selectedAlertTone: 'default',
+      peakWarningEnabled: false,
     });
   });
 

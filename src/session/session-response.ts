@@ -5,6 +5,7 @@ import type { LanguageCode } from '../i18n/t';
 import { isRecord } from '../shared/numbers';
 import { chooseInitialSiteId } from './ids';
 import {
+  normalizePeakWarning,
   normalizeSelectedAlertTone,
   normalizeSelectedLanguage,
   normalizeSelectedTimeZone,
@@ -56,6 +57,7 @@ export interface SessionSelections {
   selectedTimeZone?: string;
   selectedLanguage?: string;
   selectedAlertTone?: string;
+  peakWarningEnabled?: boolean;
 }
 
 export interface ApplyOptions extends SessionSelections {
@@ -72,6 +74,7 @@ export interface AppliedSession {
   selectedTimeZone: string;
   selectedLanguage: LanguageCode;
   selectedAlertTone: AlertToneId;
+  peakWarningEnabled: boolean;
 }
 
 export interface ApplyContext {
@@ -81,6 +84,7 @@ export interface ApplyContext {
     selectedTimeZone: string;
     selectedLanguage: string;
     selectedAlertTone: string;
+    peakWarningEnabled: boolean;
   };
   /** Installs everything in one step (and clears the account error). */
   install(applied: AppliedSession): void;
@@ -119,6 +123,9 @@ export async function applySessionResponse(
     selectedAlertTone: normalizeSelectedAlertTone(
       'selectedAlertTone' in options ? options.selectedAlertTone : current.selectedAlertTone,
     ),
+    peakWarningEnabled: normalizePeakWarning(
+      'peakWarningEnabled' in options ? options.peakWarningEnabled : current.peakWarningEnabled,
+    ),
   };
 
   context.install(applied);
@@ -132,6 +139,7 @@ export async function applySessionResponse(
         selectedTimeZone: applied.selectedTimeZone,
         selectedLanguage: applied.selectedLanguage,
         selectedAlertTone: applied.selectedAlertTone,
+        peakWarningEnabled: applied.peakWarningEnabled,
       });
     } catch {
       // The session is live in memory either way; a store that refuses the write only costs the resume

@@ -33,6 +33,7 @@ export function storedSelections(snapshot: StoredSnapshot): SessionSelections {
   if (snapshot.selectedTimeZone !== undefined) selections.selectedTimeZone = snapshot.selectedTimeZone;
   if (snapshot.selectedLanguage !== undefined) selections.selectedLanguage = snapshot.selectedLanguage;
   if (snapshot.selectedAlertTone !== undefined) selections.selectedAlertTone = snapshot.selectedAlertTone;
+  if (snapshot.peakWarningEnabled !== undefined) selections.peakWarningEnabled = snapshot.peakWarningEnabled;
   return selections;
 }
 

@@ -1,7 +1,7 @@
 // The session store's state as one plain record. Everything a screen reads is derived from it
 // (session-record.ts); the operations change it only through patches.
 import type { LanguageCode } from '../i18n/t';
-import { DEFAULT_ALERT_TONE, DEFAULT_LANGUAGE, DEFAULT_TIME_ZONE } from './preferences';
+import { DEFAULT_ALERT_TONE, DEFAULT_LANGUAGE, DEFAULT_PEAK_WARNING, DEFAULT_TIME_ZONE } from './preferences';
 import type { SessionSelections } from './session-response';
 import type { OfflineAccount } from './offline-account';
 import type { AlertToneId, EnergyManager, HeldSession, Registration, Site } from './session-types';
@@ -29,6 +29,7 @@ export interface SessionState {
   selectedTimeZone: string;
   selectedLanguage: LanguageCode;
   selectedAlertTone: AlertToneId;
+  peakWarningEnabled: boolean;
   lastRegistration: Registration | null;
 }
 
@@ -46,6 +47,7 @@ export const INITIAL_SESSION_STATE: SessionState = {
   selectedTimeZone: DEFAULT_TIME_ZONE,
   selectedLanguage: DEFAULT_LANGUAGE,
   selectedAlertTone: DEFAULT_ALERT_TONE,
+  peakWarningEnabled: DEFAULT_PEAK_WARNING,
   lastRegistration: null,
 };
 
@@ -81,7 +83,12 @@ export function signedOutPatch(): SignedOutPatch {
 export type SelectionOverrides = Partial<
   Pick<
     SessionState,
-    'selectedSiteId' | 'selectedEmId' | 'selectedTimeZone' | 'selectedLanguage' | 'selectedAlertTone'
+    | 'selectedSiteId'
+    | 'selectedEmId'
+    | 'selectedTimeZone'
+    | 'selectedLanguage'
+    | 'selectedAlertTone'
+    | 'peakWarningEnabled'
   >
 >;
 
@@ -92,5 +99,6 @@ export function currentSelections(state: SessionState): SessionSelections {
     selectedTimeZone: state.selectedTimeZone,
     selectedLanguage: state.selectedLanguage,
     selectedAlertTone: state.selectedAlertTone,
+    peakWarningEnabled: state.peakWarningEnabled,
   };
 }

@@ -42,6 +42,7 @@ const PERSISTED_FIELDS = [
   'selectedTimeZone',
   'selectedLanguage',
   'selectedAlertTone',
+  'peakWarningEnabled',
 ] as const satisfies ReadonlyArray<keyof SessionState>;
 
 export function createSessionStore(deps: SessionStoreDeps): SessionStore {
@@ -175,6 +176,7 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
     selectTimeZone: selections.selectTimeZone,
     selectLanguage: selections.selectLanguage,
     selectAlertTone: selections.selectAlertTone,
+    setPeakWarningEnabled: selections.setPeakWarningEnabled,
     reloadEms: selections.reloadEms,
   };
 

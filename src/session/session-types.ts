@@ -77,6 +77,8 @@ export interface SessionSnapshot {
   selectedTimeZone: string;
   selectedLanguage: string;
   selectedAlertTone: string;
+  /** Whether the capacity-peak warning may notify; absent in snapshots of older builds (it is on then). */
+  peakWarningEnabled?: boolean;
 }
 
 export interface LoginInput {
@@ -145,6 +147,8 @@ export interface SessionRecord {
   selectedTimeZone: string;
   selectedLanguage: LanguageCode;
   selectedAlertTone: AlertToneId;
+  /** Whether a quarter-hour heading for a new monthly peak is announced with a notification. */
+  peakWarningEnabled: boolean;
   /** Null when the control-plane base URL is not configured. */
   controlPlaneClient: ControlPlaneClient | null;
 
@@ -168,6 +172,7 @@ export interface SessionRecord {
   selectTimeZone(value: string): Promise<void>;
   selectLanguage(value: string): Promise<void>;
   selectAlertTone(value: string): Promise<void>;
+  setPeakWarningEnabled(enabled: boolean): Promise<void>;
   /** Completes with the full EM list of the account. */
   reloadEms(preferredEmId?: string | null, siteId?: string | null): Promise<EnergyManager[]>;
 }

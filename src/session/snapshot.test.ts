@@ -9,6 +9,7 @@ const snapshot = {
   selectedTimeZone: 'UTC',
   selectedLanguage: 'NL',
   selectedAlertTone: 'soft',
+  peakWarningEnabled: false,
 };
 
 describe('session snapshot', () => {
@@ -33,9 +34,11 @@ describe('session snapshot', () => {
   });
 
   it('keeps missing fields apart from explicit empty selections', () => {
-    // An older build wrote no alert tone; a wrong-typed field counts as missing too.
+    // An older build wrote no alert tone and no warning switch; a wrong-typed field counts as missing too.
     expect(
-      parseSnapshot('{"refreshToken":"rt","selectedSiteId":null,"selectedEmId":5,"selectedLanguage":"FR"}'),
+      parseSnapshot(
+        '{"refreshToken":"rt","selectedSiteId":null,"selectedEmId":5,"selectedLanguage":"FR","peakWarningEnabled":"no"}',
+      ),
     ).toEqual({
       refreshToken: 'rt',
       selectedSiteId: null,

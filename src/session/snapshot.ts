@@ -23,6 +23,7 @@ export interface StoredSnapshot {
   selectedTimeZone?: string;
   selectedLanguage?: string;
   selectedAlertTone?: string;
+  peakWarningEnabled?: boolean;
 }
 
 function readText(record: Record<string, unknown>, field: string): string | undefined {
@@ -58,6 +59,7 @@ export function parseSnapshot(text: string | null | undefined): StoredSnapshot |
   for (const [field, value] of fields) {
     if (value !== undefined) (snapshot as Record<string, unknown>)[field] = value;
   }
+  if (typeof record.peakWarningEnabled === 'boolean') snapshot.peakWarningEnabled = record.peakWarningEnabled;
   return snapshot;
 }
 
@@ -85,6 +87,7 @@ export async function writeSnapshot(store: SnapshotStore, snapshot: SessionSnaps
     selectedTimeZone: snapshot.selectedTimeZone,
     selectedLanguage: snapshot.selectedLanguage,
     selectedAlertTone: snapshot.selectedAlertTone,
+    peakWarningEnabled: snapshot.peakWarningEnabled ?? true,
   };
   await store.setItem(SESSION_SNAPSHOT_KEY, JSON.stringify(record));
 }

@@ -23,6 +23,7 @@ export function createTestSession(overrides: Partial<SessionRecord> = {}): Sessi
     selectedTimeZone: 'device',
     selectedLanguage: 'EN',
     selectedAlertTone: 'default',
+    peakWarningEnabled: true,
     controlPlaneClient: null,
     login: jest.fn(async () => undefined),
     register: jest.fn(async () => undefined),
@@ -37,6 +38,7 @@ export function createTestSession(overrides: Partial<SessionRecord> = {}): Sessi
     selectTimeZone: jest.fn(async () => undefined),
     selectLanguage: jest.fn(async () => undefined),
     selectAlertTone: jest.fn(async () => undefined),
+    setPeakWarningEnabled: jest.fn(async () => undefined),
     reloadEms: jest.fn(async () => []),
     ...overrides,
   };

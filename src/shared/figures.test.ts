@@ -16,6 +16,7 @@ import {
   formatPrice,
   formatTickNumber,
   formatTickReading,
+  formatTimeLeft,
   moneyDecimalsFor,
 } from './figures';
 
@@ -132,6 +133,20 @@ describe('one way of writing each figure', () => {
     [-5_000, '0 s'],
   ])('an age of %o ms reads %o', (ms, text) => {
     expect(formatElapsed(ms)).toBe(text);
+  });
+
+  it.each([
+    [900_000, '15 min'],
+    [60_001, '2 min'],
+    [60_000, '1 min'],
+    [59_200, '1 min'],
+    [59_000, '59 s'],
+    [400, '1 s'],
+    [0, '0 s'],
+    [-3, '0 s'],
+    [Number.NaN, '0 s'],
+  ])('a time left of %o ms reads %o', (ms, text) => {
+    expect(formatTimeLeft(ms)).toBe(text);
   });
 
   it.each([

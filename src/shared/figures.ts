@@ -187,3 +187,13 @@ export function formatElapsed(milliseconds: number): string {
   if (minutes < 48 * 60) return formatDuration(minutes);
   return `${Math.floor(minutes / (24 * 60))} d`;
 }
+
+/**
+ * The time left until a deadline close at hand: whole seconds under a minute ("45 s"), then whole minutes
+ * rounded up, as `formatDuration` writes them ("15 min"), so the count never reads 0 while time is left.
+ */
+export function formatTimeLeft(milliseconds: number): string {
+  const ms = Math.max(0, finiteOrZero(milliseconds));
+  const seconds = Math.ceil(ms / 1000);
+  return seconds < 60 ? `${seconds} s` : formatDuration(Math.ceil(ms / 60_000));
+}

@@ -12,6 +12,8 @@ export interface HelpSheetProps {
   onClose: () => void;
   /** Caps the card at this share of the screen height (the body then scrolls inside it). */
   maxHeightShare?: number;
+  /** Spoken label of the close button; the help sheets' English "Close help" when absent. */
+  closeLabel?: string;
   children: ReactNode;
 }
 
@@ -24,7 +26,14 @@ const SCREEN_MARGIN = 16;
  * The card shared by the panel and figure help. Touching the dimmed area deliberately does nothing:
  * the sheet is opened on purpose and closed with "×" or the system back action.
  */
-export function HelpSheet({ visible, title, onClose, maxHeightShare, children }: HelpSheetProps) {
+export function HelpSheet({
+  visible,
+  title,
+  onClose,
+  maxHeightShare,
+  closeLabel = 'Close help',
+  children,
+}: HelpSheetProps) {
   useModalBackAction(visible, onClose);
   const insets = useSafeInsets();
   const { width, height } = useWindowDimensions();
@@ -48,7 +57,7 @@ export function HelpSheet({ visible, title, onClose, maxHeightShare, children }:
         testID="help-backdrop"
       >
         <View style={[styles.card, { width: cardWidth, maxHeight }]} accessibilityViewIsModal>
-          <ModalHeader title={title} onClose={onClose} closeLabel="Close help" takeFocus />
+          <ModalHeader title={title} onClose={onClose} closeLabel={closeLabel} takeFocus />
           {children}
         </View>
       </View>

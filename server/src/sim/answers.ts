@@ -177,13 +177,15 @@ function policyOf(sim: SiteSimulator, s: InstantState) {
       {
         deviceName: ev.chargerName,
         state: charging ? 'charging-requested' : s.ev.connected ? 'waiting' : 'idle',
-        reasonText: charging
-          ? `Charging to ${Math.round(s.ev.targetSocPct)} % in the cheapest hours before departure`
-          : s.ev.chargeStartAt !== null
-            ? `Waiting for cheaper hours: charging starts at ${brusselsTime(s.ev.chargeStartAt)}`
-            : s.ev.connected
-              ? 'Charging target reached'
-              : 'No vehicle connected',
+        reasonText: s.ev.boosting
+          ? `Charging at once on arrival, as the driver asked, towards ${Math.round(s.ev.targetSocPct)} %`
+          : charging
+            ? `Charging to ${Math.round(s.ev.targetSocPct)} % in the cheapest hours before departure`
+            : s.ev.chargeStartAt !== null
+              ? `Waiting for cheaper hours: charging starts at ${brusselsTime(s.ev.chargeStartAt)}`
+              : s.ev.connected
+                ? 'Charging target reached'
+                : 'No vehicle connected',
         requestedPowerW: charging ? s.evW : 0,
         vehicleConnected: s.ev.connected,
       },

@@ -41,6 +41,11 @@ export interface SiteProfile {
   ev: EvProfile | null;
   /** Grid import above which the battery shaves the peak. */
   peakShavingLimitW: number;
+  /**
+   * The share of the car's evenings on which the driver charges at once on arrival while dinner cooks
+   * (oven and hob): the evenings that may set a new monthly peak. None when absent.
+   */
+  busyEveningShare?: number;
   flowForm: FlowForm;
   /**
    * The local date (YYYY-MM-DD) the installation started measuring. Period answers hold no data before it,

@@ -46,6 +46,8 @@ export interface InstantState {
 export interface EvInstant {
   connected: boolean;
   charging: boolean;
+  /** Charging at once after arrival (a busy evening), not in the planned cheap hours. */
+  boosting: boolean;
   powerW: number;
   vehicleSocPct: number;
   sessionEnergyWh: number;
@@ -87,7 +89,7 @@ export interface DayContext {
 const contexts = new Map<string, DayContext>();
 
 export function dayContext(profile: SiteProfile, day: LocalDay): DayContext {
-  const key = `${profile.seed}:${weatherSeed(profile)}:${day.key}`;
+  const key = `${profile.seed}:${weatherSeed(profile)}:${profile.busyEveningShare ?? 0}:${day.key}`;
   let ctx = contexts.get(key);
   if (ctx) return ctx;
   const doy = dayOfYear(day);
@@ -200,7 +202,33 @@ export function householdLoadW(profile: SiteProfile, ctx: DayContext, ms: number
     hash01(profile.seed, slot, 31) < spikeChance ? 500 + 1200 * hash01(profile.seed, slot, 32) : 0;
   let load = expected * slow + spike * profile.loadScale;
   if (live) load *= 0.95 + 0.1 * valueNoise(profile.seed, 5, ms, LIVE_JITTER_MS);
-  return load;
+  // The dinner of a busy evening is no spike: its oven and hob hold steady.
+  return load + dinnerW(ctx.sessions[0], ms);
+}
+
+// ---------------------------------------------------------------- busy evenings
+//
+// Now and then the car comes home, the driver has it charge at once instead of in the cheap hours, and
+// dinner cooks meanwhile: oven and hob on top of the car. Its quarter-hours are the household's likeliest
+// new monthly peak (the battery shaves them only as far as its charge and limits go). Everything about
+// such an evening is a pure function of the day, like every other load.
+
+/** How long the car charges at full power from its arrival. */
+export const BOOST_MS = 45 * MINUTE_MS;
+/** Dinner starts this long after the first quarter-hour that begins once the car is home. */
+const DINNER_DELAY_MS = 5 * MINUTE_MS;
+const OVEN_W = 2300;
+const OVEN_MS = 50 * MINUTE_MS;
+const HOB_W = 1800;
+const HOB_FROM_MS = 10 * MINUTE_MS;
+const HOB_MS = 25 * MINUTE_MS;
+
+/** The oven and hob of a busy evening's dinner at an instant; 0 on any other evening. */
+function dinnerW(session: EvSession | null, ms: number): number {
+  if (!session || session.dinnerAt === null) return 0;
+  const since = ms - session.dinnerAt;
+  if (since < 0 || since >= OVEN_MS) return 0;
+  return OVEN_W + (since >= HOB_FROM_MS && since < HOB_FROM_MS + HOB_MS ? HOB_W : 0);
 }
 
 // ---------------------------------------------------------------- EV sessions
@@ -214,6 +242,12 @@ interface EvSession {
   targetSoc: number;
   needWh: number;
   powerW: number;
+  /** A busy evening's charge at once: full power from arrival until then; the arrival on other evenings. */
+  boostUntil: number;
+  /** What that charge gives the car. */
+  boostWh: number;
+  /** When dinner starts on a busy evening, else null. */
+  dinnerAt: number | null;
 }
 
 function cheapestStart(arrival: number, departure: number, durationMs: number): number {
@@ -256,15 +290,29 @@ function evSessionOf(profile: SiteProfile, day: LocalDay): EvSession | null {
   const arrival = day.start + arrivalHour * HOUR_MS;
   const departure = next.start + departureHour * HOUR_MS;
   const needWh = (targetSoc - arrivalSoc) * ev.vehicleCapacityWh;
+  const busy = hash01(profile.seed, key, 26) < (profile.busyEveningShare ?? 0);
+  const boostUntil = busy ? arrival + BOOST_MS : arrival;
+  const boostWh = Math.min(needWh, ((boostUntil - arrival) / HOUR_MS) * ev.maxPowerW);
   return {
     arrival,
     departure,
-    chargeStart: cheapestStart(arrival, departure, (needWh / ev.maxPowerW) * HOUR_MS),
+    // What the charge at once left to do goes to the cheap hours after it.
+    chargeStart: cheapestStart(boostUntil, departure, ((needWh - boostWh) / ev.maxPowerW) * HOUR_MS),
     arrivalSoc,
     targetSoc,
     needWh,
     powerW: ev.maxPowerW,
+    boostUntil,
+    boostWh,
+    dinnerAt: busy ? Math.ceil(arrival / QUARTER_MS) * QUARTER_MS + DINNER_DELAY_MS : null,
   };
+}
+
+/** Energy the car has taken at an instant of its session: the charge at once, then the cheap hours. */
+function chargedWh(session: EvSession, ms: number): number {
+  const boosted = clamp(((ms - session.arrival) / HOUR_MS) * session.powerW, 0, session.boostWh);
+  const scheduled = Math.max(0, ((ms - session.chargeStart) / HOUR_MS) * session.powerW);
+  return Math.min(session.needWh, boosted + scheduled);
 }
 
 export function evAt(profile: SiteProfile, ctx: DayContext, ms: number): EvInstant | null {
@@ -272,24 +320,25 @@ export function evAt(profile: SiteProfile, ctx: DayContext, ms: number): EvInsta
   if (!ev) return null;
   for (const session of ctx.sessions) {
     if (!session || ms < session.arrival || ms >= session.departure) continue;
-    const charged = Math.min(
-      session.needWh,
-      Math.max(0, ((ms - session.chargeStart) / HOUR_MS) * session.powerW),
-    );
-    const charging = ms >= session.chargeStart && charged < session.needWh;
+    const charged = chargedWh(session, ms);
+    const boosting = ms < session.boostUntil && charged < session.needWh;
+    const charging = boosting || (ms >= session.chargeStart && charged < session.needWh);
     return {
       connected: true,
       charging,
+      boosting,
       powerW: charging ? session.powerW : 0,
       vehicleSocPct: ((session.arrivalSoc * ev.vehicleCapacityWh + charged) / ev.vehicleCapacityWh) * 100,
       sessionEnergyWh: charged,
       targetSocPct: session.targetSoc * 100,
-      chargeStartAt: charged < session.needWh && ms < session.chargeStart ? session.chargeStart : null,
+      chargeStartAt:
+        !charging && charged < session.needWh && ms < session.chargeStart ? session.chargeStart : null,
     };
   }
   return {
     connected: false,
     charging: false,
+    boosting: false,
     powerW: 0,
     vehicleSocPct: 80 - 35 * valueNoise(profile.seed, 25, ms, 6 * HOUR_MS),
     sessionEnergyWh: 0,

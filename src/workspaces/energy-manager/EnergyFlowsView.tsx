@@ -3,7 +3,7 @@
 // of the home screen's handlers. Each card gets only its own slice, with the same objects while that
 // slice stays the same, so an answer draws again only the card it changes: a flow answer the flow card,
 // a grid or price answer the chart.
-import { memo, useMemo } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 
 import type { ChartSeries } from '../../flow/chart-series';
 import type { LiveEnergyFlowRecord, PerformanceRecord } from '../../flow/energy-flow-types';
@@ -74,6 +74,8 @@ export interface EnergyFlowsViewProps {
   pickerMarks: (value: unknown) => PeriodMarks;
   window: { width: number; height: number };
   handlers: EnergyFlowsHandlers;
+  /** The capacity-peak card, drawn above the performance card when the tariff has one. */
+  capacityCard?: ReactNode;
 }
 
 export function EnergyFlowsView(props: EnergyFlowsViewProps) {
@@ -162,6 +164,7 @@ export function EnergyFlowsView(props: EnergyFlowsViewProps) {
         timeZone={timeZone}
         language={language}
       />
+      {props.capacityCard ?? null}
       <PerformanceCard
         language={language}
         timeZone={timeZone}

@@ -1,6 +1,6 @@
 // The detail view of the selected EM: its four loads (see useHomeLoads), the state of the chart card's
 // controls, and the page that draws them.
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { energyManagerApi, type EnergyManagerApi } from '../../flow/energy-manager-api';
@@ -18,6 +18,10 @@ import { homeUiReducer, initialHomeUiState } from './home-state';
 import { getGridPeriodPickerConfig, periodMarker } from './period-picker';
 import { buildPeriodRange, formatPeriodLabel, type PeriodRange } from './period-range';
 import { useHomeLoads } from './useHomeLoads';
+import { PeakGuardCard } from './PeakGuardCard';
+import { PeakHistorySheet } from './PeakHistorySheet';
+import { usePeakGuard } from './usePeakGuard';
+import { usePeakHistory } from './usePeakHistory';
 
 export const NOW_TICK_MS = 1000;
 
@@ -68,6 +72,33 @@ export function EnergyManagerHomeScreen({
     performanceOffset: ui.performanceOffset,
     language: session.selectedLanguage,
     accountId: session.accountId,
+  });
+
+  const peakGuard = usePeakGuard({
+    api,
+    client: session.controlPlaneClient,
+    emId: toSelectionId(session.selectedEmId),
+    timeZone,
+    language,
+    // A record saved by an earlier run is no reading of this quarter.
+    flowRecord: loads.flowSaved ? null : loads.flow.data,
+    performance: loads.performance.data,
+    warningEnabled: session.peakWarningEnabled,
+    alertTone: session.selectedAlertTone,
+  });
+  const [historyOpen, setHistoryOpen] = useState(false);
+  const openHistory = useCallback(() => setHistoryOpen(true), []);
+  const closeHistory = useCallback(() => setHistoryOpen(false), []);
+  const history = usePeakHistory({
+    open: historyOpen && peakGuard.shown,
+    api,
+    client: session.controlPlaneClient,
+    emId: toSelectionId(session.selectedEmId),
+    account: session.accountId,
+    timeZone,
+    language,
+    currentMonthPeak: peakGuard.monthPeak,
+    costPerKwYear: peakGuard.costPerKwYear,
   });
 
   // The live window moves with a one-second tick while "now" is shown.
@@ -187,6 +218,23 @@ export function EnergyManagerHomeScreen({
         pickerMarks={pickerMarks}
         window={window}
         handlers={handlers}
+        capacityCard={
+          peakGuard.shown ? (
+            <PeakGuardCard
+              language={language}
+              texts={peakGuard.texts}
+              shareOfLimit={peakGuard.figures?.shareOfLimit ?? null}
+              error={peakGuard.error}
+              onOpenHistory={openHistory}
+            />
+          ) : null
+        }
+      />
+      <PeakHistorySheet
+        visible={historyOpen && peakGuard.shown}
+        language={language}
+        history={history}
+        onClose={closeHistory}
       />
     </WorkspaceScreen>
   );
