@@ -91,6 +91,7 @@ export const DRAWING_MODULES = [
   'src/charts/**',
   'src/workspaces/energy-manager/grid-chart-geometry.ts',
   'src/workspaces/energy-manager/GridConsumptionChart.tsx',
+  'src/workspaces/energy-manager/peak-history.ts',
   'src/workspaces/energy-planning/*-geometry.ts',
   'src/workspaces/household-appliances/PriceCurve.tsx',
   'src/workspaces/electric-vehicle/ev-flow-model.ts',

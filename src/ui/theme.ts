@@ -86,6 +86,9 @@ export const COLORS = {
   /** A control that cannot be used now: its text and its rim. */
   disabledText: '#8d99a6',
   disabledBorder: '#edf0f3',
+  /** A switch's track while off, and the empty part of a gauge. */
+  switchTrack: '#cbd5e1',
+  gaugeTrack: '#e2e8f0',
   /** The chosen range chip. */
   selectedFill: '#123452',
   /** The dot of a list entry that is not chosen. */
