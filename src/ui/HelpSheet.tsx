@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ModalHeader } from './ModalHeader';
-import { COLORS, MIN_TOUCH_TARGET } from './theme';
+import { COLORS, MIN_TOUCH_TARGET, TYPE_SIZES } from './theme';
 import { useModalBackAction } from './useModalBackAction';
 import { useSafeInsets } from './useSafeInsets';
 
@@ -94,7 +94,7 @@ export function HelpTrigger({ accessibilityLabel, onPress, hitSlop }: HelpTrigge
 
 export const helpSheetStyles = StyleSheet.create({
   body: { paddingHorizontal: 18, paddingTop: 12, paddingBottom: 18 },
-  paragraph: { fontSize: 14, lineHeight: 21, color: COLORS.sheetText },
+  paragraph: { fontSize: TYPE_SIZES.body, lineHeight: 21, color: COLORS.sheetText },
 });
 
 const styles = StyleSheet.create({
@@ -102,10 +102,10 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(15, 23, 42, 0.55)',
+    backgroundColor: COLORS.sheetBackdrop,
   },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: COLORS.card,
     borderRadius: 16,
     overflow: 'hidden',
     shadowColor: COLORS.sheetTitle,
@@ -128,9 +128,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: '#94a3b8',
-    backgroundColor: '#f8fafc',
+    borderColor: COLORS.controlBorder,
+    backgroundColor: COLORS.subtleSurface,
   },
   triggerPressed: { opacity: 0.7 },
-  triggerGlyph: { fontSize: 13, fontWeight: '700', color: COLORS.accent, lineHeight: 15 },
+  triggerGlyph: { fontSize: TYPE_SIZES.small, fontWeight: '700', color: COLORS.accent, lineHeight: 15 },
 });

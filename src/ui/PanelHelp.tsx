@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getPanelHelp, getPanelHelpHeading } from '../content/help';
 import { HelpSheet, HelpTrigger, helpSheetStyles } from './HelpSheet';
+import { COLORS, TYPE_SIZES } from './theme';
 
 export interface PanelHelpProps {
   /** A panel topic id; an id in no table renders nothing at all. */
@@ -59,13 +60,13 @@ const styles = StyleSheet.create({
   heading: {
     marginTop: 16,
     marginBottom: 6,
-    fontSize: 12,
+    fontSize: TYPE_SIZES.caption,
     fontWeight: '700',
-    color: '#0f766e',
+    color: COLORS.accent,
     textTransform: 'uppercase',
     letterSpacing: 0.6,
   },
   line: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 6 },
-  bullet: { width: 16, fontSize: 14, lineHeight: 20, color: '#0f766e' },
-  lineText: { flex: 1, fontSize: 14, lineHeight: 20, color: '#334155' },
+  bullet: { width: 16, fontSize: TYPE_SIZES.body, lineHeight: 20, color: COLORS.accent },
+  lineText: { flex: 1, fontSize: TYPE_SIZES.body, lineHeight: 20, color: COLORS.helpText },
 });
