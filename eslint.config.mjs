@@ -10,6 +10,13 @@ import {
   FIGURE_RULE_IGNORES,
   HAND_WRITTEN_FIGURES,
 } from './scripts/lib/figure-rule.mjs';
+import {
+  DRAWING_MODULES,
+  THEME_PLUGIN,
+  THEME_RULE,
+  THEME_RULE_FILES,
+  THEME_RULE_IGNORES,
+} from './scripts/lib/theme-rule.mjs';
 
 // One config for the app, the control plane (server/, type-checked against its own tsconfig, which the
 // project service finds by itself) and the Node scripts (plain JavaScript rules).
@@ -73,5 +80,13 @@ export default tseslint.config(
     files: FIGURE_RULE_FILES,
     ignores: [FIGURE_MODULE, ...FIGURE_RULE_IGNORES, ...FIGURE_RULE_EXCEPTIONS],
     rules: { 'no-restricted-syntax': ['error', ...HAND_WRITTEN_FIGURES] },
+  },
+  // Screens size and colour their texts with the theme's tokens (scripts/lib/theme-rule.mjs says which
+  // modules keep their own: the layers below the theme and the charts' drawing code).
+  {
+    files: THEME_RULE_FILES,
+    ignores: [...THEME_RULE_IGNORES, ...DRAWING_MODULES],
+    plugins: { kelvanora: THEME_PLUGIN },
+    rules: { [THEME_RULE]: 'error' },
   },
 );

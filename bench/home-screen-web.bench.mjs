@@ -32,7 +32,8 @@ import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
-import { freePort, ROOT } from '../scripts/lib/processes.mjs';
+import { ROOT } from '../scripts/lib/processes.mjs';
+import { freePort } from './lib/ports.mjs';
 import { prepareBuilds, serveBuilds } from './lib/app-builds.mjs';
 import { cumulativeLayoutShift, installProbes, median, renderedPerAnswer } from './lib/page-probes.mjs';
 

@@ -8,7 +8,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { freePort, ROOT, run, startControlPlane, stopTree, EXPO_ENV } from '../../scripts/lib/processes.mjs';
+import { ROOT, run, startControlPlane, stopTree, EXPO_ENV } from '../../scripts/lib/processes.mjs';
+import { freePort } from './ports.mjs';
 import { copyPointedAt, PLACEHOLDER_API_URL } from '../../scripts/lib/test-stack.mjs';
 import { precompressBuild, serveStatic } from '../../scripts/serve-web.mjs';
 

@@ -12,7 +12,7 @@ import path from 'node:path';
 
 import { serveStatic } from '../serve-web.mjs';
 import { assertLeftOut } from './bundles.mjs';
-import { EXPO_ENV, freePort, run, startControlPlane, stopTree } from './processes.mjs';
+import { EXPO_ENV, run, startControlPlane, stopTree } from './processes.mjs';
 
 // `.invalid` never resolves: a copy that kept it would fail at its first request instead of reaching
 // another stack's control plane.
@@ -57,14 +57,14 @@ async function buildOnce(buildDir) {
   assertLeftOut(buildDir, 'web');
 }
 
-async function startControlPlaneFor({ name, apiPort, webUrl, password }) {
+async function startControlPlaneFor({ name, webUrl, password }) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `kelvanora-${name}-`));
   try {
     const controlPlane = await startControlPlane({
       echo: false,
       env: {
         CONTROL_PLANE_HOST: '127.0.0.1',
-        CONTROL_PLANE_PORT: String(apiPort),
+        CONTROL_PLANE_PORT: '0',
         CONTROL_PLANE_DB: path.join(dataDir, 'control-plane.sqlite'),
         CONTROL_PLANE_DEMO_PASSWORD: password,
         CONTROL_PLANE_TEST_MODE: '1',
@@ -87,15 +87,6 @@ async function startControlPlaneFor({ name, apiPort, webUrl, password }) {
  */
 export async function startTestStacks({ name, outDir, count }) {
   const password = `${name}-${crypto.randomBytes(9).toString('base64url')}`;
-  const ports = [];
-  for (let i = 0; i < count; i += 1) ports.push({ apiPort: await freePort(), webPort: await freePort() });
-  const addresses = ports.map(({ apiPort, webPort }) => ({
-    apiPort,
-    webPort,
-    apiUrl: `http://127.0.0.1:${apiPort}`,
-    webUrl: `http://127.0.0.1:${webPort}`,
-  }));
-
   const started = [];
   const servers = [];
   const stop = () => {
@@ -106,31 +97,40 @@ export async function startTestStacks({ name, outDir, count }) {
     }
   };
   try {
+    // Every server takes a free port itself: a port picked here and handed on could be taken by another
+    // process in between. A stack's web server is up first (it answers "being built" until its copy is
+    // in), because its control plane must know the app's address; the copy then learns the control
+    // plane's from what it prints when it listens.
+    const dirs = Array.from({ length: count }, (_, i) => path.join(outDir, `stack-${i}`));
+    const webUrls = [];
+    for (const dir of dirs) {
+      const { server, port } = await serveStatic({ dir, port: 0 });
+      servers.push(server);
+      webUrls.push(`http://127.0.0.1:${port}`);
+    }
     // The control planes start while the app builds; each one keeps its result even when another fails,
     // so stop() finds every one that came up.
     const buildDir = path.join(outDir, 'build');
-    const results = await Promise.allSettled([
-      buildOnce(buildDir),
-      ...addresses.map(({ apiPort, webUrl }) =>
-        startControlPlaneFor({ name, apiPort, webUrl, password }).then((one) => started.push(one)),
-      ),
-    ]);
+    const controlPlanes = webUrls.map((webUrl) =>
+      startControlPlaneFor({ name, webUrl, password }).then((one) => {
+        started.push(one);
+        return one;
+      }),
+    );
+    const results = await Promise.allSettled([buildOnce(buildDir), ...controlPlanes]);
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
-    for (const [i, { apiUrl, webPort }] of addresses.entries()) {
-      const dir = path.join(outDir, `stack-${i}`);
-      copyPointedAt(buildDir, dir, apiUrl);
-      servers.push((await serveStatic({ dir, port: webPort })).server);
-    }
+    const apiUrls = (await Promise.all(controlPlanes)).map((one) => one.controlPlane.url);
+    for (const [i, dir] of dirs.entries()) copyPointedAt(buildDir, dir, apiUrls[i]);
+    return {
+      stacks: webUrls.map((webUrl, i) => ({ apiUrl: apiUrls[i], webUrl })),
+      password,
+      stop,
+    };
   } catch (error) {
     stop();
     throw error;
   }
-  return {
-    stacks: addresses.map(({ apiUrl, webUrl }) => ({ apiUrl, webUrl })),
-    password,
-    stop,
-  };
 }
 
 /** One stack: its addresses, the password and `stop()`. */

@@ -1,6 +1,6 @@
 // Demo data written once, on the first start with an empty database.
 
-import { ApplianceService } from './appliances/service.ts';
+import { addAppliance } from './appliances/state.ts';
 import { getMeta, setMeta, TABLES_IN_DELETE_ORDER, type Db } from './db.ts';
 import { BRUSSELS_LATITUDE, BRUSSELS_LONGITUDE, defaultProfile, type SiteProfile } from './sim/profile.ts';
 import { seedFromText } from './sim/noise.ts';
@@ -310,12 +310,12 @@ export async function seedIfEmpty(
           i,
         );
         if (em.appliances) {
-          ApplianceService.addDevice(db, em.id, 'washer', 'washer-1', 0);
+          addAppliance(db, em.id, 'washer', 'washer-1', 0);
           // MobileStart is a button on the machine; the dishwasher has it off so the refusal is visible.
-          ApplianceService.addDevice(db, em.id, 'dishwasher', 'dishwasher-1', 1, {
+          addAppliance(db, em.id, 'dishwasher', 'dishwasher-1', 1, {
             mobileStart: em.id !== 'em-demo-home',
           });
-          ApplianceService.addDevice(db, em.id, 'fridge', 'fridge-1', 2);
+          addAppliance(db, em.id, 'fridge', 'fridge-1', 2);
         }
       });
       DEMO_USERS.forEach((user, i) => {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY } from '../ui/theme';
+import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY, TYPE_SIZES } from '../ui/theme';
 
 export interface ConsentRowProps {
   checked: boolean;
@@ -53,10 +53,10 @@ const styles = StyleSheet.create({
     borderColor: COLORS.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: COLORS.card,
   },
   boxChecked: { backgroundColor: COLORS.accent },
-  tick: { color: '#ffffff', fontSize: 14, fontWeight: '900', lineHeight: 16 },
-  text: { fontSize: 14, lineHeight: 20, color: COLORS.text },
+  tick: { color: COLORS.inverseText, fontSize: TYPE_SIZES.body, fontWeight: '900', lineHeight: 16 },
+  text: { fontSize: TYPE_SIZES.body, lineHeight: 20, color: COLORS.text },
   linkText: { color: COLORS.accent, fontWeight: '700', textDecorationLine: 'underline' },
 });

@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { t, type CatalogueKey } from '../i18n/t';
 import { useSession } from '../session/AuthProvider';
 import { FormStack, LinkButton, Message, PrimaryButton } from './account-controls';
 import { BrandFooter } from '../ui/BrandFooter';
+import { FormPage, submitUnlessBusy } from '../ui/FormPage';
 import { displayNameOf } from './menu-options';
 import { PasswordField } from './PasswordField';
-import { COLORS } from '../ui/theme';
+import { COLORS, TYPE_SIZES } from '../ui/theme';
 
 /** Shown while the signed-in user must replace the password; the shell leaves it once the store's user no longer requires it. */
 export function ForcePasswordChangeScreen() {
@@ -45,100 +46,75 @@ export function ForcePasswordChangeScreen() {
     setConfirmPassword('');
   };
 
-  // Enter in a field saves as the button does, and like the button not while a change runs.
-  const submit = () => {
-    if (!session.loggingIn) void save();
-  };
+  const submit = submitUnlessBusy(session.loggingIn, () => void save());
 
   const user = displayNameOf(session.user) ?? tr('profile_signedInUser');
 
   return (
-    <KeyboardAvoidingView
-      style={styles.flex}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      role="main"
-    >
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <View style={styles.card} aria-busy={session.loggingIn}>
-          <Text style={styles.kicker}>{tr('passwordUpdate_required')}</Text>
-          <Text style={styles.title} accessibilityRole="header" aria-level={1}>
-            {tr('passwordUpdate_title')}
-          </Text>
-          <Text style={styles.subtitle}>{t(language, 'passwordUpdate_subtitle', { user })}</Text>
-          <FormStack>
-            <PasswordField
-              value={currentPassword}
-              onChangeText={setCurrentPassword}
-              placeholder={tr('passwordUpdate_current')}
-              label={tr('passwordUpdate_current')}
-              visible={visible.current}
-              onToggleVisible={() => toggle('current')}
-              autoComplete="current-password"
-              onSubmit={submit}
-            />
-            <PasswordField
-              value={newPassword}
-              onChangeText={setNewPassword}
-              placeholder={tr('passwordUpdate_new')}
-              label={tr('passwordUpdate_new')}
-              visible={visible.next}
-              onToggleVisible={() => toggle('next')}
-              autoComplete="new-password"
-              hint={tr('auth_passwordRule')}
-              nativeID="force-new-password"
-              onSubmit={submit}
-            />
-            <PasswordField
-              value={confirmPassword}
-              onChangeText={setConfirmPassword}
-              placeholder={tr('passwordUpdate_confirm')}
-              label={tr('passwordUpdate_confirm')}
-              visible={visible.confirm}
-              onToggleVisible={() => toggle('confirm')}
-              autoComplete="new-password"
-              onSubmit={submit}
-            />
-            {localError ? <Message kind="error">{localError}</Message> : null}
-            {session.authError ? <Message kind="error">{session.authError}</Message> : null}
-            <PrimaryButton
-              label={tr(session.loggingIn ? 'passwordUpdate_saving' : 'passwordUpdate_save')}
-              disabled={session.loggingIn}
-              onPress={submit}
-            />
-            <LinkButton
-              label={tr('profile_signOut')}
-              tone="quiet"
-              onPress={() => void session.logout().catch(() => undefined)}
-            />
-          </FormStack>
-        </View>
-        <BrandFooter />
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <FormPage busy={session.loggingIn} below={<BrandFooter />}>
+      <Text style={styles.kicker}>{tr('passwordUpdate_required')}</Text>
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+        {tr('passwordUpdate_title')}
+      </Text>
+      <Text style={styles.subtitle}>{t(language, 'passwordUpdate_subtitle', { user })}</Text>
+      <FormStack>
+        <PasswordField
+          value={currentPassword}
+          onChangeText={setCurrentPassword}
+          placeholder={tr('passwordUpdate_current')}
+          label={tr('passwordUpdate_current')}
+          visible={visible.current}
+          onToggleVisible={() => toggle('current')}
+          autoComplete="current-password"
+          onSubmit={submit}
+        />
+        <PasswordField
+          value={newPassword}
+          onChangeText={setNewPassword}
+          placeholder={tr('passwordUpdate_new')}
+          label={tr('passwordUpdate_new')}
+          visible={visible.next}
+          onToggleVisible={() => toggle('next')}
+          autoComplete="new-password"
+          hint={tr('auth_passwordRule')}
+          nativeID="force-new-password"
+          onSubmit={submit}
+        />
+        <PasswordField
+          value={confirmPassword}
+          onChangeText={setConfirmPassword}
+          placeholder={tr('passwordUpdate_confirm')}
+          label={tr('passwordUpdate_confirm')}
+          visible={visible.confirm}
+          onToggleVisible={() => toggle('confirm')}
+          autoComplete="new-password"
+          onSubmit={submit}
+        />
+        {localError ? <Message kind="error">{localError}</Message> : null}
+        {session.authError ? <Message kind="error">{session.authError}</Message> : null}
+        <PrimaryButton
+          label={tr(session.loggingIn ? 'passwordUpdate_saving' : 'passwordUpdate_save')}
+          disabled={session.loggingIn}
+          onPress={submit}
+        />
+        <LinkButton
+          label={tr('profile_signOut')}
+          tone="quiet"
+          onPress={() => void session.logout().catch(() => undefined)}
+        />
+      </FormStack>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  page: { flexGrow: 1, justifyContent: 'center', padding: 16 },
-  card: {
-    backgroundColor: COLORS.card,
-    borderRadius: 24,
-    padding: 20,
-    gap: 10,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-  },
   kicker: {
     color: COLORS.staged,
-    fontSize: 12,
+    fontSize: TYPE_SIZES.caption,
     fontWeight: '800',
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  title: { fontSize: 24, lineHeight: 30, fontWeight: '800', color: COLORS.text },
-  subtitle: { fontSize: 14, lineHeight: 20, color: COLORS.muted, marginBottom: 4 },
+  title: { fontSize: TYPE_SIZES.pageTitle, lineHeight: 30, fontWeight: '800', color: COLORS.text },
+  subtitle: { fontSize: TYPE_SIZES.body, lineHeight: 20, color: COLORS.muted },
 });

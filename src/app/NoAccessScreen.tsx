@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { t } from '../i18n/t';
 import { useSession } from '../session/AuthProvider';
 import { idText } from '../shared/ids';
-import { COLORS } from '../ui/theme';
+import { COLORS, TYPE_SIZES } from '../ui/theme';
 import { WorkspacePlaceholder } from '../ui/WorkspacePlaceholder';
 
 export interface NoAccessScreenProps {
@@ -35,5 +35,5 @@ export function NoAccessScreen({ onToggleMenu }: NoAccessScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  hint: { marginTop: 2, fontSize: 13, fontWeight: '700', color: COLORS.accent },
+  hint: { marginTop: 2, fontSize: TYPE_SIZES.small, fontWeight: '700', color: COLORS.accent },
 });

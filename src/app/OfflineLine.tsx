@@ -41,11 +41,11 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: 14,
     paddingVertical: 8,
-    backgroundColor: '#fff4e5',
+    backgroundColor: COLORS.offlineSurface,
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(180,83,9,0.28)',
+    borderBottomColor: COLORS.offlineBorder,
   },
-  text: { flex: 1, fontSize: TYPE_SIZES.small, lineHeight: 18, color: '#7c2d12' },
+  text: { flex: 1, fontSize: TYPE_SIZES.small, lineHeight: 18, color: COLORS.offlineText },
   button: {
     minHeight: 44,
     justifyContent: 'center',
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: COLORS.warning,
   },
-  buttonText: { color: '#ffffff', fontSize: TYPE_SIZES.small, fontWeight: '800' },
+  buttonText: { color: COLORS.inverseText, fontSize: TYPE_SIZES.small, fontWeight: '800' },
 });

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t } from '../i18n/t';
-import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY } from '../ui/theme';
+import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY, TYPE_SIZES } from '../ui/theme';
 import { FieldHint, FieldLabel } from './account-controls';
 import { PASSWORD_MAX_LENGTH } from './account-limits';
 
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    fontSize: 16,
+    fontSize: TYPE_SIZES.control,
     color: COLORS.text,
   },
   eye: {
@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
     opacity: 0.55,
   },
   eyeOn: { opacity: 1 },
-  eyeText: { fontSize: 18 },
+  eyeText: { fontSize: TYPE_SIZES.large },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { t } from '../i18n/t';
 import { useSession } from '../session/AuthProvider';
 import { BrandFooter } from '../ui/BrandFooter';
-import { COLORS } from '../ui/theme';
+import { COLORS, TYPE_SIZES } from '../ui/theme';
 
 export function RestoreCard() {
   const { selectedLanguage } = useSession();
@@ -35,12 +35,18 @@ const styles = StyleSheet.create({
   },
   kicker: {
     color: COLORS.accent,
-    fontSize: 12,
+    fontSize: TYPE_SIZES.caption,
     fontWeight: '800',
     letterSpacing: 1.2,
     textTransform: 'uppercase',
   },
-  title: { marginTop: 8, fontSize: 22, fontWeight: '800', color: COLORS.text, textAlign: 'center' },
-  text: { marginTop: 6, fontSize: 14, lineHeight: 20, color: COLORS.muted, textAlign: 'center' },
+  title: {
+    marginTop: 8,
+    fontSize: TYPE_SIZES.heroTitle,
+    fontWeight: '800',
+    color: COLORS.text,
+    textAlign: 'center',
+  },
+  text: { marginTop: 6, fontSize: TYPE_SIZES.body, lineHeight: 20, color: COLORS.muted, textAlign: 'center' },
   spinner: { marginTop: 16 },
 });

@@ -34,7 +34,7 @@ import {
 } from './menu-options';
 import { wordsFit } from '../ui/text-fit';
 import { Decoration } from '../ui/Decoration';
-import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY } from '../ui/theme';
+import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY, TYPE_SIZES } from '../ui/theme';
 import type { WorkspaceId } from './workspace-access';
 import { findWorkspace, type WorkspaceDefinition } from './workspaces';
 import { CHIP_LABEL_SIZE, WorkspaceChip } from './WorkspaceChip';
@@ -443,7 +443,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.page,
     borderTopLeftRadius: 24,
     borderBottomLeftRadius: 24,
-    shadowColor: '#183153',
+    shadowColor: COLORS.text,
     shadowOpacity: 0.18,
     shadowRadius: 24,
     shadowOffset: { width: -4, height: 0 },
@@ -453,7 +453,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 10 },
   heading: {
     marginTop: 8,
-    fontSize: 12,
+    fontSize: TYPE_SIZES.caption,
     fontWeight: '800',
     letterSpacing: 1.1,
     textTransform: 'uppercase',
@@ -463,7 +463,7 @@ const styles = StyleSheet.create({
   half: { width: '50%', padding: 4 },
   full: { width: '100%', padding: 4 },
   stack: { gap: 8 },
-  userName: { fontSize: 16, fontWeight: '700', color: COLORS.text },
+  userName: { fontSize: TYPE_SIZES.control, fontWeight: '700', color: COLORS.text },
   claimCard: {
     backgroundColor: COLORS.card,
     borderRadius: 14,
@@ -472,8 +472,8 @@ const styles = StyleSheet.create({
     borderColor: COLORS.border,
     gap: 3,
   },
-  claimTitle: { fontSize: 14, fontWeight: '800', color: COLORS.accent },
-  claimLine: { fontSize: 13, color: COLORS.text },
+  claimTitle: { fontSize: TYPE_SIZES.body, fontWeight: '800', color: COLORS.accent },
+  claimLine: { fontSize: TYPE_SIZES.small, color: COLORS.text },
   options: { gap: 8, marginTop: 6 },
   rowFrame: { justifyContent: 'center' },
   // Room on the left for the symbol (22 wide, 12 in) and on the right for the chevron.
@@ -490,21 +490,21 @@ const styles = StyleSheet.create({
     borderColor: COLORS.border,
     minHeight: MIN_TOUCH_TARGET,
   },
-  rowOpen: { borderColor: 'rgba(15,118,110,0.32)' },
+  rowOpen: { borderColor: COLORS.accentBorder },
   rowSymbol: { left: 12, top: 0, bottom: 0, width: 22, alignItems: 'center', justifyContent: 'center' },
-  rowSymbolText: { fontSize: 16, color: COLORS.accent },
-  rowLabel: { flexGrow: 1, flexShrink: 1, fontSize: 14.5, fontWeight: '700', color: COLORS.text },
+  rowSymbolText: { fontSize: TYPE_SIZES.control, color: COLORS.accent },
+  rowLabel: { flexGrow: 1, flexShrink: 1, fontSize: TYPE_SIZES.lead, fontWeight: '700', color: COLORS.text },
   rowValueSlot: { right: ROW_END_ROOM, top: 0, bottom: 0, maxWidth: '55%', justifyContent: 'center' },
   rowValue: {
-    fontSize: 13,
+    fontSize: TYPE_SIZES.small,
     lineHeight: 17,
     color: COLORS.muted,
     textAlign: 'right',
   },
   chevron: { right: 12, top: 0, bottom: 0, width: 12, alignItems: 'center', justifyContent: 'center' },
-  chevronText: { fontSize: 12, color: COLORS.muted },
-  help: { fontSize: 13, lineHeight: 18, color: COLORS.muted },
-  version: { fontSize: 14, color: COLORS.text },
+  chevronText: { fontSize: TYPE_SIZES.caption, color: COLORS.muted },
+  help: { fontSize: TYPE_SIZES.small, lineHeight: 18, color: COLORS.muted },
+  version: { fontSize: TYPE_SIZES.body, color: COLORS.text },
   globe: {
     width: 16,
     height: 16,

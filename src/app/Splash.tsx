@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { usePlatform } from '../platform/PlatformProvider';
 import { BACKGROUND_IMAGE } from '../ui/brand-assets';
 import { KelvanoraBrand } from '../ui/KelvanoraBrand';
-import { COLORS } from '../ui/theme';
+import { COLORS, TYPE_SIZES } from '../ui/theme';
 
 export const SPLASH_DURATION_MS = 2000;
 
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   },
   photo: { opacity: 0.76, width: '100%', height: '100%' },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: COLORS.card,
     borderRadius: 26,
     paddingVertical: 28,
     paddingHorizontal: 24,
@@ -56,7 +56,13 @@ const styles = StyleSheet.create({
     maxWidth: 360,
     width: '100%',
   },
-  title: { marginTop: 18, fontSize: 20, fontWeight: '800', color: COLORS.text },
-  line: { marginTop: 6, fontSize: 14, color: COLORS.muted, textAlign: 'center' },
-  footer: { position: 'absolute', bottom: 36, color: '#ffffff', fontSize: 13, letterSpacing: 0.6 },
+  title: { marginTop: 18, fontSize: TYPE_SIZES.heading, fontWeight: '800', color: COLORS.text },
+  line: { marginTop: 6, fontSize: TYPE_SIZES.body, color: COLORS.muted, textAlign: 'center' },
+  footer: {
+    position: 'absolute',
+    bottom: 36,
+    color: COLORS.inverseText,
+    fontSize: TYPE_SIZES.small,
+    letterSpacing: 0.6,
+  },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Decoration } from '../ui/Decoration';
-import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY } from '../ui/theme';
+import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY, TYPE_SIZES } from '../ui/theme';
 
 export interface WorkspaceChipProps {
   active?: boolean;
@@ -26,7 +26,7 @@ function stateProps(role: WorkspaceChipProps['role'], active: boolean) {
 }
 
 /** Font size of a compact chip's label; the menu lays its chips out by it. */
-export const CHIP_LABEL_SIZE = 13.5;
+export const CHIP_LABEL_SIZE = TYPE_SIZES.small;
 
 /** The pill used for every button and choice of the shell menu. */
 export function WorkspaceChip({
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingVertical: 8,
     paddingHorizontal: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: COLORS.card,
     borderWidth: 1,
     borderColor: COLORS.border,
     alignSelf: 'flex-start',
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
     paddingHorizontal: 10,
   },
-  active: { backgroundColor: COLORS.accentTint, borderColor: 'rgba(15,118,110,0.32)' },
+  active: { backgroundColor: COLORS.accentTint, borderColor: COLORS.accentBorder },
   // A chip with a symbol fills its frame and leaves the symbol's box (24) and gap (8) free on the left.
   frame: { alignSelf: 'flex-start', justifyContent: 'center' },
   frameCompact: { alignSelf: 'stretch' },
@@ -115,11 +115,11 @@ const styles = StyleSheet.create({
     borderRadius: 7,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(24,49,83,0.06)',
+    backgroundColor: COLORS.subtleTint,
   },
-  symbolBoxActive: { backgroundColor: 'rgba(15,118,110,0.16)' },
-  symbol: { fontSize: 14, color: COLORS.text },
-  label: { fontSize: 14, fontWeight: '700', color: COLORS.text, flexShrink: 1 },
+  symbolBoxActive: { backgroundColor: COLORS.accentTintStrong },
+  symbol: { fontSize: TYPE_SIZES.body, color: COLORS.text },
+  label: { fontSize: TYPE_SIZES.body, fontWeight: '700', color: COLORS.text, flexShrink: 1 },
   compactLabel: { flex: 1, fontSize: CHIP_LABEL_SIZE, lineHeight: 18 },
   activeText: { color: COLORS.accent },
   dot: { width: 8, height: 8, borderRadius: 4 },

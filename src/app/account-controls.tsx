@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY } from '../ui/theme';
+import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY, TYPE_SIZES } from '../ui/theme';
 
 export interface TextFieldProps {
   label: string;
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.inputBackground,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    fontSize: 16,
+    fontSize: TYPE_SIZES.control,
     color: COLORS.text,
   },
   primary: {
@@ -169,8 +169,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     alignItems: 'center',
   },
-  disabled: { backgroundColor: 'rgba(15,118,110,0.42)' },
-  primaryText: { color: '#ffffff', fontSize: 16, fontWeight: '800', textAlign: 'center' },
+  disabled: { backgroundColor: COLORS.accentDisabled },
+  primaryText: {
+    color: COLORS.inverseText,
+    fontSize: TYPE_SIZES.control,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
   secondary: {
     borderWidth: 1.5,
     borderColor: COLORS.accent,
@@ -180,7 +185,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  secondaryText: { color: COLORS.accent, fontSize: 15, fontWeight: '800', textAlign: 'center' },
+  secondaryText: { color: COLORS.accent, fontSize: TYPE_SIZES.lead, fontWeight: '800', textAlign: 'center' },
   link: {
     alignSelf: 'center',
     justifyContent: 'center',
@@ -188,11 +193,17 @@ const styles = StyleSheet.create({
     minWidth: MIN_TOUCH_TARGET,
     paddingHorizontal: 8,
   },
-  linkText: { color: COLORS.accent, fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  linkText: { color: COLORS.accent, fontSize: TYPE_SIZES.body, fontWeight: '700', textAlign: 'center' },
   quietText: { color: COLORS.muted, fontWeight: '600' },
-  message: { fontSize: 14, lineHeight: 20 },
+  message: { fontSize: TYPE_SIZES.body, lineHeight: 20 },
   stack: { gap: 12 },
   field: { gap: 4 },
-  label: { fontSize: 13, lineHeight: 18, fontWeight: '700', color: COLORS.text, paddingHorizontal: 4 },
-  hint: { fontSize: 12, lineHeight: 17, color: COLORS.muted, paddingHorizontal: 4 },
+  label: {
+    fontSize: TYPE_SIZES.small,
+    lineHeight: 18,
+    fontWeight: '700',
+    color: COLORS.text,
+    paddingHorizontal: 4,
+  },
+  hint: { fontSize: TYPE_SIZES.caption, lineHeight: 17, color: COLORS.muted, paddingHorizontal: 4 },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { COLORS } from './theme';
+import { COLORS, TYPE_SIZES } from './theme';
 
 /** The one-line sign-off under the shell and the account screens. */
 export const BrandFooter = memo(function BrandFooter() {
@@ -13,5 +13,11 @@ export const BrandFooter = memo(function BrandFooter() {
 });
 
 const styles = StyleSheet.create({
-  footer: { textAlign: 'center', color: COLORS.muted, fontSize: 11, letterSpacing: 0.4, paddingVertical: 8 },
+  footer: {
+    textAlign: 'center',
+    color: COLORS.muted,
+    fontSize: TYPE_SIZES.fine,
+    letterSpacing: 0.4,
+    paddingVertical: 8,
+  },
 });

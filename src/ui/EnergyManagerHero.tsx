@@ -6,7 +6,7 @@ import { KelvanoraBrand } from './KelvanoraBrand';
 import { MenuButton } from './MenuButton';
 import { resolveSiteAddress, type SiteAddressSource } from './site-address';
 import { fitFontSizeInTwoLines } from './text-fit';
-import { COLORS } from './theme';
+import { COLORS, TYPE_SIZES } from './theme';
 
 export interface EnergyManagerHeroProps {
   title: string;
@@ -75,8 +75,8 @@ const styles = StyleSheet.create({
   },
   content: { flexDirection: 'row', padding: 16, minHeight: 112 },
   texts: { flex: 1, justifyContent: 'center', paddingRight: 10 },
-  title: { color: '#ffffff', fontSize: 22, lineHeight: 27, fontWeight: '800' },
-  subtitle: { color: COLORS.heroSubtitle, fontSize: 13, lineHeight: 18, marginTop: 4 },
-  address: { color: '#ffffff', fontWeight: '700', marginTop: 6 },
+  title: { color: COLORS.inverseText, fontSize: TYPE_SIZES.heroTitle, lineHeight: 27, fontWeight: '800' },
+  subtitle: { color: COLORS.heroSubtitle, fontSize: TYPE_SIZES.small, lineHeight: 18, marginTop: 4 },
+  address: { color: COLORS.inverseText, fontWeight: '700', marginTop: 6 },
   side: { alignItems: 'flex-end', justifyContent: 'space-between', gap: 12 },
 });

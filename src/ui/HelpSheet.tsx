@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ModalHeader } from './ModalHeader';
-import { COLORS } from './theme';
+import { COLORS, TYPE_SIZES } from './theme';
 import { useModalBackAction } from './useModalBackAction';
 import { useSafeInsets } from './useSafeInsets';
 
@@ -65,7 +65,7 @@ export function HelpSheet({
 
 export const helpSheetStyles = StyleSheet.create({
   body: { paddingHorizontal: 18, paddingTop: 12, paddingBottom: 18 },
-  paragraph: { fontSize: 14, lineHeight: 21, color: COLORS.sheetText },
+  paragraph: { fontSize: TYPE_SIZES.body, lineHeight: 21, color: COLORS.sheetText },
 });
 
 const styles = StyleSheet.create({
@@ -73,10 +73,10 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(15, 23, 42, 0.55)',
+    backgroundColor: COLORS.sheetBackdrop,
   },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: COLORS.card,
     borderRadius: 16,
     overflow: 'hidden',
     shadowColor: COLORS.sheetTitle,

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getPanelHelp, getPanelHelpHeading, getParameterHelp } from '../content/help';
 import { HelpSheet, helpSheetStyles } from './HelpSheet';
+import { COLORS, TYPE_SIZES } from './theme';
 
 const PANEL_SHEET_MAX_HEIGHT_SHARE = 0.82;
 
@@ -67,13 +68,13 @@ const styles = StyleSheet.create({
   heading: {
     marginTop: 16,
     marginBottom: 6,
-    fontSize: 12,
+    fontSize: TYPE_SIZES.caption,
     fontWeight: '700',
-    color: '#0f766e',
+    color: COLORS.accent,
     textTransform: 'uppercase',
     letterSpacing: 0.6,
   },
   line: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 6 },
-  bullet: { width: 16, fontSize: 14, lineHeight: 20, color: '#0f766e' },
-  lineText: { flex: 1, fontSize: 14, lineHeight: 20, color: '#334155' },
+  bullet: { width: 16, fontSize: TYPE_SIZES.body, lineHeight: 20, color: COLORS.accent },
+  lineText: { flex: 1, fontSize: TYPE_SIZES.body, lineHeight: 20, color: COLORS.helpText },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, MIN_TOUCH_TARGET } from './theme';
+import { COLORS, MIN_TOUCH_TARGET, TYPE_SIZES } from './theme';
 
 const TRIGGER_SIZE = 22;
 const TRIGGER_TARGET = MIN_TOUCH_TARGET;
@@ -47,9 +47,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: '#94a3b8',
-    backgroundColor: '#f8fafc',
+    borderColor: COLORS.controlBorder,
+    backgroundColor: COLORS.subtleSurface,
   },
   triggerPressed: { opacity: 0.7 },
-  triggerGlyph: { fontSize: 13, fontWeight: '700', color: COLORS.accent, lineHeight: 15 },
+  triggerGlyph: { fontSize: TYPE_SIZES.small, fontWeight: '700', color: COLORS.accent, lineHeight: 15 },
 });

@@ -34,7 +34,7 @@ export function KelvanoraBrand({ size, inverse = false }: KelvanoraBrandProps) {
         numberOfLines={1}
         allowFontScaling={false}
       >
-        <Text style={{ color: inverse ? '#ffffff' : COLORS.ink }}>Kelva</Text>
+        <Text style={{ color: inverse ? COLORS.inverseText : COLORS.ink }}>Kelva</Text>
         <Text style={{ color: COLORS.brandRed }}>nora</Text>
       </Text>
     </View>

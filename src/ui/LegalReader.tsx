@@ -19,7 +19,7 @@ import type { LicenceRecord } from '../content/licences';
 import { ExternalLink } from '../platform/ExternalLink';
 import { LEGAL_DOCUMENT_VERSION } from '../shared/legal-version';
 import { ModalHeader } from './ModalHeader';
-import { COLORS } from './theme';
+import { COLORS, TYPE_SIZES } from './theme';
 import { useModalBackAction } from './useModalBackAction';
 import { useSafeInsets } from './useSafeInsets';
 
@@ -182,9 +182,9 @@ function LicenceRow({ record, sourceLabel }: { record: LicenceRecord; sourceLabe
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15, 23, 42, 0.6)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.sheetBackdrop },
   panel: {
-    backgroundColor: '#ffffff',
+    backgroundColor: COLORS.card,
     borderRadius: 18,
     overflow: 'hidden',
     shadowColor: COLORS.sheetTitle,
@@ -195,13 +195,19 @@ const styles = StyleSheet.create({
   },
   body: { flexGrow: 0 },
   bodyContent: { paddingHorizontal: 18, paddingTop: 14, paddingBottom: 22 },
-  meta: { fontSize: 12, fontWeight: '600', color: COLORS.accent, marginBottom: 10, letterSpacing: 0.2 },
+  meta: {
+    fontSize: TYPE_SIZES.caption,
+    fontWeight: '600',
+    color: COLORS.accent,
+    marginBottom: 10,
+    letterSpacing: 0.2,
+  },
   metaAfterIntro: { marginTop: 2, marginBottom: 14 },
-  paragraph: { fontSize: 14, lineHeight: 21, color: COLORS.sheetText, marginBottom: 12 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#e2e8f0' },
+  paragraph: { fontSize: TYPE_SIZES.body, lineHeight: 21, color: COLORS.sheetText, marginBottom: 12 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.divider },
   row: { paddingVertical: 9 },
-  rowName: { fontSize: 14, fontWeight: '600', color: COLORS.sheetTitle },
-  rowDetail: { fontSize: 12, color: '#475569', marginTop: 2 },
-  rowSource: { fontSize: 11, color: '#64748b', marginTop: 2 },
+  rowName: { fontSize: TYPE_SIZES.body, fontWeight: '600', color: COLORS.sheetTitle },
+  rowDetail: { fontSize: TYPE_SIZES.caption, color: COLORS.textSecondary, marginTop: 2 },
+  rowSource: { fontSize: TYPE_SIZES.fine, color: COLORS.textFaint, marginTop: 2 },
   rowLink: { color: COLORS.accent, textDecorationLine: 'underline' },
 });

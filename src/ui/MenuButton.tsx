@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '../i18n/t';
-import { MIN_TOUCH_TARGET, PRESSED_OPACITY } from './theme';
+import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY } from './theme';
 
 export interface MenuButtonProps {
   onPress: () => void;
@@ -31,12 +31,12 @@ const styles = StyleSheet.create({
     width: MIN_TOUCH_TARGET,
     height: MIN_TOUCH_TARGET,
     borderRadius: MIN_TOUCH_TARGET / 2,
-    backgroundColor: 'rgba(11,48,64,0.78)',
+    backgroundColor: COLORS.menuButton,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.28)',
+    borderColor: COLORS.menuButtonBorder,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bar: { width: 18, height: 2, borderRadius: 1, backgroundColor: '#ffffff' },
+  bar: { width: 18, height: 2, borderRadius: 1, backgroundColor: COLORS.inverseText },
   middle: { marginVertical: 4 },
 });

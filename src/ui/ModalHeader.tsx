@@ -88,6 +88,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6, backgroundColor: COLORS.sheetPressed },
-  glyph: { fontSize: 24, lineHeight: 26, color: COLORS.sheetGlyph },
+  glyph: { fontSize: TYPE_SIZES.pageTitle, lineHeight: 26, color: COLORS.sheetGlyph },
   wordText: { fontSize: TYPE_SIZES.body, fontWeight: '700', color: COLORS.accent },
 });

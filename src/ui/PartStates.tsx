@@ -3,7 +3,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 
 import { t } from '../i18n/t';
 import { PartLoadError } from './lazy-part';
-import { COLORS, PRESSED_OPACITY, SPACING, TYPE_SIZES } from './theme';
+import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY, SPACING, TYPE_SIZES } from './theme';
 
 /**
  * What the workspace area shows while a workspace's code arrives: the page colour and a quiet spinner in
@@ -122,14 +122,14 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: TYPE_SIZES.body, lineHeight: 21, color: COLORS.text, textAlign: 'center' },
   button: {
-    minHeight: 44,
+    minHeight: MIN_TOUCH_TARGET,
     paddingHorizontal: 20,
     borderRadius: 22,
     backgroundColor: COLORS.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: '#ffffff', fontSize: TYPE_SIZES.body, fontWeight: '700' },
+  buttonLabel: { color: COLORS.inverseText, fontSize: TYPE_SIZES.body, fontWeight: '700' },
   quiet: { backgroundColor: 'transparent', borderWidth: 1, borderColor: COLORS.border },
   quietLabel: { color: COLORS.text },
 });

@@ -7,9 +7,6 @@ import { getEffectiveTimeZone } from '../time/zones';
 
 export type SavedKind = 'figures' | 'prices';
 
-/** The saved line's colour where it stands on the page itself, not on a card: amber dark enough to read. */
-export const SAVED_ON_PAGE_COLOR = '#92400e';
-
 export function savedFromText(
   kind: SavedKind,
   savedAt: number,

@@ -3,7 +3,14 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireCaller, requireEm } from '../access.ts';
-import { ApplianceService, type PlanningBody } from '../appliances/service.ts';
+import { runAction, startProgram } from '../appliances/commands.ts';
+import { applianceInventory } from '../appliances/inventory.ts';
+import {
+  planningOverview,
+  recalculatePlanning,
+  updatePlanning,
+  type PlanningBody,
+} from '../appliances/planning.ts';
 import type { AppContext } from '../context.ts';
 
 type EmParams = { emId: string };
@@ -24,8 +31,6 @@ const deviceParams = {
 const numberish = { type: ['number', 'string', 'null'] } as const;
 
 export function registerApplianceRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const service = new ApplianceService(ctx.db);
-
   const scoped = (request: FastifyRequest, capability: string) => {
     const caller = requireCaller(ctx, request);
     const params = request.params as DeviceParams;
@@ -38,7 +43,7 @@ export function registerApplianceRoutes(app: FastifyInstance, ctx: AppContext): 
     { schema: { params: emParams }, config: { faultKey: 'appliances' } },
     async (request) => {
       const { em, capabilities, now } = scoped(request, 'appliances.view');
-      return service.inventory(em.id, now, capabilities);
+      return applianceInventory(ctx.db, em.id, now, capabilities);
     },
   );
 
@@ -60,7 +65,7 @@ export function registerApplianceRoutes(app: FastifyInstance, ctx: AppContext): 
     },
     async (request) => {
       const { em, deviceId, now } = scoped(request, 'appliances.control');
-      return service.action(em.id, deviceId, request.body.action, request.body.value, now);
+      return runAction(ctx.db, em.id, deviceId, request.body.action, request.body.value, now);
     },
   );
 
@@ -86,7 +91,7 @@ export function registerApplianceRoutes(app: FastifyInstance, ctx: AppContext): 
     },
     async (request) => {
       const { em, deviceId, now } = scoped(request, 'appliances.program.start');
-      return service.startProgram(em.id, deviceId, request.body, now);
+      return startProgram(ctx.db, em.id, deviceId, request.body, now);
     },
   );
 
@@ -95,7 +100,7 @@ export function registerApplianceRoutes(app: FastifyInstance, ctx: AppContext): 
     { schema: { params: emParams }, config: { faultKey: 'planning' } },
     async (request) => {
       const { em, now } = scoped(request, 'appliances.view');
-      return service.planning(em.id, now);
+      return planningOverview(ctx.db, em.id, now);
     },
   );
 
@@ -124,7 +129,7 @@ export function registerApplianceRoutes(app: FastifyInstance, ctx: AppContext): 
     },
     async (request) => {
       const { em, deviceId, now } = scoped(request, 'appliances.schedule');
-      return service.updatePlanning(em.id, deviceId, request.body, now);
+      return updatePlanning(ctx.db, em.id, deviceId, request.body, now);
     },
   );
 
@@ -133,7 +138,7 @@ export function registerApplianceRoutes(app: FastifyInstance, ctx: AppContext): 
     { schema: { params: deviceParams }, config: { faultKey: 'planning-update' } },
     async (request) => {
       const { em, deviceId, now } = scoped(request, 'appliances.schedule');
-      return service.recalculate(em.id, deviceId, now);
+      return recalculatePlanning(ctx.db, em.id, deviceId, now);
     },
   );
 

@@ -3,7 +3,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireCaller, requireEm, requireSite } from '../access.ts';
-import { ApplianceService } from '../appliances/service.ts';
+import { planningOutlook } from '../appliances/planning.ts';
 import type { AppContext } from '../context.ts';
 import { ApiError, badRequest } from '../errors.ts';
 import { readInstant } from '../instants.ts';
@@ -74,8 +74,6 @@ function instant(text: string | undefined, name: string): number | undefined {
 }
 
 export function registerTelemetryRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const appliances = new ApplianceService(ctx.db);
-
   const simFor = (emId: string): SiteSimulator => {
     const sim = ctx.simulator(emId);
     if (!sim) throw new ApiError(404, 'not_found', 'Energy manager not found');
@@ -183,7 +181,9 @@ export function registerTelemetryRoutes(app: FastifyInstance, ctx: AppContext): 
     { schema: { params: emParamsSchema }, config: { faultKey: 'level2-forecast' } },
     async (request) => {
       const { em, sim, now } = scoped(request);
-      const outlook = em.has_appliances ? appliances.outlook(em.id) : { plannedCount: 0, plannedPeakW: 0 };
+      const outlook = em.has_appliances
+        ? planningOutlook(ctx.db, em.id)
+        : { plannedCount: 0, plannedPeakW: 0 };
       return level2Forecast(em.id, sim, now, outlook);
     },
   );

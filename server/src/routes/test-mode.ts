@@ -2,7 +2,8 @@
 // pin the simulated clock, inject faults, re-seed, and poke appliances.
 
 import type { FastifyInstance } from 'fastify';
-import { ApplianceService } from '../appliances/service.ts';
+import { setRemote } from '../appliances/commands.ts';
+import { failRunning, finishRunning, reportError } from '../appliances/events.ts';
 import type { AppContext, FaultMode } from '../context.ts';
 import { badRequest } from '../errors.ts';
 import { readInstant } from '../instants.ts';
@@ -14,8 +15,6 @@ export interface TestRouteHooks {
 }
 
 export function registerTestRoutes(app: FastifyInstance, ctx: AppContext, hooks: TestRouteHooks = {}): void {
-  const appliances = new ApplianceService(ctx.db);
-
   app.post<{ Body: { now: string | null; running?: boolean } }>(
     '/__test/clock',
     {
@@ -134,10 +133,10 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext, hooks:
       const { emId, deviceId } = request.params;
       const now = ctx.clock.now();
       const b = request.body ?? {};
-      const failed = b.fail ? appliances.failRunning(emId, deviceId, b.fail, now) : false;
-      const finished = b.finish === true ? appliances.finishRunning(emId, deviceId, now) : false;
-      if (b.error) appliances.reportError(emId, deviceId, b.error, now);
-      const appliance = appliances.setRemote(emId, deviceId, b, now);
+      const failed = b.fail ? failRunning(ctx.db, emId, deviceId, b.fail, now) : false;
+      const finished = b.finish === true ? finishRunning(ctx.db, emId, deviceId, now) : false;
+      if (b.error) reportError(ctx.db, emId, deviceId, b.error, now);
+      const appliance = setRemote(ctx.db, emId, deviceId, b, now);
       return { appliance, failed, finished };
     },
   );

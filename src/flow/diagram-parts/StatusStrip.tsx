@@ -55,6 +55,6 @@ const styles = StyleSheet.create({
   },
   accent: { width: 4 },
   body: { flex: 1, paddingHorizontal: 6, paddingVertical: 6 },
-  label: { fontSize: 10, fontWeight: '700', letterSpacing: 0.6, color: '#64748b' },
+  label: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6, color: '#64748b' },
   value: { fontSize: 13, fontWeight: '700', marginTop: 2, color: '#0f172a' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PanelHelpId } from '../../content/help';
 import type { LanguageCode } from '../../i18n/t';
 import { SectionCard } from '../../ui/SectionCard';
-import { COLORS } from '../../ui/theme';
+import { COLORS, TYPE_SIZES } from '../../ui/theme';
 
 export interface ControlPlaneActionCardProps {
   title: string;
@@ -38,6 +38,6 @@ export function ControlPlaneActionCard({
 
 const styles = StyleSheet.create({
   badge: { backgroundColor: COLORS.stagedTint, borderRadius: 999, paddingHorizontal: 9, paddingVertical: 3 },
-  badgeText: { color: COLORS.staged, fontSize: 11, fontWeight: '800', letterSpacing: 0.6 },
-  body: { fontSize: 14, lineHeight: 20, color: COLORS.muted },
+  badgeText: { color: COLORS.staged, fontSize: TYPE_SIZES.fine, fontWeight: '800', letterSpacing: 0.6 },
+  body: { fontSize: TYPE_SIZES.body, lineHeight: 20, color: COLORS.muted },
 });

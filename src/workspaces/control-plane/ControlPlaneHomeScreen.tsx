@@ -5,7 +5,7 @@ import { t } from '../../i18n/t';
 import { useSession } from '../../session/AuthProvider';
 import { EnergyManagerHero } from '../../ui/EnergyManagerHero';
 import { SectionCard } from '../../ui/SectionCard';
-import { CARD_STYLE, COLORS } from '../../ui/theme';
+import { CARD_STYLE, COLORS, TYPE_SIZES } from '../../ui/theme';
 import { WorkspaceScreen } from '../../ui/WorkspaceScreen';
 import { ControlPlaneActionCard } from './ControlPlaneActionCard';
 import { controlPlaneApi } from './control-plane-api';
@@ -68,9 +68,9 @@ export function ControlPlaneHomeScreen({ onToggleMenu }: ControlPlaneHomeScreenP
 
 const styles = StyleSheet.create({
   intro: { ...CARD_STYLE, gap: 8 },
-  kicker: { color: COLORS.accent, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
-  body: { fontSize: 14, lineHeight: 20, color: COLORS.muted },
+  kicker: { color: COLORS.accent, fontSize: TYPE_SIZES.caption, fontWeight: '800', letterSpacing: 1.2 },
+  body: { fontSize: TYPE_SIZES.body, lineHeight: 20, color: COLORS.muted },
   capability: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 3 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: COLORS.accent },
-  capabilityText: { fontSize: 14, color: COLORS.text },
+  capabilityText: { fontSize: TYPE_SIZES.body, color: COLORS.text },
 });

@@ -5,8 +5,6 @@ import { SectionCard } from '../../ui/SectionCard';
 import { COLORS, SPACING, TYPE_SIZES } from '../../ui/theme';
 import { buildChargerRows } from './ev-screen-texts';
 
-const NOT_CONNECTED_COLOR = '#667085';
-
 export interface ChargingStationsCardProps {
   chargers: readonly unknown[];
   language: string;
@@ -20,7 +18,7 @@ export function ChargingStationsCard({ chargers, language }: ChargingStationsCar
         <View key={index} style={[styles.row, index > 0 && styles.divided]} testID="ev-charger-row">
           <View style={styles.identity}>
             <Text style={styles.name}>{row.name}</Text>
-            <Text style={[styles.connection, { color: row.connected ? COLORS.accent : NOT_CONNECTED_COLOR }]}>
+            <Text style={[styles.connection, { color: row.connected ? COLORS.accent : COLORS.inactive }]}>
               {row.connectionText}
             </Text>
           </View>

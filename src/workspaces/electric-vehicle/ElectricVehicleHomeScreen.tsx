@@ -6,13 +6,13 @@ import { StyleSheet, View } from 'react-native';
 import { energyManagerApi, type EnergyManagerApi } from '../../flow/energy-manager-api';
 import { t } from '../../i18n/t';
 import { usePlatform } from '../../platform/PlatformProvider';
-import { SAVED_ON_PAGE_COLOR, savedFromText } from '../../ui/saved-age';
+import { savedFromText } from '../../ui/saved-age';
 import { useSession } from '../../session/AuthProvider';
 import { toSelectionId } from '../../shared/ids';
 import { EnergyManagerHero } from '../../ui/EnergyManagerHero';
 import { SectionCard } from '../../ui/SectionCard';
 import { StatusLine } from '../../ui/StatusLine';
-import { SPACING } from '../../ui/theme';
+import { COLORS, SPACING } from '../../ui/theme';
 import { WorkspaceScreen } from '../../ui/WorkspaceScreen';
 import { AutomaticChargingCard } from './AutomaticChargingCard';
 import { ChargingControlCard } from './ChargingControlCard';
@@ -82,7 +82,7 @@ export function ElectricVehicleHomeScreen({
             <StatusLine
               text={savedFromText('figures', savedAt, clock.now(), session.selectedTimeZone, language)}
               tone="warning"
-              color={SAVED_ON_PAGE_COLOR}
+              color={COLORS.savedOnPage}
             />
           ) : null}
           {firstLoad ? <StatusLine text={t(language, 'planning_updating')} /> : null}

@@ -24,7 +24,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: COLORS.border,
-    backgroundColor: '#fffaf3',
+    backgroundColor: COLORS.warmSurface,
     padding: SPACING.card,
     gap: 4,
   },

@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
     marginTop: 4,
     backgroundColor: COLORS.accent,
   },
-  buttonText: { fontSize: TYPE_SIZES.body, fontWeight: '800', color: '#ffffff' },
+  buttonText: { fontSize: TYPE_SIZES.body, fontWeight: '800', color: COLORS.inverseText },
 });

@@ -44,8 +44,8 @@ export function VehicleDetailCard({
 
 const styles = StyleSheet.create({
   card: { borderRadius: 20, borderWidth: 1, padding: SPACING.card, gap: 6 },
-  selected: { borderColor: '#0f766e', backgroundColor: '#eef9f5' },
-  unselected: { borderColor: '#e6dccf', backgroundColor: '#fffaf3' },
+  selected: { borderColor: COLORS.accent, backgroundColor: COLORS.accentSurface },
+  unselected: { borderColor: COLORS.warmBorder, backgroundColor: COLORS.warmSurface },
   header: { flexDirection: 'row', alignItems: 'baseline', gap: SPACING.tight, marginBottom: 2 },
   name: { flex: 1, fontSize: TYPE_SIZES.cardTitle, fontWeight: '800', color: COLORS.text },
   status: {

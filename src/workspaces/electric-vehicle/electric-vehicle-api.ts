@@ -5,15 +5,21 @@ import { buildEvOverview } from './ev-overview';
 import { energyPlanningApi } from './energy-planning-api';
 import type { EnergyPlanningApi, LivePlanningInput } from './energy-planning-api';
 import { readChargingPolicy } from './ev-overview';
-import type { EvWorkspaceResult } from './ev-types';
+import type { EvOverview, EvWorkspaceResult } from './ev-types';
 import { normalizeVehicle } from './vehicle';
 
 export interface ElectricVehicleApi {
   getVehicles(input: LivePlanningInput): Promise<EvWorkspaceResult>;
 }
 
-/** The EV workspace record of one live flow answer: what `getVehicles` gives, without a request. */
-export function evWorkspaceFromFlow(result: LoaderResult<LiveEnergyFlowRecord>): EvWorkspaceResult {
+/**
+ * The EV workspace record of one live flow answer: what `getVehicles` gives, without a request. The
+ * overview is worked out from the answer unless the caller has it already.
+ */
+export function evWorkspaceFromFlow(
+  result: LoaderResult<LiveEnergyFlowRecord>,
+  overview: EvOverview | null = buildEvOverview(result.data),
+): EvWorkspaceResult {
   const { data, source, error } = result;
   const energyFlow = asRecord(data.energyFlow);
   return {
@@ -23,7 +29,7 @@ export function evWorkspaceFromFlow(result: LoaderResult<LiveEnergyFlowRecord>):
       vehicles: asList(energyFlow.evVehicles).map((vehicle) => normalizeVehicle(vehicle)),
       chargers: asList(energyFlow.evChargers),
       policy: readChargingPolicy(data),
-      overview: buildEvOverview(data),
+      overview,
       values: asRecord(data.values),
     },
   };
@@ -34,19 +40,8 @@ export function createElectricVehicleApi(
 ): ElectricVehicleApi {
   return {
     async getVehicles(input) {
-      const { data, source, error } = await planningApi.getLivePlanningWorkspace(input);
-      const energyFlow = asRecord(data.energyFlow);
-      return {
-        source,
-        error,
-        data: {
-          vehicles: asList(energyFlow.evVehicles).map((vehicle) => normalizeVehicle(vehicle)),
-          chargers: asList(energyFlow.evChargers),
-          policy: readChargingPolicy(data),
-          overview: data.evOverview ?? null,
-          values: asRecord(data.values),
-        },
-      };
+      const result = await planningApi.getLivePlanningWorkspace(input);
+      return evWorkspaceFromFlow(result, result.data.evOverview ?? null);
     },
   };
 }

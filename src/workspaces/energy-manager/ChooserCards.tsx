@@ -12,13 +12,6 @@ import {
   resolveSiteTitle,
 } from './record-titles';
 
-export const CHOOSER_COLORS = {
-  active: '#0f766e',
-  // Opaque: a see-through tint takes on the page's beige and leaves the grey subtitle under 4.5:1.
-  activeTint: '#e7f1f0',
-  inactiveDot: '#d1d5db',
-} as const;
-
 interface ChooserCardProps {
   title: string;
   subtitle: string;
@@ -41,12 +34,7 @@ function ChooserCard({ title, subtitle, meta, active, language, onPress, testID 
     >
       <View style={styles.kickerRow}>
         <Text style={styles.kicker}>{t(language, 'energy_title')}</Text>
-        <View
-          style={[
-            styles.dot,
-            { backgroundColor: active ? CHOOSER_COLORS.active : CHOOSER_COLORS.inactiveDot },
-          ]}
-        />
+        <View style={[styles.dot, { backgroundColor: active ? COLORS.accent : COLORS.inactiveDot }]} />
       </View>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
@@ -99,13 +87,13 @@ export function EmChooserCard({ em, active, onPress, language }: EmChooserCardPr
 const styles = StyleSheet.create({
   card: { ...CARD_STYLE, gap: 4 },
   active: {
-    borderColor: CHOOSER_COLORS.active,
-    backgroundColor: CHOOSER_COLORS.activeTint,
+    borderColor: COLORS.accent,
+    backgroundColor: COLORS.accentWash,
     borderWidth: 1.5,
   },
   kickerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 2 },
   kicker: {
-    fontSize: 12,
+    fontSize: TYPE_SIZES.caption,
     fontWeight: '700',
     letterSpacing: 0.6,
     textTransform: 'uppercase',

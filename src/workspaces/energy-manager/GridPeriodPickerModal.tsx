@@ -24,24 +24,10 @@ import { markedButtonState } from '../../platform/marked-state';
 import { QuarterTurn } from '../../ui/FullScreenChartCard';
 import { ModalHeader } from '../../ui/ModalHeader';
 import { SwipeSurface } from '../../ui/SwipeSurface';
-import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY } from '../../ui/theme';
+import { CALENDAR_COLORS, COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY, TYPE_SIZES } from '../../ui/theme';
 import { useModalBackAction } from '../../ui/useModalBackAction';
 import type { GridPeriodPickerConfig, PeriodMarks } from './period-picker';
 import { Arrow } from './PeriodRow';
-
-export const PICKER_COLORS = {
-  backdrop: 'rgba(15,23,42,0.52)',
-  weekday: '#fffcf7',
-  weekdayBorder: '#e7d9c4',
-  weekend: '#faf3ea',
-  weekendBorder: '#e6d4be',
-  pressed: '#efe1cb',
-  pressedBorder: '#d2b48a',
-  /** The period on screen: filled, and the current one: ringed, both in the accent. */
-  shown: COLORS.accent,
-  shownTint: '#e7f1f0',
-  future: '#8d99a6',
-} as const;
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const CALENDAR_GAP = 6;
@@ -304,7 +290,7 @@ export const GridPeriodPickerModal = memo(function GridPeriodPickerModal(props: 
     <View style={[styles.stage, rotated && StyleSheet.absoluteFill]}>
       {/* Hidden from assistive technology and out of the tab order: the card's Close button does its job. */}
       <Pressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: PICKER_COLORS.backdrop }]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: COLORS.sheetBackdrop }]}
         onPress={onClose}
         focusable={false}
         accessibilityElementsHidden
@@ -391,25 +377,25 @@ const styles = StyleSheet.create({
   contentCalendar: { paddingHorizontal: 12 },
   calendarBody: { gap: CALENDAR_GAP, alignSelf: 'center' },
   calendarRow: { flexDirection: 'row', gap: CALENDAR_GAP },
-  weekdayName: { textAlign: 'center', fontSize: 11, fontWeight: '700', color: COLORS.muted },
+  weekdayName: { textAlign: 'center', fontSize: TYPE_SIZES.fine, fontWeight: '700', color: COLORS.muted },
   calendarGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: CALENDAR_GAP },
   dayCell: { borderRadius: 10, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  weekday: { backgroundColor: PICKER_COLORS.weekday, borderColor: PICKER_COLORS.weekdayBorder },
-  weekend: { backgroundColor: PICKER_COLORS.weekend, borderColor: PICKER_COLORS.weekendBorder },
-  pressed: { backgroundColor: PICKER_COLORS.pressed, borderColor: PICKER_COLORS.pressedBorder },
-  dayText: { fontSize: 14, fontWeight: '700', color: COLORS.text },
-  weekendText: { color: '#8a5a1f' },
+  weekday: { backgroundColor: CALENDAR_COLORS.weekday, borderColor: CALENDAR_COLORS.weekdayBorder },
+  weekend: { backgroundColor: CALENDAR_COLORS.weekend, borderColor: CALENDAR_COLORS.weekendBorder },
+  pressed: { backgroundColor: CALENDAR_COLORS.pressed, borderColor: CALENDAR_COLORS.pressedBorder },
+  dayText: { fontSize: TYPE_SIZES.body, fontWeight: '700', color: COLORS.text },
+  weekendText: { color: CALENDAR_COLORS.weekendText },
   monthGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
   monthCell: {
     minHeight: 48,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: PICKER_COLORS.weekdayBorder,
-    backgroundColor: PICKER_COLORS.weekday,
+    borderColor: CALENDAR_COLORS.weekdayBorder,
+    backgroundColor: CALENDAR_COLORS.weekday,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  monthText: { fontSize: 15, fontWeight: '700', color: COLORS.text },
+  monthText: { fontSize: TYPE_SIZES.lead, fontWeight: '700', color: COLORS.text },
   list: { maxHeight: LIST_MAX_HEIGHT },
   listItem: {
     flexDirection: 'row',
@@ -418,24 +404,24 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: PICKER_COLORS.weekdayBorder,
-    backgroundColor: PICKER_COLORS.weekday,
+    borderColor: CALENDAR_COLORS.weekdayBorder,
+    backgroundColor: CALENDAR_COLORS.weekday,
     marginBottom: 8,
   },
   listTexts: { flex: 1 },
-  listLabel: { fontSize: 15, fontWeight: '700', color: COLORS.text },
-  listDetail: { marginTop: 2, fontSize: 13, color: COLORS.muted },
-  currentTag: { fontSize: 13, fontWeight: '700', color: PICKER_COLORS.shown },
-  // The current period is ringed; the period on screen filled (a list item only tinted, as it holds two
-  // lines of text); a future one fades and takes no touch.
-  currentCell: { borderColor: PICKER_COLORS.shown, borderWidth: 2 },
-  currentText: { color: PICKER_COLORS.shown },
-  shownCell: { backgroundColor: PICKER_COLORS.shown, borderColor: PICKER_COLORS.shown },
-  shownText: { color: '#ffffff' },
-  currentItem: { borderColor: PICKER_COLORS.shown },
-  shownItem: { backgroundColor: PICKER_COLORS.shownTint, borderColor: PICKER_COLORS.shown, borderWidth: 2 },
-  futureCell: { backgroundColor: '#ffffff', borderColor: '#edf0f3' },
-  futureText: { color: PICKER_COLORS.future, fontWeight: '600' },
+  listLabel: { fontSize: TYPE_SIZES.lead, fontWeight: '700', color: COLORS.text },
+  listDetail: { marginTop: 2, fontSize: TYPE_SIZES.small, color: COLORS.muted },
+  currentTag: { fontSize: TYPE_SIZES.small, fontWeight: '700', color: COLORS.accent },
+  // The current period is ringed and the period on screen filled, both in the accent (a list item only
+  // tinted, as it holds two lines of text); a future one fades and takes no touch.
+  currentCell: { borderColor: COLORS.accent, borderWidth: 2 },
+  currentText: { color: COLORS.accent },
+  shownCell: { backgroundColor: COLORS.accent, borderColor: COLORS.accent },
+  shownText: { color: COLORS.inverseText },
+  currentItem: { borderColor: COLORS.accent },
+  shownItem: { backgroundColor: COLORS.accentWash, borderColor: COLORS.accent, borderWidth: 2 },
+  futureCell: { backgroundColor: COLORS.card, borderColor: COLORS.disabledBorder },
+  futureText: { color: COLORS.disabledText, fontWeight: '600' },
   nav: {
     height: NAV_ROW_HEIGHT,
     flexDirection: 'row',
@@ -445,14 +431,20 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.sheetDivider,
   },
-  pageLabel: { flex: 1, textAlign: 'center', fontSize: 15, fontWeight: '700', color: COLORS.text },
+  pageLabel: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: TYPE_SIZES.lead,
+    fontWeight: '700',
+    color: COLORS.text,
+  },
   jump: {
     minHeight: MIN_TOUCH_TARGET,
     paddingHorizontal: 12,
     borderRadius: MIN_TOUCH_TARGET / 2,
     borderWidth: 1,
-    borderColor: PICKER_COLORS.shown,
+    borderColor: COLORS.accent,
     justifyContent: 'center',
   },
-  jumpText: { fontSize: 14, fontWeight: '700', color: PICKER_COLORS.shown },
+  jumpText: { fontSize: TYPE_SIZES.body, fontWeight: '700', color: COLORS.accent },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ParameterHelp } from '../../ui/ParameterHelp';
-import { COLORS } from '../../ui/theme';
+import { COLORS, TYPE_SIZES } from '../../ui/theme';
 import type { KeyFigure } from './performance-figures';
 
 /**
@@ -35,9 +35,9 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingVertical: 7,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: COLORS.divider,
   },
   lastRow: { borderBottomWidth: 0 },
-  label: { flexShrink: 1, fontSize: 13, color: COLORS.muted },
-  value: { fontSize: 14, fontWeight: '700', color: COLORS.text, fontVariant: ['tabular-nums'] },
+  label: { flexShrink: 1, fontSize: TYPE_SIZES.small, color: COLORS.muted },
+  value: { fontSize: TYPE_SIZES.body, fontWeight: '700', color: COLORS.text, fontVariant: ['tabular-nums'] },
 });

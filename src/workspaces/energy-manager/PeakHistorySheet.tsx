@@ -22,7 +22,7 @@ import { HelpSheet, helpSheetStyles } from '../../ui/HelpSheet';
 import { StatusLine } from '../../ui/StatusLine';
 import { COLORS, TYPE_SIZES } from '../../ui/theme';
 import { CAPACITY_FLOOR_KW } from './peak-guard';
-import { historyGeometry } from './peak-history';
+import { historyGeometry, PEAK_HISTORY_PALETTE } from './peak-history';
 import type { PeakHistory } from './usePeakHistory';
 
 export interface PeakHistorySheetProps {
@@ -33,10 +33,8 @@ export interface PeakHistorySheetProps {
 }
 
 const CHART_HEIGHT = 190;
-const BAR_COLOUR = '#2563eb';
-const CURRENT_BAR_COLOUR = '#93b4f5';
 const AVERAGE_COLOUR = COLORS.error;
-const FLOOR_COLOUR = '#64748b';
+const FLOOR_COLOUR = COLORS.textFaint;
 
 export const PeakHistorySheet = memo(function PeakHistorySheet({
   visible,
@@ -68,11 +66,16 @@ export const PeakHistorySheet = memo(function PeakHistorySheet({
           ),
         });
   const legend: LegendItem[] = [
-    { key: 'peak', label: t(language, 'peakHistory_legendPeak'), colour: BAR_COLOUR, marker: 'bar' },
+    {
+      key: 'peak',
+      label: t(language, 'peakHistory_legendPeak'),
+      colour: PEAK_HISTORY_PALETTE.peak,
+      marker: 'bar',
+    },
     {
       key: 'running',
       label: t(language, 'peakHistory_legendRunning'),
-      colour: CURRENT_BAR_COLOUR,
+      colour: PEAK_HISTORY_PALETTE.runningPeak,
       marker: 'bar',
     },
     {
@@ -109,8 +112,8 @@ export const PeakHistorySheet = memo(function PeakHistorySheet({
           {width > 0 ? (
             <ChartDrawing width={width} height={CHART_HEIGHT}>
               <HorizontalRules ys={geometry.rules} left={plot.left} right={plot.right} />
-              <Bars bars={geometry.bars} colour={BAR_COLOUR} name="ended" />
-              <Bars bars={geometry.currentBars} colour={CURRENT_BAR_COLOUR} name="running" />
+              <Bars bars={geometry.bars} colour={PEAK_HISTORY_PALETTE.peak} name="ended" />
+              <Bars bars={geometry.currentBars} colour={PEAK_HISTORY_PALETTE.runningPeak} name="running" />
               <SeriesLine
                 d={polylinePath([
                   { x: plot.left, y: geometry.floorY },

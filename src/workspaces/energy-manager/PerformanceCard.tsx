@@ -7,7 +7,7 @@ import { getEffectiveTimeZone } from '../../time/zones';
 import { savedFromText } from '../../ui/saved-age';
 import { SectionCard } from '../../ui/SectionCard';
 import { StatusLine } from '../../ui/StatusLine';
-import { COLORS } from '../../ui/theme';
+import { COLORS, TYPE_SIZES } from '../../ui/theme';
 import type { PerformanceRangeKey } from './chart-ranges';
 import { KpiRow } from './KpiRow';
 import type { KeyFigure, PerformanceFigures } from './performance-figures';
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   block: { gap: 8 },
   blockWide: { flex: 1 },
   blockTitle: {
-    fontSize: 12,
+    fontSize: TYPE_SIZES.caption,
     fontWeight: '800',
     letterSpacing: 0.6,
     textTransform: 'uppercase',
@@ -141,10 +141,10 @@ const styles = StyleSheet.create({
   inner: {
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#e2e8f0',
-    backgroundColor: '#fbfaf7',
+    borderColor: COLORS.divider,
+    backgroundColor: COLORS.tileSurface,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  innerTitle: { fontSize: 14, fontWeight: '800', color: COLORS.text, marginBottom: 2 },
+  innerTitle: { fontSize: TYPE_SIZES.body, fontWeight: '800', color: COLORS.text, marginBottom: 2 },
 });

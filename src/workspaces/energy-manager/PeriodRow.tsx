@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n/t';
-import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY } from '../../ui/theme';
+import { COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY, TYPE_SIZES } from '../../ui/theme';
 
 export interface PeriodRowProps {
   label: string;
@@ -118,20 +118,20 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     borderWidth: 1,
     borderColor: COLORS.border,
-    backgroundColor: '#f8fafc',
+    backgroundColor: COLORS.subtleSurface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   arrowCompact: { width: 28, height: 28, borderRadius: 14 },
   arrowLarge: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, borderRadius: MIN_TOUCH_TARGET / 2 },
-  arrowDisabled: { backgroundColor: '#ffffff', borderColor: '#edf0f3' },
-  arrowTextDisabled: { color: '#8d99a6' },
-  arrowText: { fontSize: 16, fontWeight: '800', color: COLORS.text },
-  arrowTextCompact: { fontSize: 13 },
+  arrowDisabled: { backgroundColor: COLORS.card, borderColor: COLORS.disabledBorder },
+  arrowTextDisabled: { color: COLORS.disabledText },
+  arrowText: { fontSize: TYPE_SIZES.control, fontWeight: '800', color: COLORS.text },
+  arrowTextCompact: { fontSize: TYPE_SIZES.small },
   labelButton: { flexShrink: 1, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 10 },
   labelPressed: { backgroundColor: COLORS.accentTint },
-  label: { flexShrink: 1, textAlign: 'center', fontSize: 14 },
+  label: { flexShrink: 1, textAlign: 'center', fontSize: TYPE_SIZES.body },
   labelAction: { color: COLORS.accent, fontWeight: '800' },
-  labelPlain: { color: '#5f6670', fontWeight: '600', paddingHorizontal: 10 },
-  labelCompact: { fontSize: 12 },
+  labelPlain: { color: COLORS.textPlain, fontWeight: '600', paddingHorizontal: 10 },
+  labelCompact: { fontSize: TYPE_SIZES.caption },
 });

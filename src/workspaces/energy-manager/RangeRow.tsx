@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tabListProps, tabProps } from '../../platform/tab-keys';
-import { COLORS, PRESSED_OPACITY } from '../../ui/theme';
+import { COLORS, PRESSED_OPACITY, TYPE_SIZES } from '../../ui/theme';
 import type { RangeOption } from './range-options';
 
 export interface RangeRowProps<K extends string> {
@@ -11,8 +11,6 @@ export interface RangeRowProps<K extends string> {
   compact?: boolean;
   testID?: string;
 }
-
-export const RANGE_ACTIVE_COLOR = '#123452';
 
 /** A centred, wrapping row of pill chips; the active one is filled. The arrow keys choose as in a tab list. */
 export function RangeRow<K extends string>({ options, active, onChange, compact, testID }: RangeRowProps<K>) {
@@ -63,13 +61,13 @@ const styles = StyleSheet.create({
     borderRadius: 17,
     borderWidth: 1,
     borderColor: COLORS.border,
-    backgroundColor: '#f8fafc',
+    backgroundColor: COLORS.subtleSurface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   chipCompact: { minWidth: 32, height: 26, paddingHorizontal: 9, borderRadius: 13 },
-  chipActive: { backgroundColor: RANGE_ACTIVE_COLOR, borderColor: RANGE_ACTIVE_COLOR },
-  text: { fontSize: 14, fontWeight: '700', color: COLORS.text },
-  textCompact: { fontSize: 12 },
-  textActive: { color: '#ffffff' },
+  chipActive: { backgroundColor: COLORS.selectedFill, borderColor: COLORS.selectedFill },
+  text: { fontSize: TYPE_SIZES.body, fontWeight: '700', color: COLORS.text },
+  textCompact: { fontSize: TYPE_SIZES.caption },
+  textActive: { color: COLORS.inverseText },
 });

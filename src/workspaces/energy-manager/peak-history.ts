@@ -21,6 +21,9 @@ import { buildPeriodRange } from './period-range';
 
 export const HISTORY_MONTHS = 12;
 
+/** The bars' colours: the ended months' peaks and the running month's, paler as it may still rise. */
+export const PEAK_HISTORY_PALETTE = { peak: '#2563eb', runningPeak: '#93b4f5' } as const;
+
 export interface HistoryMonth {
   /** "2025-11". */
   readonly key: string;

@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 18, fontWeight: '800', color: COLORS.accent },
+  badgeText: { fontSize: TYPE_SIZES.large, fontWeight: '800', color: COLORS.accent },
   texts: { flex: 1, gap: 2 },
   title: { fontSize: TYPE_SIZES.body, fontWeight: '700', color: COLORS.text },
   body: { fontSize: TYPE_SIZES.small, color: COLORS.muted },

@@ -19,8 +19,6 @@ import type { ExpandedChart } from './PlanningFullScreenChart';
 import { PlanningLoadCard, PlanningWarning } from './PlanningLoadCard';
 import type { PlanningLoadState } from './useEnergyPlanningLoads';
 
-export const SELECTED_GREEN = '#16803c';
-
 export interface Level2CardProps {
   ready: boolean;
   level2: PlanningLoadState<Level2Data>;
@@ -125,12 +123,12 @@ const styles = StyleSheet.create({
     flexBasis: '30%',
     padding: 10,
     borderRadius: 12,
-    backgroundColor: '#f8fafc',
+    backgroundColor: COLORS.subtleSurface,
     borderWidth: 1,
     borderColor: COLORS.border,
     gap: 2,
   },
-  tileLabel: { fontSize: 12, color: COLORS.muted },
+  tileLabel: { fontSize: TYPE_SIZES.caption, color: COLORS.muted },
   tileValue: { fontSize: TYPE_SIZES.body, fontWeight: '700', color: COLORS.text },
   chips: { flexDirection: 'row', gap: 8 },
   chip: {
@@ -145,7 +143,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   chipActive: { backgroundColor: COLORS.accentTint, borderColor: COLORS.accent, color: COLORS.accent },
-  heading: { fontSize: 15, fontWeight: '700', color: COLORS.text, marginTop: 4 },
+  heading: { fontSize: TYPE_SIZES.lead, fontWeight: '700', color: COLORS.text, marginTop: 4 },
   window: {
     flexDirection: 'row',
     gap: 10,
@@ -156,7 +154,7 @@ const styles = StyleSheet.create({
   rank: { width: 22, fontSize: TYPE_SIZES.body, fontWeight: '800', color: COLORS.text },
   windowTexts: { flex: 1, gap: 2 },
   windowPeriod: { fontSize: TYPE_SIZES.small, fontWeight: '700', color: COLORS.text },
-  windowLine: { fontSize: 12, color: COLORS.muted },
-  selected: { color: SELECTED_GREEN, fontWeight: '700' },
+  windowLine: { fontSize: TYPE_SIZES.caption, color: COLORS.muted },
+  selected: { color: COLORS.active, fontWeight: '700' },
   duration: { fontSize: TYPE_SIZES.small, fontWeight: '700', color: COLORS.text },
 });

@@ -5,12 +5,11 @@ import type { ReactNode } from 'react';
 import { t, type CatalogueKey, type LanguageCode } from '../../i18n/t';
 import { SectionCard } from '../../ui/SectionCard';
 import { StatusLine } from '../../ui/StatusLine';
+import { COLORS } from '../../ui/theme';
 
 /** The planning page's warning lines are a shade darker than the Energy Manager's. */
-export const PLANNING_WARNING = '#b54708';
-
 export function PlanningWarning({ text }: { text: string }) {
-  return <StatusLine tone="warning" color={PLANNING_WARNING} text={text} />;
+  return <StatusLine tone="warning" color={COLORS.pending} text={text} />;
 }
 
 export interface PlanningLoadCardProps {

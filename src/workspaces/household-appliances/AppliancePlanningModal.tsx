@@ -226,10 +226,8 @@ export function AppliancePlanningModal({
   );
 }
 
-const TEAL = '#007f7d';
-
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(13,35,48,.48)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: COLORS.sheetBackdrop },
   sheet: {
     backgroundColor: COLORS.card,
     borderTopLeftRadius: 24,
@@ -248,7 +246,7 @@ const styles = StyleSheet.create({
   section: { fontSize: TYPE_SIZES.body, fontWeight: '800', color: COLORS.sheetTitle },
   rows: { gap: 8 },
   warning: { fontSize: TYPE_SIZES.small, lineHeight: 18, color: COLORS.warning, fontWeight: '700' },
-  failure: { fontSize: TYPE_SIZES.body, lineHeight: 20, color: '#b42318', paddingVertical: 12 },
+  failure: { fontSize: TYPE_SIZES.body, lineHeight: 20, color: COLORS.danger, paddingVertical: 12 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -256,28 +254,28 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#d5e3e0',
-    backgroundColor: '#ffffff',
+    borderColor: COLORS.slotBorder,
+    backgroundColor: COLORS.card,
   },
-  rowActive: { backgroundColor: TEAL, borderColor: TEAL },
+  rowActive: { backgroundColor: COLORS.planAccent, borderColor: COLORS.planAccent },
   rowTexts: { flex: 1, gap: 2 },
   rowTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rowStart: { fontSize: TYPE_SIZES.body, fontWeight: '800', color: COLORS.sheetText },
-  rowDetail: { fontSize: 12, color: COLORS.sheetText },
+  rowDetail: { fontSize: TYPE_SIZES.caption, color: COLORS.sheetText },
   rowCost: { fontSize: TYPE_SIZES.body, fontWeight: '800', color: COLORS.sheetText },
-  activeText: { color: '#ffffff' },
+  activeText: { color: COLORS.inverseText },
   badge: {
-    fontSize: 11,
+    fontSize: TYPE_SIZES.fine,
     fontWeight: '800',
-    color: '#0f5132',
-    backgroundColor: '#d1f0e0',
+    color: COLORS.positiveInk,
+    backgroundColor: COLORS.positiveTint,
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 8,
     overflow: 'hidden',
   },
-  badgeActive: { color: '#0f5132', backgroundColor: '#ffffff' },
-  selected: { gap: 3, padding: 12, borderRadius: 14, backgroundColor: '#f1f7f6' },
+  badgeActive: { color: COLORS.positiveInk, backgroundColor: COLORS.card },
+  selected: { gap: 3, padding: 12, borderRadius: 14, backgroundColor: COLORS.accentSurface },
   selectedTitle: { fontSize: TYPE_SIZES.small, fontWeight: '800', color: COLORS.sheetTitle },
   selectedText: { fontSize: TYPE_SIZES.small, color: COLORS.sheetText },
   notice: { fontSize: TYPE_SIZES.body, color: COLORS.muted, paddingVertical: 12 },
@@ -295,8 +293,13 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 8,
     borderRadius: 14,
-    backgroundColor: TEAL,
+    backgroundColor: COLORS.planAccent,
   },
-  confirmText: { fontSize: TYPE_SIZES.body, fontWeight: '800', color: '#ffffff', textAlign: 'center' },
+  confirmText: {
+    fontSize: TYPE_SIZES.body,
+    fontWeight: '800',
+    color: COLORS.inverseText,
+    textAlign: 'center',
+  },
   pressed: { opacity: 0.72 },
 });

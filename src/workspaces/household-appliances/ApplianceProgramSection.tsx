@@ -116,14 +116,14 @@ export function ApplianceProgramSection({
       <View style={styles.buttons}>
         <LargeButton
           label={t(language, 'appliances_startNow')}
-          color="#183153"
+          color={COLORS.text}
           disabled={busy || selected === null || running || !mobileStartEnabled}
           onPress={onStartNow}
         />
         {maySchedule ? (
           <LargeButton
             label={t(language, 'appliances_letKelvanoraPlan')}
-            color={PLAN_TEAL}
+            color={COLORS.planAccent}
             disabled={busy || selected === null}
             onPress={onLetPlan}
           />
@@ -139,10 +139,6 @@ export function ApplianceProgramSection({
   );
 }
 
-// One step darker than the brand teal "#008c8c": white text on that reads at 4.1:1, below the 4.5:1 that
-// body-size text needs.
-const PLAN_TEAL = '#007f7d';
-
 export function PowerOffButton({
   language,
   disabled,
@@ -155,7 +151,7 @@ export function PowerOffButton({
   return (
     <LargeButton
       label={t(language, 'appliances_powerOff')}
-      color="#b42318"
+      color={COLORS.danger}
       disabled={disabled}
       onPress={onPress}
     />
@@ -227,18 +223,18 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#b8cdc8',
-    backgroundColor: '#f6faf9',
+    borderColor: COLORS.chipBorder,
+    backgroundColor: COLORS.accentSurface,
   },
-  chipActive: { backgroundColor: '#0f766e', borderColor: '#0f766e' },
+  chipActive: { backgroundColor: COLORS.accent, borderColor: COLORS.accent },
   chipText: { fontSize: TYPE_SIZES.small, fontWeight: '700', color: COLORS.text },
-  chipTextActive: { color: '#ffffff' },
+  chipTextActive: { color: COLORS.inverseText },
   field: { gap: 4 },
   label: { fontSize: TYPE_SIZES.small, fontWeight: '700', color: COLORS.text },
   input: {
     minHeight: 44,
     borderWidth: 1,
-    borderColor: '#b8cdc8',
+    borderColor: COLORS.chipBorder,
     borderRadius: 12,
     paddingHorizontal: 12,
     fontSize: TYPE_SIZES.body,
@@ -260,6 +256,11 @@ const styles = StyleSheet.create({
     borderRadius: 14,
   },
   reason: { fontSize: TYPE_SIZES.small, lineHeight: 18, color: COLORS.warning, fontWeight: '700' },
-  largeText: { color: '#ffffff', fontSize: TYPE_SIZES.small, fontWeight: '800', textAlign: 'center' },
+  largeText: {
+    color: COLORS.inverseText,
+    fontSize: TYPE_SIZES.small,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
   pressed: { opacity: 0.72 },
 });

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { COLORS, TYPE_SIZES } from '../../ui/theme';
 
 export type CommandButtonVariant = 'default' | 'secondary' | 'warning';
 
@@ -71,14 +72,14 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
   },
-  label: { color: '#ffffff', fontSize: 14, fontWeight: '700', textAlign: 'center' },
-  secondaryLabel: { color: '#0f3d3a' },
+  label: { color: COLORS.inverseText, fontSize: TYPE_SIZES.body, fontWeight: '700', textAlign: 'center' },
+  secondaryLabel: { color: COLORS.accentInk },
   disabled: { opacity: 0.42 },
   pressed: { opacity: 0.72 },
 });
 
 const VARIANT_STYLES = StyleSheet.create({
-  default: { backgroundColor: '#0f766e', borderColor: '#0f766e' },
-  secondary: { backgroundColor: '#ffffff', borderColor: '#9fbfb8' },
-  warning: { backgroundColor: '#9a3412', borderColor: '#9a3412' },
+  default: { backgroundColor: COLORS.accent, borderColor: COLORS.accent },
+  secondary: { backgroundColor: COLORS.card, borderColor: COLORS.commandBorder },
+  warning: { backgroundColor: COLORS.caution, borderColor: COLORS.caution },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n/t';
 import { usePlatform } from '../../platform/PlatformProvider';
-import { SAVED_ON_PAGE_COLOR, savedFromText } from '../../ui/saved-age';
+import { savedFromText } from '../../ui/saved-age';
 import { useSession } from '../../session/AuthProvider';
 import { EnergyManagerHero } from '../../ui/EnergyManagerHero';
 import { StatusLine } from '../../ui/StatusLine';
@@ -75,7 +75,7 @@ export function HouseholdAppliancesHomeScreen({ onToggleMenu }: HouseholdApplian
         <StatusLine
           text={savedFromText('figures', savedAt, clock.now(), selectedTimeZone, language)}
           tone="warning"
-          color={SAVED_ON_PAGE_COLOR}
+          color={COLORS.savedOnPage}
         />
       ) : null}
       {shownError ? (
@@ -120,17 +120,17 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: 'rgba(180,35,24,0.28)',
-    backgroundColor: '#fdecea',
+    borderColor: COLORS.dangerBorder,
+    backgroundColor: COLORS.dangerSurface,
   },
-  errorText: { fontSize: TYPE_SIZES.body, lineHeight: 20, color: '#8a1c12' },
+  errorText: { fontSize: TYPE_SIZES.body, lineHeight: 20, color: COLORS.dangerText },
   retry: {
     alignSelf: 'flex-start',
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 12,
-    backgroundColor: '#b42318',
+    backgroundColor: COLORS.danger,
   },
-  retryText: { color: '#ffffff', fontSize: TYPE_SIZES.small, fontWeight: '800' },
+  retryText: { color: COLORS.inverseText, fontSize: TYPE_SIZES.small, fontWeight: '800' },
   empty: { fontSize: TYPE_SIZES.body, color: COLORS.muted, paddingVertical: 8 },
 });

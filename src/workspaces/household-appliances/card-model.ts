@@ -17,6 +17,7 @@ import {
   type AvailableProgram,
   type HouseholdAppliance,
 } from './appliance-model';
+import { COLORS } from '../../ui/theme';
 
 const MINUTE_MS = 60000;
 
@@ -129,10 +130,10 @@ export function processActionLabel(language: LanguageCode, action: number): stri
 export type StatusTone = 'active' | 'waiting' | 'fault' | 'off';
 
 export const STATUS_DOT_COLOURS: Readonly<Record<StatusTone, string>> = {
-  active: '#16803c',
-  waiting: '#b54708',
-  fault: '#d92d20',
-  off: '#667085',
+  active: COLORS.active,
+  waiting: COLORS.pending,
+  fault: COLORS.fault,
+  off: COLORS.inactive,
 };
 
 // Read in this order: "End programmed" is done, not waiting, and "Failure" is a fault whatever else it says.

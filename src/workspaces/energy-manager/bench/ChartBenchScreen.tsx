@@ -8,6 +8,7 @@ import { DoubleTapChartSurface } from '../../../ui/DoubleTapChartSurface';
 import { GridConsumptionChart } from '../GridConsumptionChart';
 import { BENCH_ZONE, buildBenchDay } from './bench-day';
 import { RerenderGridChart } from './RerenderGridChart';
+import { COLORS, TYPE_SIZES } from '../../../ui/theme';
 
 export type ChartBenchVariant = 'selection' | 'rerender';
 
@@ -46,6 +47,6 @@ export function ChartBenchScreen({ variant }: { readonly variant: ChartBenchVari
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff', padding: PADDING },
-  title: { fontSize: 14, color: '#475569', marginBottom: 8 },
+  page: { flex: 1, backgroundColor: COLORS.card, padding: PADDING },
+  title: { fontSize: TYPE_SIZES.body, color: COLORS.textSecondary, marginBottom: 8 },
 });
