@@ -5,6 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { SWIPE_THRESHOLDS, type SwipeThresholds } from './gestures';
 import { FILL_SCREEN_LIMITS, rotatedCardSize, type RotatedCardLimits } from './rotated-card';
 import { SwipeSurface } from './SwipeSurface';
+import { modalAnimation } from '../platform/modal-animation';
 import { COLORS, PRESSED_OPACITY, TYPE_SIZES, touchReach } from './theme';
 import { useModalBackAction } from './useModalBackAction';
 import { useSafeInsets } from './useSafeInsets';
@@ -125,7 +126,7 @@ export function FullScreenChartCard({
     <Modal
       visible
       transparent={false}
-      animationType="fade"
+      animationType={modalAnimation('fade')}
       statusBarTranslucent
       onRequestClose={overlay ? overlay.onClose : onClose}
       aria-label={label ?? title}

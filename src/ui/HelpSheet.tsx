@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { modalAnimation } from '../platform/modal-animation';
 import { ModalHeader } from './ModalHeader';
 import { COLORS, TYPE_SIZES } from './theme';
 import { useModalBackAction } from './useModalBackAction';
@@ -45,7 +46,7 @@ export function HelpSheet({
     <Modal
       visible
       transparent
-      animationType="fade"
+      animationType={modalAnimation('fade')}
       statusBarTranslucent
       onRequestClose={onClose}
       aria-label={title}

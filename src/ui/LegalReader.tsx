@@ -18,6 +18,7 @@ import { LICENCE_INVENTORY } from '../content/licence-inventory';
 import type { LicenceRecord } from '../content/licences';
 import { ExternalLink } from '../platform/ExternalLink';
 import { LEGAL_DOCUMENT_VERSION } from '../shared/legal-version';
+import { modalAnimation } from '../platform/modal-animation';
 import { ModalHeader } from './ModalHeader';
 import { COLORS, TYPE_SIZES } from './theme';
 import { useModalBackAction } from './useModalBackAction';
@@ -61,7 +62,7 @@ export function LegalReader({
     <Modal
       visible
       transparent
-      animationType="fade"
+      animationType={modalAnimation('fade')}
       statusBarTranslucent
       onRequestClose={onClose}
       aria-label={document.title}

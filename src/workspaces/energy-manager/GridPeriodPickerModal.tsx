@@ -22,6 +22,7 @@ import {
 import { t, type CatalogueKey } from '../../i18n/t';
 import { markedButtonState } from '../../platform/marked-state';
 import { QuarterTurn } from '../../ui/FullScreenChartCard';
+import { modalAnimation } from '../../platform/modal-animation';
 import { ModalHeader } from '../../ui/ModalHeader';
 import { SwipeSurface } from '../../ui/SwipeSurface';
 import { CALENDAR_COLORS, COLORS, MIN_TOUCH_TARGET, PRESSED_OPACITY, TYPE_SIZES } from '../../ui/theme';
@@ -308,7 +309,13 @@ export const GridPeriodPickerModal = memo(function GridPeriodPickerModal(props: 
   );
   if (rotated) return stage;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={config.title}>
+    <Modal
+      visible
+      transparent
+      animationType={modalAnimation('fade')}
+      onRequestClose={onClose}
+      aria-label={config.title}
+    >
       {stage}
     </Modal>
   );

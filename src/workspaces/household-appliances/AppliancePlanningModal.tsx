@@ -5,6 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 
 import { t, type CatalogueKey, type LanguageCode } from '../../i18n/t';
 import { formatMoney, formatPrice, moneyDecimalsFor } from '../../shared/figures';
+import { modalAnimation } from '../../platform/modal-animation';
 import { COLORS, TYPE_SIZES } from '../../ui/theme';
 import { ModalHeader } from '../../ui/ModalHeader';
 import { useModalBackAction } from '../../ui/useModalBackAction';
@@ -92,7 +93,7 @@ export function AppliancePlanningModal({
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={modalAnimation('slide')}
       statusBarTranslucent
       onRequestClose={onClose}
       // The browser draws the sheet as a dialog, which needs a name of its own.
