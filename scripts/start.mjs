@@ -8,7 +8,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { precompressBuild, serveStatic } from './serve-web.mjs';
+import { finishWebBuild } from './lib/web-build.mjs';
+import { serveStatic } from './serve-web.mjs';
 import { EXPO_ENV, portSetting, run, startControlPlane, stopTree } from './lib/processes.mjs';
 (await import('./lib/ensure-installed.mjs')).installOrExit();
 
@@ -94,8 +95,9 @@ try {
   await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir], {
     env: { ...EXPO_ENV, EXPO_PUBLIC_CONTROL_PLANE_API_BASE_URL: apiBase },
   });
-  // The strongest Brotli takes seconds per chunk: done once here instead of on the first request.
-  await precompressBuild(outDir);
+  // The shared code off the start, and the compressed forms: the strongest Brotli takes seconds per
+  // chunk, done once here instead of on the first request.
+  await finishWebBuild(outDir);
 } catch (error) {
   console.error(`building the web app failed: ${error.message}`);
   stop(1);

@@ -13,6 +13,7 @@ import path from 'node:path';
 import { serveStatic } from '../serve-web.mjs';
 import { assertLeftOut } from './bundles.mjs';
 import { EXPO_ENV, run, startControlPlane, stopTree } from './processes.mjs';
+import { finishWebBuild } from './web-build.mjs';
 
 // `.invalid` never resolves: a copy that kept it would fail at its first request instead of reaching
 // another stack's control plane.
@@ -55,6 +56,8 @@ async function buildOnce(buildDir) {
   });
   // A production build, which must not carry the benchmark pages.
   assertLeftOut(buildDir, 'web');
+  // Served as `npm start` and `build:web` serve it, shared code off the start (compression aside).
+  await finishWebBuild(buildDir, { precompress: false });
 }
 
 async function startControlPlaneFor({ name, webUrl, password }) {

@@ -7,6 +7,8 @@
 // instead, drops it when it fails, and lets a caller start it early (`preload`) without drawing anything.
 import { use, type ComponentType, type ReactElement } from 'react';
 
+import { sharedCodeReady } from '../platform/shared-code';
+
 /** A component drawn from code that is loaded on first use; `preload` starts that load ahead of time. */
 export interface LazyPart<P extends object> {
   (props: P): ReactElement;
@@ -39,14 +41,18 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
   let pending: Promise<ComponentType<P>> | null = null;
   const preload = () => {
     if (pending) return pending;
-    const attempt: Promise<ComponentType<P>> = load().then(
-      (component) => (loaded = component),
-      (cause: unknown) => {
-        throw new PartLoadError(cause, () => {
-          if (pending === attempt) pending = null;
-        });
-      },
-    );
+    // The code every part builds on comes first (in the browser it stays off the start; see the platform
+    // form), then the part's own.
+    const attempt: Promise<ComponentType<P>> = sharedCodeReady()
+      .then(load)
+      .then(
+        (component) => (loaded = component),
+        (cause: unknown) => {
+          throw new PartLoadError(cause, () => {
+            if (pending === attempt) pending = null;
+          });
+        },
+      );
     pending = attempt;
     return attempt;
   };
