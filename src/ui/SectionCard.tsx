@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PanelHelp } from './PanelHelp';
@@ -35,18 +35,31 @@ export function SectionCard({
 }: SectionCardProps) {
   return (
     <View style={[styles.card, style]} testID={testID} aria-busy={busy}>
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
-          {title}
-        </Text>
-        {status ? <Text style={styles.status}>{status}</Text> : null}
-        {accessory}
-        {helpId ? <PanelHelp panelId={helpId} selectedLanguage={language} /> : null}
-      </View>
+      <CardHeader title={title} status={status} accessory={accessory} helpId={helpId} language={language} />
       {children}
     </View>
   );
 }
+
+// A card's content changes with every answer; its header only when its title or status does.
+const CardHeader = memo(function CardHeader({
+  title,
+  status,
+  accessory,
+  helpId,
+  language,
+}: Pick<SectionCardProps, 'title' | 'status' | 'accessory' | 'helpId' | 'language'>) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+        {title}
+      </Text>
+      {status ? <Text style={styles.status}>{status}</Text> : null}
+      {accessory}
+      {helpId ? <PanelHelp panelId={helpId} selectedLanguage={language} /> : null}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   card: { ...CARD_STYLE, gap: SPACING.tight },

@@ -34,7 +34,9 @@ export const LEVEL_COLORS: Readonly<Record<PeakGuardLevel, string>> = {
 const GAUGE_SPAN = 1.25;
 const LINE_HEIGHT = 18;
 
-function Row({
+// A flow answer moves a few figures of the card: each line, the gauge and the history button draw again
+// only when what they show changed.
+const Row = memo(function Row({
   label,
   value,
   note,
@@ -54,7 +56,48 @@ function Row({
       </View>
     </View>
   );
-}
+});
+
+const Gauge = memo(function Gauge({ filled, color }: { filled: number; color: string }) {
+  return (
+    <View style={styles.gauge}>
+      <View style={[styles.gaugeFill, { width: `${filled}%`, backgroundColor: color }]} />
+      <GaugeTicks />
+    </View>
+  );
+});
+
+const GaugeTicks = memo(function GaugeTicks() {
+  return (
+    <>
+      <Decoration style={styles.gaugeNear}>
+        <View style={styles.gaugeTick} />
+      </Decoration>
+      <Decoration style={styles.gaugeLimit}>
+        <View style={styles.gaugeTick} />
+      </Decoration>
+    </>
+  );
+});
+
+const HistoryButton = memo(function HistoryButton({
+  label,
+  onPress,
+}: {
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.history, pressed && { opacity: PRESSED_OPACITY }]}
+      testID="peak-history-open"
+    >
+      <Text style={styles.historyText}>{label}</Text>
+    </Pressable>
+  );
+});
 
 export const PeakGuardCard = memo(function PeakGuardCard({
   language,
@@ -117,15 +160,7 @@ export const PeakGuardCard = memo(function PeakGuardCard({
           <View style={[styles.badge, { backgroundColor: color }]}>
             <Text style={styles.badgeText}>{texts?.levelLabel ?? dash}</Text>
           </View>
-          <View style={styles.gauge}>
-            <View style={[styles.gaugeFill, { width: `${filled}%`, backgroundColor: color }]} />
-            <Decoration style={styles.gaugeNear}>
-              <View style={styles.gaugeTick} />
-            </Decoration>
-            <Decoration style={styles.gaugeLimit}>
-              <View style={styles.gaugeTick} />
-            </Decoration>
-          </View>
+          <Gauge filled={filled} color={color} />
         </View>
         <Text
           style={[styles.stateLine, { color: level === null ? COLORS.muted : color }]}
@@ -138,14 +173,7 @@ export const PeakGuardCard = memo(function PeakGuardCard({
         {error !== null ? <StatusLine text={error} tone="warning" /> : null}
       </View>
 
-      <Pressable
-        onPress={onOpenHistory}
-        accessibilityRole="button"
-        style={({ pressed }) => [styles.history, pressed && { opacity: PRESSED_OPACITY }]}
-        testID="peak-history-open"
-      >
-        <Text style={styles.historyText}>{t(language, 'peakGuard_history')}</Text>
-      </Pressable>
+      <HistoryButton label={t(language, 'peakGuard_history')} onPress={onOpenHistory} />
     </SectionCard>
   );
 });

@@ -58,7 +58,12 @@ it('draws fewer than 100 components again for a flow answer', async () => {
     getLatestEnergyFlow: jest.fn(async () => flowAnswer()),
     getForecast: jest.fn(async () => daySeries),
     getPerformanceOverview: jest.fn(async () => ({
-      data: { energy: { gridImportKWh: 3.2, pvProductionKWh: 8.1 }, financial: { netGainEur: 1.2 } },
+      data: {
+        energy: { gridImportKWh: 3.2, pvProductionKWh: 8.1 },
+        financial: { netGainEur: 1.2 },
+        // As the demo household's answers carry it: the capacity-peak card is on the screen too.
+        peak: { operatorPeakCostEurPerKw: 53.3 },
+      },
       source: 'api',
       error: null,
     })),
