@@ -25,8 +25,12 @@ export interface GridAnswer {
   readonly period: PeriodRange;
 }
 
-/** Samples read in one go; a longer answer is read in slices of this many. */
-export const SAMPLES_PER_SLICE = 2000;
+/**
+ * Samples read in one go; a longer answer is read in slices of this many. A slice of 500 takes about
+ * 15 ms with the CPU slowed four times (a mid-range phone), so a year's 35,000 samples never hold the
+ * screen for a long task (50 ms); slices of 2000 took 51-63 ms each.
+ */
+export const SAMPLES_PER_SLICE = 500;
 
 /** Whether a period has ended before today began, in the user's zone: its figures can no longer change. */
 export function periodEnded(range: GridRangeKey | string, period: PeriodRange, nowMs: number): boolean {
