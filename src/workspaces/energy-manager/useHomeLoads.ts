@@ -30,6 +30,7 @@ import { usePlatform } from '../../platform/PlatformProvider';
 import { inputKey } from '../../polling/input-key';
 import type { PollRequest } from '../../polling/poller';
 import { usePolling } from '../../polling/usePolling';
+import { useStable } from '../../polling/useStable';
 import type { ControlPlaneClient } from '../../session/control-plane-client';
 import { t } from '../../i18n/t';
 import { describeFailure } from '../../shared/failure-text';
@@ -389,14 +390,4 @@ export function useHomeLoads(inputs: HomeLoadInputs): HomeLoads {
     performanceSavedAt:
       selected && performance.data !== null && performance.fromStore ? performance.updatedAt : null,
   };
-}
-
-/** The same record while its fields stay the same, so the card it goes to need not draw again. */
-function useStable<T extends object>(value: T): T {
-  const kept = useRef(value);
-  const previous = kept.current as Record<string, unknown>;
-  const next = value as Record<string, unknown>;
-  const same = Object.keys(next).every((field) => Object.is(previous[field], next[field]));
-  if (!same) kept.current = value;
-  return kept.current;
 }

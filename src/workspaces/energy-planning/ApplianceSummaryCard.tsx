@@ -1,4 +1,5 @@
 // What the service has planned for the household appliances: a count badge, a title and the peak.
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t, type LanguageCode } from '../../i18n/t';
@@ -13,7 +14,11 @@ export interface ApplianceSummaryCardProps {
   language: LanguageCode;
 }
 
-export function ApplianceSummaryCard({ record, loading, language }: ApplianceSummaryCardProps) {
+export const ApplianceSummaryCard = memo(function ApplianceSummaryCard({
+  record,
+  loading,
+  language,
+}: ApplianceSummaryCardProps) {
   const count = plannedApplianceCount(record);
   const peak = appliancePeakText(record, language);
   return (
@@ -36,7 +41,7 @@ export function ApplianceSummaryCard({ record, loading, language }: ApplianceSum
       <Text style={styles.hint}>{t(language, 'planning_applianceSummaryHint')}</Text>
     </SectionCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -1,6 +1,6 @@
 // The Energy Planning workspace: the price and solar forecasts, the appliance outlook and the EM's
 // level-2 storage plan, each chart opening full-screen on a double tap.
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { normalizeLanguage, t } from '../../i18n/t';
 import { useSession } from '../../session/AuthProvider';
@@ -30,6 +30,7 @@ export function EnergyPlanningHomeScreen({ onToggleMenu }: EnergyPlanningHomeScr
     accountId: session.accountId,
   });
   const level2Record = loads.level2.data?.record ?? null;
+  const collapse = useCallback(() => setExpanded(null), []);
 
   return (
     <>
@@ -65,7 +66,7 @@ export function EnergyPlanningHomeScreen({ onToggleMenu }: EnergyPlanningHomeScr
       </WorkspaceScreen>
       <PlanningFullScreenChart
         expanded={expanded}
-        onClose={() => setExpanded(null)}
+        onClose={collapse}
         forecast={loads.forecast.data}
         level2Record={level2Record}
         selectedTimeZone={selectedTimeZone}

@@ -1,5 +1,7 @@
 // The Forecast card: the price forecast with the plan's tariff categories, then the plan's solar
 // forecast. A failed price load keeps the last prices drawn under its warning line.
+import { memo, useCallback } from 'react';
+
 import { t, type LanguageCode } from '../../i18n/t';
 import { isRecord, type PayloadRecord } from '../../shared/numbers';
 import { PortraitDoubleTapSurface } from '../../ui/DoubleTapChartSurface';
@@ -25,7 +27,7 @@ export function pricingDataOf(forecast: unknown): PayloadRecord | null {
   return isRecord(prices) ? prices : null;
 }
 
-export function ForecastCard({
+export const ForecastCard = memo(function ForecastCard({
   ready,
   forecast,
   level2Record,
@@ -34,7 +36,6 @@ export function ForecastCard({
   onExpand,
 }: ForecastCardProps) {
   const prices = pricingDataOf(forecast.data);
-  const chartData = chartDataOf(level2Record);
   return (
     <PlanningLoadCard
       title={t(language, 'planning_forecast')}
@@ -49,25 +50,49 @@ export function ForecastCard({
       empty={prices === null}
       testID="planning-forecast-card"
     >
+      <ForecastCharts
+        prices={prices}
+        level2Record={level2Record}
+        selectedTimeZone={selectedTimeZone}
+        language={language}
+        onExpand={onExpand}
+      />
+    </PlanningLoadCard>
+  );
+});
+
+// Drawn again when the prices or the plan changed, not when a load starts or ends around them.
+const ForecastCharts = memo(function ForecastCharts({
+  prices,
+  level2Record,
+  selectedTimeZone,
+  language,
+  onExpand,
+}: Omit<ForecastCardProps, 'ready' | 'forecast'> & { prices: PayloadRecord | null }) {
+  const chartData = chartDataOf(level2Record);
+  const expandPricing = useCallback(() => onExpand('pricing'), [onExpand]);
+  const expandSolar = useCallback(() => onExpand('solar'), [onExpand]);
+  return (
+    <>
       {prices !== null ? (
-        <PortraitDoubleTapSurface onDoubleTap={() => onExpand('pricing')}>
+        <PortraitDoubleTapSurface onDoubleTap={expandPricing}>
           <PricingForecastChart
             series={prices}
             triggerSeries={chartData.categorizedTrigger}
             selectedTimeZone={selectedTimeZone}
             selectedLanguage={language}
-            onDoubleTap={() => onExpand('pricing')}
+            onDoubleTap={expandPricing}
           />
         </PortraitDoubleTapSurface>
       ) : null}
-      <PortraitDoubleTapSurface onDoubleTap={() => onExpand('solar')}>
+      <PortraitDoubleTapSurface onDoubleTap={expandSolar}>
         <SolarForecastChart
           {...solarForecastInputs(level2Record)}
           selectedTimeZone={selectedTimeZone}
           selectedLanguage={language}
-          onDoubleTap={() => onExpand('solar')}
+          onDoubleTap={expandSolar}
         />
       </PortraitDoubleTapSurface>
-    </PlanningLoadCard>
+    </>
   );
-}
+});

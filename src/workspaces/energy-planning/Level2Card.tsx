@@ -1,5 +1,6 @@
 // The level-2 storage plan: key figures, the predicted grid demand and the ranked cheap windows. Shown
 // only once the plan has a consumption forecast; until then a warning line says why.
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t, type LanguageCode } from '../../i18n/t';
@@ -27,7 +28,13 @@ export interface Level2CardProps {
   onExpand: (chart: ExpandedChart) => void;
 }
 
-export function Level2Card({ ready, level2, selectedTimeZone, language, onExpand }: Level2CardProps) {
+export const Level2Card = memo(function Level2Card({
+  ready,
+  level2,
+  selectedTimeZone,
+  language,
+  onExpand,
+}: Level2CardProps) {
   const record = level2.data?.record ?? null;
   const hasPoints = (level2.data?.points.length ?? 0) > 0;
   return (
@@ -54,9 +61,10 @@ export function Level2Card({ ready, level2, selectedTimeZone, language, onExpand
       ) : null}
     </PlanningLoadCard>
   );
-}
+});
 
-function Level2Content({
+// Drawn again when the plan changed, not when a load starts or ends around it.
+const Level2Content = memo(function Level2Content({
   record,
   selectedTimeZone,
   language,
@@ -70,6 +78,7 @@ function Level2Content({
   const windowDate: WindowDateFormatter = (value, sameDayAs) =>
     formatWindowDate(value, selectedTimeZone, sameDayAs);
   const rows = cheapWindowRows(record, language, windowDate);
+  const expandGrid = useCallback(() => onExpand('grid'), [onExpand]);
   return (
     <>
       <View style={styles.tiles}>
@@ -87,12 +96,12 @@ function Level2Content({
           <Text style={styles.chip}>{t(language, 'planning_drivers')}</Text>
         </View>
       ) : null}
-      <PortraitDoubleTapSurface onDoubleTap={() => onExpand('grid')}>
+      <PortraitDoubleTapSurface onDoubleTap={expandGrid}>
         <GridDemandChart
           {...gridDemandInputs(record)}
           selectedTimeZone={selectedTimeZone}
           selectedLanguage={language}
-          onDoubleTap={() => onExpand('grid')}
+          onDoubleTap={expandGrid}
         />
       </PortraitDoubleTapSurface>
       <Text style={styles.heading} accessibilityRole="header" aria-level={3}>
@@ -113,7 +122,7 @@ function Level2Content({
       ))}
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -1,5 +1,6 @@
 // The one chart opened full-screen, turned a quarter turn, with the same live data as on the page. It
 // takes no double tap there.
+import { memo } from 'react';
 import { t, type CatalogueKey, type LanguageCode } from '../../i18n/t';
 import type { PayloadRecord } from '../../shared/numbers';
 import { FullScreenChartCard, type FullScreenCardSize } from '../../ui/FullScreenChartCard';
@@ -38,7 +39,7 @@ export interface PlanningFullScreenChartProps {
   language: LanguageCode;
 }
 
-export function PlanningFullScreenChart({
+export const PlanningFullScreenChart = memo(function PlanningFullScreenChart({
   expanded,
   onClose,
   forecast,
@@ -67,7 +68,7 @@ export function PlanningFullScreenChart({
       )}
     </FullScreenChartCard>
   );
-}
+});
 
 function ExpandedChartContent({
   expanded,

@@ -7,6 +7,7 @@
 // 10 s) is not news, and a failure speaks through its own warning line.
 import { inputKey } from '../../polling/input-key';
 import type { PollState } from '../../polling/poller';
+import { useSameAnswer, useStable } from '../../polling/useStable';
 import { usePolling } from '../../polling/usePolling';
 import { t, type LanguageCode } from '../../i18n/t';
 import { usePlatform } from '../../platform/PlatformProvider';
@@ -95,11 +96,18 @@ export function useEnergyPlanningLoads({
     poll.fromStore && poll.updatedAt !== null
       ? savedFromText(kind, poll.updatedAt, clock.now(), selectedTimeZone, selectedLanguage)
       : null;
-  return {
-    ready,
-    level2: loadState(ready, level2, scope, saved('figures', level2)),
-    forecast: loadState(ready, forecast, scope, saved('prices', forecast)),
-  };
+  // Built afresh on each render, kept while their fields stay the same: a card draws again only when
+  // what it shows changed.
+  // A plan polled every 10 s is mostly the plan before: the same answer keeps the one on screen.
+  const level2Data = useSameAnswer(level2.data);
+  const forecastData = useSameAnswer(forecast.data);
+  const level2State = useStable(
+    loadState(ready, { ...level2, data: level2Data }, scope, saved('figures', level2)),
+  );
+  const forecastState = useStable(
+    loadState(ready, { ...forecast, data: forecastData }, scope, saved('prices', forecast)),
+  );
+  return { ready, level2: level2State, forecast: forecastState };
 }
 
 function loadState<T>(

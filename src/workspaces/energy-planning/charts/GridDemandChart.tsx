@@ -1,7 +1,9 @@
 // The predicted grid demand of the level-2 plan: red while importing, green while exporting, on a kW
 // axis that grows below zero for export; the measured and planned state of charge on a 0-100 % axis and
 // the planned storage slots as tinted bands. Its times are in the zone the user chose.
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
+
+import { sameValue as sameProps } from '../../../shared/same-value';
 import { Line, Rect } from 'react-native-svg';
 
 import { createChartClock } from '../../../charts/chart-clock';
@@ -33,7 +35,8 @@ export interface GridDemandChartProps {
   selectedLanguage?: string;
 }
 
-export function GridDemandChart({
+// A new plan that leaves this chart's series as they were does not draw it again.
+export const GridDemandChart = memo(function GridDemandChart({
   series,
   actualSoc,
   plannedSoc,
@@ -171,4 +174,4 @@ export function GridDemandChart({
       <ScaleLabels labels={geometry.socLabels} x={frame.right + 3} anchor="start" />
     </PlanningChartBox>
   );
-}
+}, sameProps);

@@ -1,6 +1,8 @@
 // The price forecast of today and the next day with data: the price per interval as a step line and the
 // tariff category as a second step line on its own axis. Draws nothing without a price in the window.
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
+
+import { sameValue as sameProps } from '../../../shared/same-value';
 
 import { createChartClock } from '../../../charts/chart-clock';
 import type { ChartCardSize, LegendItem } from '../../../charts/ChartBox';
@@ -35,7 +37,8 @@ export interface PricingForecastChartProps {
 const EMPTY_SERIES = {};
 const EMPTY_LIST: readonly unknown[] = [];
 
-export function PricingForecastChart({
+// A new plan that leaves this chart's series as they were does not draw it again.
+export const PricingForecastChart = memo(function PricingForecastChart({
   series = EMPTY_SERIES,
   triggerSeries = EMPTY_LIST,
   selectedTimeZone = 'device',
@@ -114,4 +117,4 @@ export function PricingForecastChart({
       <ScaleLabels labels={geometry.triggerScale} x={frame.right + 6} anchor="start" />
     </PlanningChartBox>
   );
-}
+}, sameProps);

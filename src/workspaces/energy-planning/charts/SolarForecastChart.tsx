@@ -1,6 +1,8 @@
 // The solar forecast of today and the next day with data: energy per interval as bars on a kWh axis and
 // the forecast power as a line on a kW axis. Draws nothing without an energy point in the window.
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
+
+import { sameValue as sameProps } from '../../../shared/same-value';
 
 import { createChartClock } from '../../../charts/chart-clock';
 import type { ChartCardSize, LegendItem } from '../../../charts/ChartBox';
@@ -38,7 +40,8 @@ export interface SolarForecastChartProps {
   selectedLanguage?: string;
 }
 
-export function SolarForecastChart({
+// A new plan that leaves this chart's series as they were does not draw it again.
+export const SolarForecastChart = memo(function SolarForecastChart({
   series,
   powerSeries,
   selectedTimeZone = 'device',
@@ -125,4 +128,4 @@ export function SolarForecastChart({
       />
     </PlanningChartBox>
   );
-}
+}, sameProps);
