@@ -11,7 +11,11 @@ import { startOfDayInZone } from '../../time/calendar-date';
 import { getEffectiveTimeZone } from '../../time/zones';
 import type { GridRangeKey } from './chart-ranges';
 import { isBarRange } from './chart-ranges';
-import { aggregateImportExportBars, type ImportExportBar } from './import-export-bars';
+import {
+  aggregateImportExportBars,
+  aggregateImportExportBarsInSlices,
+  type ImportExportBar,
+} from './import-export-bars';
 import type { PeriodRange } from './period-range';
 
 export interface GridAnswer {
@@ -61,7 +65,7 @@ export async function readGridSeries(telemetry: unknown, pause: () => Promise<vo
   return { label: 'grid_power', unit: 'kW', points };
 }
 
-/** The bars of a bar range, after one more pause when the series was long. */
+/** The bars of a bar range; a long series adds up a slice at a time, with `pause` before each. */
 export async function barsOf(
   series: ChartSeries,
   range: GridRangeKey,
@@ -70,8 +74,20 @@ export async function barsOf(
   pause: () => Promise<void>,
 ): Promise<ImportExportBar[] | null> {
   if (!isBarRange(range)) return null;
-  if (series.points.length > SAMPLES_PER_SLICE) await pause();
-  return aggregateImportExportBars(series.points, range, zonePreference, period);
+  if (series.points.length <= SAMPLES_PER_SLICE)
+    return aggregateImportExportBars(series.points, range, zonePreference, period);
+  await pause();
+  const bars = await aggregateImportExportBarsInSlices(
+    series.points,
+    range,
+    zonePreference,
+    period,
+    SAMPLES_PER_SLICE,
+    pause,
+  );
+  // The chart draws in a task of its own.
+  await pause();
+  return bars;
 }
 
 /** The saved form: the period's instants as texts. */

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { ChartPoint } from '../../flow/chart-series';
 import {
   aggregateImportExportBars,
+  aggregateImportExportBarsInSlices,
   createEmptyImportExportBuckets,
   getImportExportBucket,
 } from './import-export-bars';
@@ -193,4 +194,35 @@ describe('bucket spans', () => {
       round(Object.fromEntries(Object.entries(expected).filter(([, [i, e]]) => i !== 0 || e !== 0))),
     );
   });
+});
+
+describe('aggregateImportExportBarsInSlices', () => {
+  // A slice ends between two points whose gap counts for the earlier one, across both clock changes.
+  it.each([1, 7, 500, 100_000])(
+    'gives the bars of one pass in slices of %i, pausing between them',
+    async (slice) => {
+      const start = at('2025-03-01T00:00:00Z');
+      const points = Array.from({ length: 3000 }, (_, i) =>
+        point(
+          new Date(start + i * 3_600_000 * 2.5).toISOString(),
+          (i % 5) - 2,
+          i % 3 === 0 ? { importValue: 0.4 } : {},
+        ),
+      );
+      const period = { from: new Date(start), to: new Date(start + 3000 * 9_000_000) };
+      let pauses = 0;
+      const sliced = await aggregateImportExportBarsInSlices(
+        points,
+        'month',
+        BRUSSELS,
+        period,
+        slice,
+        async () => {
+          pauses += 1;
+        },
+      );
+      expect(sliced).toEqual(aggregateImportExportBars(points, 'month', BRUSSELS, period));
+      expect(pauses).toBe(Math.ceil(points.length / slice) - 1);
+    },
+  );
 });

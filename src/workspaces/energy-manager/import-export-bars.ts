@@ -245,17 +245,19 @@ function createBucketFinder(range: BarRangeKey, zone: string, buckets: Map<strin
   };
 }
 
-/**
- * Import and export kWh per bucket of the period, in time order, with `value` = import − export. Points
- * without a finite `timestampMs` are left out.
- */
-export function aggregateImportExportBars(
+/** One aggregation in steps: its buckets, the usable points in time order, and what adds one point. */
+interface BarsRun {
+  readonly buckets: Map<string, MutableBucket>;
+  readonly usable: readonly ChartPoint[];
+  readonly add: (index: number) => void;
+}
+
+function startBars(
   points: readonly ChartPoint[] | null | undefined,
-  range: string,
-  preference: unknown = 'device',
-  periodRange?: PeriodLike | null,
-): ImportExportBar[] {
-  if (!isBarRange(range)) return [];
+  range: BarRangeKey,
+  preference: unknown,
+  periodRange: PeriodLike | null | undefined,
+): BarsRun {
   const zone = getEffectiveTimeZone(preference);
   const buckets = new Map<string, MutableBucket>();
   for (const bucket of createEmptyImportExportBuckets(range, zone, periodRange))
@@ -272,37 +274,77 @@ export function aggregateImportExportBars(
     }
   if (!ordered) usable.sort((a, b) => a.timestampMs - b.timestampMs);
 
-  if (usable.length > 0) {
-    const defaultStep =
-      usable.length >= 2
-        ? Math.max(BAR_MIN_STEP_MS, usable[1].timestampMs - usable[0].timestampMs)
-        : BAR_DEFAULT_STEP_MS;
-    const longest = longestBarIntervalMs(range);
-    const bucketOf = createBucketFinder(range, zone, buckets);
-    for (let i = 0; i < usable.length; i += 1) {
-      const point = usable[i];
-      const ms = point.timestampMs;
-      const interval = Math.min(
-        longest,
-        Math.max(0, i + 1 < usable.length ? usable[i + 1].timestampMs - ms : defaultStep),
-      );
-      if (interval === 0) continue;
-      const bucket = bucketOf(ms, point);
-      if (bucket === null) continue;
-      const importKWh = energyOf(point.importValue);
-      const exportKWh = energyOf(point.exportValue);
-      if (importKWh !== null || exportKWh !== null) {
-        if (importKWh !== null) bucket.importValue += Math.max(0, importKWh);
-        if (exportKWh !== null) bucket.exportValue += Math.max(0, exportKWh);
-      } else {
-        const kWh = (readNumber(point.value) ?? 0) * (interval / ONE_HOUR_MS);
-        if (kWh >= 0) bucket.importValue += kWh;
-        else bucket.exportValue -= kWh;
-      }
+  const defaultStep =
+    usable.length >= 2
+      ? Math.max(BAR_MIN_STEP_MS, usable[1].timestampMs - usable[0].timestampMs)
+      : BAR_DEFAULT_STEP_MS;
+  const longest = longestBarIntervalMs(range);
+  const bucketOf = createBucketFinder(range, zone, buckets);
+  const add = (i: number) => {
+    const point = usable[i];
+    const ms = point.timestampMs;
+    const interval = Math.min(
+      longest,
+      Math.max(0, i + 1 < usable.length ? usable[i + 1].timestampMs - ms : defaultStep),
+    );
+    if (interval === 0) return;
+    const bucket = bucketOf(ms, point);
+    if (bucket === null) return;
+    const importKWh = energyOf(point.importValue);
+    const exportKWh = energyOf(point.exportValue);
+    if (importKWh !== null || exportKWh !== null) {
+      if (importKWh !== null) bucket.importValue += Math.max(0, importKWh);
+      if (exportKWh !== null) bucket.exportValue += Math.max(0, exportKWh);
+    } else {
+      const kWh = (readNumber(point.value) ?? 0) * (interval / ONE_HOUR_MS);
+      if (kWh >= 0) bucket.importValue += kWh;
+      else bucket.exportValue -= kWh;
     }
-  }
+  };
+  return { buckets, usable, add };
+}
 
-  return [...buckets.values()]
+function finishBars(run: BarsRun): ImportExportBar[] {
+  return [...run.buckets.values()]
     .sort((a, b) => a.timestampMs - b.timestampMs)
     .map((bucket) => ({ ...bucket, value: bucket.importValue - bucket.exportValue }));
+}
+
+/**
+ * Import and export kWh per bucket of the period, in time order, with `value` = import − export. Points
+ * without a finite `timestampMs` are left out.
+ */
+export function aggregateImportExportBars(
+  points: readonly ChartPoint[] | null | undefined,
+  range: string,
+  preference: unknown = 'device',
+  periodRange?: PeriodLike | null,
+): ImportExportBar[] {
+  if (!isBarRange(range)) return [];
+  const run = startBars(points, range, preference, periodRange);
+  for (let i = 0; i < run.usable.length; i += 1) run.add(i);
+  return finishBars(run);
+}
+
+/**
+ * The same bars, worked out `slice` points at a time with `pause` between slices: a year of samples
+ * adds up without holding the screen for a long task.
+ */
+export async function aggregateImportExportBarsInSlices(
+  points: readonly ChartPoint[] | null | undefined,
+  range: string,
+  preference: unknown,
+  periodRange: PeriodLike | null | undefined,
+  slice: number,
+  pause: () => Promise<void>,
+): Promise<ImportExportBar[]> {
+  if (!isBarRange(range)) return [];
+  const run = startBars(points, range, preference, periodRange);
+  const size = Math.max(1, Math.floor(slice));
+  for (let from = 0; from < run.usable.length; from += size) {
+    if (from > 0) await pause();
+    const to = Math.min(run.usable.length, from + size);
+    for (let i = from; i < to; i += 1) run.add(i);
+  }
+  return finishBars(run);
 }
