@@ -94,7 +94,7 @@ describe('answers of periods that ended', () => {
       ['newuser', 403],
     ] as const) {
       const token = (await s.login(login)).accessToken;
-      for (const headers of [{}, { 'if-none-match': etag }]) {
+      for (const headers of [{}, { 'if-none-match': etag }] as Record<string, string>[]) {
         const res = await get(token, url, headers);
         expect(res.statusCode).toBe(status);
         expect(res.headers.etag).toBeUndefined();
