@@ -86,7 +86,9 @@ export async function buildApp(ctx: AppContext, hooks: TestRouteHooks = {}): Pro
   await app.register(cors, {
     origin: ctx.config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    // A client that keeps a past period's answer asks again with its ETag and gets 304.
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
     maxAge: 600,
   });
   await app.register(websocket, { options: { maxPayload: 4096 } });

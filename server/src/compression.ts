@@ -8,7 +8,7 @@
 
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /** Below this size the headers cost more than compression saves. */
 export const MIN_COMPRESSED_BYTES = 1024;
@@ -16,7 +16,36 @@ export const MIN_COMPRESSED_BYTES = 1024;
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-type Encoding = 'br' | 'gzip';
+export type Encoding = 'br' | 'gzip';
+
+/** Brotli quality of answers compressed per request: about as quick as gzip, a little smaller. */
+const PER_REQUEST_BROTLI_QUALITY = 4;
+
+/** Compresses on libuv's thread pool. `brotliQuality` trades the first request's wait for size. */
+export function compress(
+  body: Buffer,
+  encoding: Encoding,
+  brotliQuality = PER_REQUEST_BROTLI_QUALITY,
+): Promise<Buffer> {
+  if (encoding === 'gzip') return gzip(body);
+  return brotli(body, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: brotliQuality,
+      [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
+}
+
+/** Adds names to the Vary header, keeping what other hooks (CORS) put there. */
+export function addVary(reply: FastifyReply, ...names: string[]): void {
+  const current = reply.getHeader('vary');
+  const text = current === undefined ? '' : String(current);
+  const present = new Set(text.split(',').map((name) => name.trim().toLowerCase()));
+  const missing = names.filter((name) => !present.has(name.toLowerCase()));
+  if (missing.length === 0) return;
+  void reply.header('vary', [text, ...missing].filter(Boolean).join(', '));
+}
 
 /** The encoding to use for an Accept-Encoding header: Brotli before gzip, nothing the caller refused. */
 export function pickEncoding(header: string | undefined): Encoding | null {
@@ -44,20 +73,10 @@ export function installCompression(app: FastifyInstance): void {
     if (typeof type !== 'string' || !type.startsWith('application/json')) return payload;
     const body = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload;
     if (body.length < MIN_COMPRESSED_BYTES) return payload;
-    const vary = reply.getHeader('vary');
-    if (typeof vary !== 'string' || !/accept-encoding/i.test(vary)) {
-      void reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
-    }
+    addVary(reply, 'Accept-Encoding');
     const encoding = pickEncoding(request.headers['accept-encoding']);
     if (encoding === null) return payload;
-    const brotliOptions = {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
-        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-      },
-    };
-    const compressed = encoding === 'br' ? await brotli(body, brotliOptions) : await gzip(body);
+    const compressed = await compress(body, encoding);
     void reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     return compressed;

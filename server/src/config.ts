@@ -31,6 +31,8 @@ export interface ServerConfig {
   idleTimeoutMs: number;
   /** Memory for replayed days of every simulated site together, MB. */
   dayCacheMb: number;
+  /** Memory for answers of periods that ended (built, serialized and compressed), MB. */
+  pastAnswerCacheMb: number;
   /** Replay the last year of every EM after start so the first year view answers fast. */
   warmUp: boolean;
 }
@@ -86,6 +88,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     rateWindowS: intSetting(env, 'CONTROL_PLANE_RATE_WINDOW_S', 900, 1),
     idleTimeoutMs: intSetting(env, 'CONTROL_PLANE_IDLE_TIMEOUT_MS', 10_000, 100),
     dayCacheMb: intSetting(env, 'CONTROL_PLANE_DAY_CACHE_MB', 64, 1),
+    pastAnswerCacheMb: intSetting(env, 'CONTROL_PLANE_PAST_ANSWER_CACHE_MB', 32, 0),
     warmUp: env.CONTROL_PLANE_WARM_UP !== '0',
   };
 }

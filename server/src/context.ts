@@ -3,6 +3,7 @@
 
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
+import { PastAnswerCache } from './past-answers.ts';
 import { ReplayQueue } from './replay-queue.ts';
 import { defaultProfile, type SiteProfile } from './sim/profile.ts';
 import { setDayStoreBudget, SiteSimulator } from './sim/site-sim.ts';
@@ -15,6 +16,12 @@ import { setDayStoreBudget, SiteSimulator } from './sim/site-sim.ts';
 export class SimClock {
   private pinned: number | null = null;
   private offsetMs = 0;
+  private moves = 0;
+
+  /** How often the clock was pinned, released or set running: what is past may have changed each time. */
+  get changes(): number {
+    return this.moves;
+  }
 
   now(): number {
     return this.pinned ?? Date.now() + this.offsetMs;
@@ -22,12 +29,14 @@ export class SimClock {
 
   /** Freezes the simulated time at `ms`, or releases it with null. */
   pin(ms: number | null): void {
+    this.moves += 1;
     this.pinned = ms;
     this.offsetMs = 0;
   }
 
   /** Lets the simulated time run on from `ms` at the real pace. */
   runFrom(ms: number): void {
+    this.moves += 1;
     this.pinned = null;
     this.offsetMs = ms - Date.now();
   }
@@ -141,6 +150,10 @@ export interface AppContext {
   slowLane: SlowLane;
   /** Long and unreplayed periods, answered one at a time and fairly between callers. */
   replays: ReplayQueue;
+  /** Answers of periods that ended, valid for one version of the history. */
+  pastAnswers: PastAnswerCache;
+  /** Changes whenever the simulated past may have: a reseed, or the clock moved. */
+  historyVersion(): string;
   /** Set once the background replay after start has finished (or was skipped). */
   warm: { done: boolean };
   housekeeping: { sessionsPrunedAt: number };
@@ -151,16 +164,20 @@ export interface AppContext {
 
 export function createContext(db: Db, config: ServerConfig): AppContext {
   const sims = new Map<string, SiteSimulator>();
+  const clock = new SimClock();
+  let seeding = 0;
   const profileStmt = db.prepare('SELECT profile_json FROM ems WHERE id = ?');
   setDayStoreBudget(config.dayCacheMb * 1024 * 1024);
   return {
     db,
     config,
-    clock: new SimClock(),
+    clock,
     faults: new FaultRegistry(),
     limits: new RateLimiter(config.rateWindowS * 1000),
     slowLane: new SlowLane(),
     replays: new ReplayQueue(),
+    pastAnswers: new PastAnswerCache(config.pastAnswerCacheMb * 1024 * 1024),
+    historyVersion: () => `${seeding}:${clock.changes}`,
     warm: { done: !config.warmUp },
     housekeeping: { sessionsPrunedAt: 0 },
     simulator(emId: string) {
@@ -174,6 +191,7 @@ export function createContext(db: Db, config: ServerConfig): AppContext {
       return sim;
     },
     resetSimulators() {
+      seeding += 1;
       sims.clear();
     },
   };

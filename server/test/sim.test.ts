@@ -5,7 +5,7 @@ import { monthPeak, rollingCapacity, TARIFF } from '../src/sim/periods.ts';
 import { priceDay } from '../src/sim/prices.ts';
 import { defaultProfile, type SiteProfile } from '../src/sim/profile.ts';
 import { SiteSimulator, STEP_MS } from '../src/sim/site-sim.ts';
-import { localDayOf } from '../src/sim/zone.ts';
+import { HOUR_MS, localDayOf, wallClock } from '../src/sim/zone.ts';
 
 const HOME: SiteProfile = {
   ...defaultProfile(1234),
@@ -33,6 +33,24 @@ const HOME: SiteProfile = {
 const NO_BATTERY: SiteProfile = { ...HOME, seed: 99, battery: null, ev: null };
 
 const at = (iso: string) => Date.parse(iso);
+
+describe('local days', () => {
+  it('begin at local midnight, also on the clock-change days of rules long past', () => {
+    for (const [y, m, d, hours] of [
+      [2024, 1, 1, 24],
+      [2025, 3, 30, 23],
+      [2025, 10, 26, 25],
+      [1980, 4, 6, 23],
+      [1995, 9, 24, 25],
+      [2300, 3, 25, 23],
+    ]) {
+      const day = localDayOf(y, m, d);
+      expect((day.end - day.start) / HOUR_MS).toBe(hours);
+      expect(wallClock(day.start)).toMatchObject({ year: y, month: m, day: d, hour: 0, minute: 0 });
+      expect(wallClock(day.start - 1000)).toMatchObject({ hour: 23, minute: 59, second: 59 });
+    }
+  });
+});
 
 describe('energy balance and signs', () => {
   it.each([

@@ -7,6 +7,7 @@ import { planningOutlook } from '../appliances/planning.ts';
 import type { AppContext } from '../context.ts';
 import { ApiError, badRequest } from '../errors.ts';
 import { readInstant } from '../instants.ts';
+import { sendPastAnswer } from '../past-answers.ts';
 import {
   centralGridPower,
   liveEnergyFlow,
@@ -28,7 +29,7 @@ import {
 import { capacityWindow } from '../sim/periods.ts';
 import type { SiteSimulator } from '../sim/site-sim.ts';
 import type { Span } from '../replay-queue.ts';
-import { DAY_MS } from '../sim/zone.ts';
+import { DAY_MS, localDayAt } from '../sim/zone.ts';
 
 type PeriodQuery = { range?: string; periodStart?: string; periodEnd?: string; from?: string; to?: string };
 type EmParams = { emId: string };
@@ -92,15 +93,20 @@ export function registerTelemetryRoutes(app: FastifyInstance, ctx: AppContext): 
       schema: { params: emParamsSchema, querystring: periodQuerySchema },
       config: { faultKey: 'grid-power' },
     },
-    async (request) => {
+    async (request, reply) => {
       const { caller, em, sim, now } = scoped(request);
       const p = period(request.query, now);
       // Past 45 days of data the series is hourly and large: it waits its turn even when every day is
       // replayed already.
       const measured = Math.min(p.to, now) - Math.max(p.from, sim.dataStart);
-      return ctx.replays.answer(caller, sim, [p], now, measured > LONG_SERIES_MS, () =>
-        centralGridPower(em.id, sim, p, now),
-      );
+      const build = () =>
+        ctx.replays.answer(caller, sim, [p], now, measured > LONG_SERIES_MS, () =>
+          centralGridPower(em.id, sim, p, now),
+        );
+      // Only a period that ended before today is final; the running ones grow with every poll.
+      if (p.to > localDayAt(now).start) return build();
+      const key = `grid-power ${em.id} ${p.range} ${p.from} ${p.to}`;
+      return sendPastAnswer(request, reply, ctx.pastAnswers, ctx.historyVersion(), key, build);
     },
   );
 

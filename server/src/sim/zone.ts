@@ -63,10 +63,13 @@ export function instantOfWallClock(
   zone = SITE_TIME_ZONE,
 ): number {
   const wall = Date.UTC(year, month - 1, day, hour, minute);
+  // The site's own zone through the offset cache: a year of day boundaries otherwise costs a few thousand
+  // formatter calls, on the event loop, the first time anyone asks for that year.
+  const offsetAt = zone === SITE_TIME_ZONE ? zoneOffsetCached : (ms: number) => zoneOffsetMs(ms, zone);
   let guess = wall;
   let candidate = wall;
   for (let i = 0; i < 3; i += 1) {
-    candidate = wall - zoneOffsetMs(guess, zone);
+    candidate = wall - offsetAt(guess);
     if (Math.abs(candidate - guess) < 1) break;
     guess = candidate;
   }
