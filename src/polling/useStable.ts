@@ -24,6 +24,12 @@ export function useStable<T extends object>(value: T): T {
  */
 export function useSameAnswer<T>(value: T): T {
   const kept = useRef(value);
-  if (!sameValue(kept.current, value)) kept.current = value;
+  // Each answer is compared once: later renders with the same answer (a load starting or ending
+  // around it) take what the comparison gave.
+  const seen = useRef(value);
+  if (seen.current !== value) {
+    seen.current = value;
+    if (!sameValue(kept.current, value)) kept.current = value;
+  }
   return kept.current;
 }
