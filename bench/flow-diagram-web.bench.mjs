@@ -65,9 +65,10 @@ const firstOffset = (page) =>
     const strip = document.querySelector('[data-dash-strip]');
     if (strip) {
       const animation = strip.getAnimations()[0];
-      if (!animation) return { value: Number.NaN, atMs };
-      const forward = animation.effect.getKeyframes()[0].transform === 'translateX(0px)';
-      const cycles = animation.currentTime / animation.effect.getTiming().duration;
+      const effect = /** @type {KeyframeEffect | undefined} */ (animation?.effect);
+      if (!effect) return { value: Number.NaN, atMs };
+      const forward = effect.getKeyframes()[0].transform === 'translateX(0px)';
+      const cycles = Number(animation.currentTime) / Number(effect.getTiming().duration);
       return { value: (forward ? -1 : 1) * cycles * 22, atMs };
     }
     const link = document.querySelector('path[stroke-dasharray]');
