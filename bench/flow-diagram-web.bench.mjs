@@ -2,8 +2,9 @@
 // Main-thread cost of the animated flow diagram in Chromium with the CPU slowed four times (a stand-in
 // for a mid-range Android phone), production web build, 390 × 844, eleven links. Variants of the one
 // benchmark page, measured side by side in one run:
-//   app    the app's diagram: dashes redrawn once the fastest has moved half a screen unit, on frames
-//          taken that far apart, in a drawing of its own under the node cards;
+//   app    the app's diagram as the browser draws it: each link cut into straight windows onto strips of
+//          dashes that slide by a transform animation, which the compositor runs (on the phone the app
+//          redraws the offsets on spaced frames; `--options` measures that path as layers,timer,rate:30);
 //   today  the diagram as it was: every link's offset written on every display frame, one drawing.
 // The variants take turns in slices (of 2 s, --seconds in all per variant), so that a machine whose load
 // drifts during the run weighs on both alike.
@@ -55,11 +56,29 @@ const OPTIONS = [
   ['option:layers,timer,rate:10', 'frames 10/s, two drawings'],
 ];
 
+// How far the first link's dashes have moved, as the dash offset a stroke would need (negative while
+// they run from the first point to the last): the offset itself on a dashed stroke, or worked out from
+// the sliding strip's animation where the compositor moves them.
 const firstOffset = (page) =>
   page.evaluate(() => {
+    const atMs = performance.now();
+    const strip = document.querySelector('[data-dash-strip]');
+    if (strip) {
+      const animation = strip.getAnimations()[0];
+      const effect = /** @type {KeyframeEffect | undefined} */ (animation?.effect);
+      if (!effect) return { value: Number.NaN, atMs };
+      const forward = effect.getKeyframes()[0].transform === 'translateX(0px)';
+      const cycles = Number(animation.currentTime) / Number(effect.getTiming().duration);
+      return { value: (forward ? -1 : 1) * cycles * 22, atMs };
+    }
     const link = document.querySelector('path[stroke-dasharray]');
-    return { value: Number(link?.getAttribute('stroke-dashoffset') ?? Number.NaN), atMs: performance.now() };
+    return { value: Number(link?.getAttribute('stroke-dashoffset') ?? Number.NaN), atMs };
   });
+
+const countLinks = (page) =>
+  page.evaluate(
+    () => document.querySelectorAll('path[stroke-dasharray], div[data-testid^="flow-link-"]').length,
+  );
 
 async function show(page, variant) {
   await page.evaluate((v) => globalThis.__flowBench.show(v), variant);
@@ -87,7 +106,7 @@ async function measureSlice(page, cdp, variant, totals, expectedSpeed) {
     Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
   await show(page, variant);
   await page.waitForTimeout(SETTLE_MS);
-  totals.links = await page.locator('path[stroke-dasharray]').count();
+  totals.links = await countLinks(page);
 
   await page.evaluate(() => globalThis.__flowBench.reset());
   const offsetBefore = await firstOffset(page);
@@ -138,18 +157,19 @@ async function offscreenCheck(page, speeds) {
         top === 'diagram' ? el.firstElementChild.firstElementChild.getBoundingClientRect().height - 200 : top;
     }, y);
   const frames = () => page.evaluate(() => globalThis.__flowBench.diagram.frames);
+  const now = () => page.evaluate(() => performance.now());
   await show(page, 'offscreen');
   await page.waitForTimeout(SETTLE_MS);
   await page.evaluate(() => globalThis.__flowBench.reset());
   const heldAt = await firstOffset(page);
   await page.waitForTimeout(OFFSCREEN_MS);
   const callbacksOutOfView = await frames();
+  const stillAt = await firstOffset(page);
 
   await scroller('diagram');
+  const shownAt = await now();
   await page.waitForTimeout(1500);
   const resumedAt = await firstOffset(page);
-  const inView = await page.evaluate(() => ({ ...globalThis.__flowBench.diagram }));
-  const visibleMs = inView.lastMs - inView.firstMs;
   // Where the dashes stand after resuming, in seconds of motion since they stopped: about the time
   // in view when they went on from where they stood, five seconds more had they jumped.
   const movedSeconds = -(resumedAt.value - heldAt.value) / (PHASE_PER_SECOND * speeds.offscreen);
@@ -157,14 +177,17 @@ async function offscreenCheck(page, speeds) {
   await scroller(0);
   await page.waitForTimeout(500);
   await page.evaluate(() => globalThis.__flowBench.reset());
+  const leftAt = await firstOffset(page);
   await page.waitForTimeout(2000);
   const callbacksAfterLeaving = await frames();
+  const afterLeaving = await firstOffset(page);
   return {
     callbacksOutOfView,
-    inViewCallbacks: inView.frames,
-    visibleMs,
+    movedOutOfView: stillAt.value !== heldAt.value,
+    visibleMs: resumedAt.atMs - shownAt,
     movedSeconds,
     callbacksAfterLeaving,
+    movedAfterLeaving: afterLeaving.value !== leftAt.value,
   };
 }
 
@@ -180,7 +203,7 @@ await withBenchBrowser({}, async (context, baseUrl) => {
 
   const variants = [
     ['today', 'today: every frame, one drawing'],
-    ['app', 'app: spaced redraws, link layer'],
+    ['app', 'app: strips the compositor slides'],
     ...(args.includes('--options') ? OPTIONS : []),
     ...(process.env.FLOW_BENCH_EXTRA ?? '')
       .split(';')
@@ -219,10 +242,11 @@ await withBenchBrowser({}, async (context, baseUrl) => {
   const ratio = app.taskMsPerFrame / today.taskMsPerFrame;
   console.log(`task time per frame, app ÷ today: ${ratio.toFixed(2)}`);
   console.log(
-    `out of view: ${offscreen.callbacksOutOfView} frame callbacks in ${OFFSCREEN_MS / 1000} s; in view again: ` +
-      `${offscreen.inViewCallbacks} callbacks in ${(offscreen.visibleMs / 1000).toFixed(2)} s, dashes moved ` +
-      `${offscreen.movedSeconds.toFixed(2)} s worth since they stopped; scrolled away: ` +
-      `${offscreen.callbacksAfterLeaving} callbacks in 2 s`,
+    `out of view: ${offscreen.callbacksOutOfView} frame callbacks in ${OFFSCREEN_MS / 1000} s, dashes ` +
+      `${offscreen.movedOutOfView ? 'moved' : 'still'}; in view again for ` +
+      `${(offscreen.visibleMs / 1000).toFixed(2)} s: dashes moved ${offscreen.movedSeconds.toFixed(2)} s worth ` +
+      `since they stopped; scrolled away: ${offscreen.callbacksAfterLeaving} callbacks in 2 s, dashes ` +
+      `${offscreen.movedAfterLeaving ? 'moved' : 'still'}`,
   );
 
   const speedKept = (r) => Math.abs(r.speedRatio - 1) <= SPEED_TOLERANCE;
@@ -231,14 +255,18 @@ await withBenchBrowser({}, async (context, baseUrl) => {
     [`app task time per frame ≤ ${TARGET_TASK_RATIO} × today's`, ratio <= TARGET_TASK_RATIO],
     ['eleven links drawn in both', app.links === 11 && today.links === 11],
     [`dashes at their speed in both (within ${SPEED_TOLERANCE * 100} %)`, speedKept(app) && speedKept(today)],
-    ['no frame callback out of view for 5 s', offscreen.callbacksOutOfView === 0],
+    [
+      'resting out of view for 5 s (no frame callback, dashes still)',
+      offscreen.callbacksOutOfView === 0 && !offscreen.movedOutOfView,
+    ],
     [
       'moving again in view, from where the dashes stood',
-      offscreen.inViewCallbacks > 0 &&
-        Math.abs(offscreen.movedSeconds - offscreen.visibleMs / 1000) < 0.5 &&
-        offscreen.movedSeconds > 0,
+      Math.abs(offscreen.movedSeconds - offscreen.visibleMs / 1000) < 0.5 && offscreen.movedSeconds > 0,
     ],
-    ['no frame callback once scrolled away again', offscreen.callbacksAfterLeaving === 0],
+    [
+      'resting once scrolled away again',
+      offscreen.callbacksAfterLeaving === 0 && !offscreen.movedAfterLeaving,
+    ],
   ];
   for (const [name, ok] of checks) console.log(`${ok ? 'met   ' : 'MISSED'} ${name}`);
   if (args.includes('--strict') && checks.some(([, ok]) => !ok)) process.exitCode = 1;

@@ -79,11 +79,12 @@ test('the live diagram shows device-form, values-form and grid-power-only EMs co
   await expect.poll(() => diagramLabel(page)).toContain(gridPhrase(office.energyFlow.totals.gridPowerW));
   await expect.poll(() => diagramLabel(page)).toContain(solarPhrase(office.energyFlow.totals.pvTotalPowerW));
 
-  // The dashes move: the offsets change after a first look, however slowly the frames come.
+  // The dashes move: the strips behind the links' windows have slid after a first look, however slowly
+  // the frames come.
   const offsets = () =>
     page.evaluate(() =>
-      Array.from(document.querySelectorAll('path[stroke-dasharray]')).map((p) =>
-        p.getAttribute('stroke-dashoffset'),
+      Array.from(document.querySelectorAll('[data-dash-strip]')).map(
+        (strip) => getComputedStyle(strip).transform,
       ),
     );
   const before = await offsets();

@@ -1,8 +1,8 @@
 // The live energy-flow diagram. A new record rebuilds the model, the chips and the spoken summary;
-// between records only the dash offsets move, written straight to the shapes by the frame loop. The
-// loop rests while the diagram cannot be seen: app in the background, motion reduced, or scrolled out
-// of view (the browser's observer finds that out by itself; on the phone the scrolling screen says so
-// through `visible`).
+// between records only the dashes move: on the phone by offsets written straight to the shapes from a
+// frame loop, in the browser by the compositor (./diagram-parts/FlowLines). They rest while the diagram
+// cannot be seen: app in the background, motion reduced, or scrolled out of view (the browser's observer
+// finds that out by itself; on the phone the scrolling screen says so through `visible`).
 //
 // Before the first record the diagram says it is waiting and its cards show no figures: a card reading
 // 0 W would pass for a measurement. While the newest loads fail, or the record is a saved one of an
@@ -117,6 +117,8 @@ export function LiveFlowDiagram({
           frameSource={frameSource}
           animate={motionAllowed && visible && inViewport && !stale}
           scale={scale}
+          width={containerWidth}
+          height={height}
           waiting={waiting}
         />
       </View>

@@ -106,7 +106,17 @@ export function FlowBenchScreen({ initialVariant }: { readonly initialVariant: s
         recipe={parseOption(variant.slice('option:'.length))}
       />
     );
-  else canvas = <FlowCanvas model={model} frameSource={countingFrameSource} animate scale={scale} />;
+  else
+    canvas = (
+      <FlowCanvas
+        model={model}
+        frameSource={countingFrameSource}
+        animate
+        scale={scale}
+        width={areaWidth}
+        height={height}
+      />
+    );
   return (
     <View key={variant} style={[styles.page, styles.padded]} testID="flow-bench-ready">
       <Text style={styles.title}>

@@ -10,12 +10,15 @@ export const PIPE_STROKE = {
   vectorEffect: 'non-scaling-stroke',
 } as const;
 
+/** The links' dashes, in screen units: the stroke keeps its width however the drawing is scaled. */
+export const LINK_DASH = { dash: 12, gap: 10, width: 8 } as const;
+
 export const LINK_STROKE = {
   fill: 'none',
   strokeOpacity: 0.58,
-  strokeWidth: 8,
+  strokeWidth: LINK_DASH.width,
   strokeLinecap: 'round',
   strokeLinejoin: 'round',
-  strokeDasharray: '12 10',
+  strokeDasharray: `${LINK_DASH.dash} ${LINK_DASH.gap}`,
   vectorEffect: 'non-scaling-stroke',
 } as const;
