@@ -22,11 +22,20 @@ test('a signed-in session survives a reload through the restore card', async ({ 
   // Hold the token refresh back so the restore card outlasts the splash, however long the reload takes;
   // once the card shows, the refresh already under way still answers late, and nothing after it does.
   await slowDown(request, 'refresh', 4000);
+  // The sign-in screen must not show for a moment either: note it if any frame of the reload holds it.
+  await page.addInitScript(() => {
+    const watch = new MutationObserver(() => {
+      if (document.querySelector('input[placeholder="Username or email"]'))
+        sessionStorage.setItem('signInShown', 'yes');
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
   await page.reload();
   await expect(page.getByText('Restoring session')).toBeVisible();
   await clearFaults(request);
   await expect(page.getByText('Energy Workspace')).toBeVisible();
   await expect(page.getByPlaceholder('Username or email')).toHaveCount(0);
+  expect(await page.evaluate(() => sessionStorage.getItem('signInShown'))).toBeNull();
 });
 
 test('a wrong password shows the server message and the app keeps working', async ({ page }) => {

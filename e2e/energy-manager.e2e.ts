@@ -63,7 +63,10 @@ const PICKERS: Partial<Record<string, string>> = {
 
 test('the installer goes from the site list through the EM list to the home screen, and back through the menu', async ({
   page,
+  request,
 }) => {
+  // An afternoon, so the day's chart has lines to draw whatever the hour the journey runs at.
+  await setNow(page, request, '2026-06-21T14:30:00.000Z');
   await openApp(page);
   await signIn(page, 'installer');
   await expect(page.getByText('Site Selection')).toBeVisible();

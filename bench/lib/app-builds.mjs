@@ -10,7 +10,6 @@ import path from 'node:path';
 
 import { ROOT, run, startControlPlane, stopTree, EXPO_ENV } from '../../scripts/lib/processes.mjs';
 import { freePort } from './ports.mjs';
-import { deferSharedCode, readsSharedCodeMarker } from '../../scripts/lib/web-build.mjs';
 import { copyPointedAt, PLACEHOLDER_API_URL } from '../../scripts/lib/test-stack.mjs';
 import { precompressBuild, serveStatic } from '../../scripts/serve-web.mjs';
 
@@ -77,9 +76,13 @@ async function exportWeb(tree, outDir) {
       cwd: tree,
       env: { ...EXPO_ENV, TMPDIR: tmp, EXPO_PUBLIC_CONTROL_PLANE_API_BASE_URL: PLACEHOLDER_API_URL },
     });
-    // As `build:web` leaves it, for an app that reads the marker (the build of an older commit runs its
-    // shared chunk at start, as it was served then).
-    if (readsSharedCodeMarker(tree)) deferSharedCode(outDir);
+    // As that tree's own `build:web` leaves it, by its own last build step (a commit from before that step
+    // is served as its export came out); the compressed forms are written later, for this checkout only.
+    const finishing = path.join(tree, 'scripts', 'lib', 'web-build.mjs');
+    if (fs.existsSync(finishing)) {
+      const { finishWebBuild } = await import(finishing);
+      await finishWebBuild(outDir, { precompress: false });
+    }
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });
   }

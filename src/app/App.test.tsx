@@ -63,10 +63,10 @@ it('shows the splash over the sign-in screen for 2000 ms, then signs in and out'
   const platform = createTestPlatform();
   const api = fakeApi();
   render(<App services={platform} session={{ config: CONFIG, api }} />);
-  await act(async () => undefined);
-
+  // With nothing stored there is no restore to wait for: the sign-in screen is drawn at once.
   expect(screen.getByTestId('splash')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+  await act(async () => undefined);
   act(() => platform.clock.advance(1999));
   expect(screen.getByTestId('splash')).toBeTruthy();
   act(() => platform.clock.advance(1));

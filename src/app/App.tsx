@@ -1,12 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { maybeRenderFlowBench } from '../flow/bench/flow-bench-entry';
 import { maybeRenderChartBench } from '../workspaces/energy-manager/bench/chart-bench-entry';
 import { PlatformProvider, usePlatform } from '../platform/PlatformProvider';
 import type { PlatformServices } from '../platform/types';
+import { SafeAreaRoot } from '../platform/SafeAreaRoot';
 import { AuthProvider, useSession, type AuthProviderProps } from '../session/AuthProvider';
 import { lazyPart } from '../ui/lazy-part';
 import { PartLoadBoundary } from '../ui/PartStates';
@@ -34,7 +35,7 @@ export function App({ services, session }: AppProps = {}) {
   const bench = maybeRenderFlowBench() ?? maybeRenderChartBench();
   if (bench) return bench;
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaRoot>
       <PlatformProvider services={services}>
         {/* Android draws edge to edge: the status bar shows the page colour behind it, and the safe area keeps
             the content below it. */}
@@ -49,7 +50,7 @@ export function App({ services, session }: AppProps = {}) {
           <Splash />
         </View>
       </PlatformProvider>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 

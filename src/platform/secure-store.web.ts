@@ -14,14 +14,18 @@ function browserStorage(): Storage | null {
 
 export function createWebSecureStore(storage: Storage | null = browserStorage()): SecureStore {
   const memory = new Map<string, string>();
+  const read = (key: string): string | null => {
+    if (memory.has(key)) return memory.get(key) ?? null;
+    try {
+      return storage?.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
+  };
   return {
+    readNow: read,
     async getItem(key) {
-      if (memory.has(key)) return memory.get(key) ?? null;
-      try {
-        return storage?.getItem(key) ?? null;
-      } catch {
-        return null;
-      }
+      return read(key);
     },
     async setItem(key, value) {
       try {

@@ -61,6 +61,12 @@ export function createMemorySecureStore(initial: Record<string, string> = {}): T
     failAlways(operation, error) {
       always[operation] = error;
     },
+    // As the browser's store does; a store set to fail its reads cannot tell (a failure queued for the
+    // next read is left for that read).
+    readNow(key) {
+      if (always.getItem) return undefined;
+      return entries.get(key) ?? null;
+    },
     async getItem(key) {
       check('getItem');
       return entries.get(key) ?? null;

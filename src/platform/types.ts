@@ -7,6 +7,11 @@ export interface SecureStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /**
+   * The stored text at once, for a store that reads without a wait (the browser's); undefined when it
+   * cannot tell now. Absent where every read waits for the device.
+   */
+  readNow?(key: string): string | null | undefined;
 }
 
 /**

@@ -72,7 +72,8 @@ export async function restoreSession(
     else await keepFailedRestore(core, flow, error, language, snapshot, refreshing, saved);
     return error;
   } finally {
-    if (core.isLive()) core.commit({ bootstrapping: false });
+    // A restore that had nothing to wait for leaves the state as it is: the screens need not draw again.
+    if (core.isLive() && core.getState().bootstrapping) core.commit({ bootstrapping: false });
   }
   return null;
 }

@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { AppConfig } from '../config';
-import { createManualClock, createMemorySecureStore, deferred } from '../platform/test-platform';
+import {
+  createManualClock,
+  createMemorySecureStore,
+  deferred,
+  type TestSecureStore,
+} from '../platform/test-platform';
 import { NetworkError } from '../shared/errors';
 import { HttpError } from './http';
 import { withDefaultSessionApi, type SessionApi } from './session-api';
@@ -39,10 +44,12 @@ async function flush() {
 type Call = (...args: unknown[]) => Promise<unknown>;
 
 /** A store over a fake control plane whose client asks for a token before each request, as the real one does. */
-function setup(options: { snapshot?: Record<string, unknown> } = {}) {
-  const secureStore = createMemorySecureStore(
+function setup(options: { snapshot?: Record<string, unknown>; readsNow?: boolean } = {}) {
+  const secureStore: Partial<TestSecureStore> & Omit<TestSecureStore, 'readNow'> = createMemorySecureStore(
     options.snapshot ? { [SESSION_SNAPSHOT_KEY]: JSON.stringify(options.snapshot) } : {},
   );
+  // The browser's store reads at once; the phone's always waits for the device.
+  if (options.readsNow === false) delete secureStore.readNow;
   const clock = createManualClock(NOW);
   const getMyEms = vi.fn<Call>(async () => ({ items: EMS }));
   const calls = {
@@ -367,6 +374,25 @@ describe('restore', () => {
       session: null,
     });
   });
+
+  it.each([
+    ['nothing is stored', undefined, true, false],
+    ['the snapshot holds no refresh token', { selectedLanguage: 'NL' }, true, false],
+    ['a session is stored', { refreshToken: 'rt-stored', selectedSiteId: 'site-a' }, true, true],
+    ['the store cannot read at once', undefined, false, true],
+  ])(
+    'starts on the restore card only when it may resume a session: %s',
+    async (_case, snapshot, readsNow, restoring) => {
+      const ctx = setup({ snapshot, readsNow });
+      expect(ctx.store.getState().bootstrapping).toBe(restoring);
+      const changes = vi.fn();
+      ctx.store.subscribe(changes);
+      await ctx.store.start();
+      expect(ctx.store.getState().bootstrapping).toBe(false);
+      // A restore with nothing to wait for does not make the screens draw again.
+      if (!restoring) expect(changes).not.toHaveBeenCalled();
+    },
+  );
 
   it('runs once however often the store is started', async () => {
     const ctx = setup({ snapshot: { refreshToken: 'rt-stored', selectedSiteId: 'site-b' } });

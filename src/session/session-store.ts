@@ -8,6 +8,7 @@ import { createSelectionOperations } from './selection-operations';
 import { createSessionCore, type SessionStoreDeps } from './session-core';
 import type { SessionOperations } from './session-record';
 import { restoreSession } from './session-restore';
+import { holdsNoSessionNow } from './snapshot';
 import type { SessionState } from './session-state';
 import { createTokenProvider } from './token-provider';
 
@@ -47,6 +48,10 @@ const PERSISTED_FIELDS = [
 
 export function createSessionStore(deps: SessionStoreDeps): SessionStore {
   const core = createSessionCore(deps);
+  // With nothing to resume, known at once, there is no restore to wait for: the sign-in screen is the first
+  // thing drawn instead of the restore card. The restore still runs, finds nothing and changes nothing.
+  if (holdsNoSessionNow(deps.secureStore) || deps.config.controlPlaneApiBaseUrl === '')
+    core.commit({ bootstrapping: false });
 
   // Resuming the session of a start without network, in the background: one attempt at a time, and
   // requests that come between two attempts fail at once as the last one did.

@@ -1,6 +1,7 @@
 // The snapshot is what lets a restart resume the session: the refresh token plus the user's selections.
 // It never holds the access token or the user record. A value that cannot be read is treated as no
 // snapshot at all, so a corrupt entry sends the user to the sign-in screen instead of crashing the start.
+import type { SecureStore } from '../platform/types';
 import type { SessionSnapshot } from './session-types';
 
 export const SESSION_SNAPSHOT_KEY = 'tovarin.mobile.auth.v1';
@@ -72,6 +73,15 @@ export async function readSnapshot(store: SnapshotStore): Promise<StoredSnapshot
     return null;
   }
   return parseSnapshot(text);
+}
+
+/**
+ * True when the store can tell at once that it holds no session to resume (no snapshot, or one without a
+ * refresh token); false when it holds one or cannot tell without a wait.
+ */
+export function holdsNoSessionNow(store: Pick<SecureStore, 'readNow'>): boolean {
+  const text = store.readNow?.(SESSION_SNAPSHOT_KEY);
+  return text !== undefined && !parseSnapshot(text)?.refreshToken;
 }
 
 /** Writing nothing deletes the entry. */
