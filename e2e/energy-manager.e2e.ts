@@ -6,17 +6,10 @@ import {
   expectAccessibleScreen,
   openApp,
   openMenu,
-  pinClock,
   signIn,
+  startClocksAt,
   test,
 } from './support';
-
-// Control plane and browser share one moment; the browser's clock keeps running from it.
-async function setNow(page: Page, request: Parameters<typeof pinClock>[0], iso: string) {
-  await pinClock(request, iso);
-  await page.clock.install({ time: new Date(iso) });
-  await page.clock.resume();
-}
 
 const frame = (page: Page) => page.getByTestId('grid-chart-frame').first();
 const gridCard = (page: Page) => page.getByTestId('grid-card');
@@ -66,7 +59,7 @@ test('the installer goes from the site list through the EM list to the home scre
   request,
 }) => {
   // An afternoon, so the day's chart has lines to draw whatever the hour the journey runs at.
-  await setNow(page, request, '2026-06-21T14:30:00.000Z');
+  await startClocksAt(page, request, '2026-06-21T14:30:00.000Z');
   await openApp(page);
   await signIn(page, 'installer');
   await expect(page.getByText('Site Selection')).toBeVisible();
@@ -109,7 +102,7 @@ test('on the home screen every range draws its chart, the picker and a swipe mov
   page,
   request,
 }) => {
-  await setNow(page, request, '2026-06-21T14:30:00.000Z');
+  await startClocksAt(page, request, '2026-06-21T14:30:00.000Z');
   const periods = recordGridPeriods(page);
   await openApp(page);
   await signIn(page, 'demo');
@@ -189,7 +182,7 @@ test('the day calendar pages to the previous month with its own button, and a da
   page,
   request,
 }) => {
-  await setNow(page, request, '2026-06-21T14:30:00.000Z');
+  await startClocksAt(page, request, '2026-06-21T14:30:00.000Z');
   const periods = recordGridPeriods(page);
   await openApp(page);
   await signIn(page, 'demo');
@@ -240,7 +233,7 @@ for (const [day, now, hours] of [
   ['25 October 2026', '2026-10-25T22:40:00.000Z', 25],
 ] as const) {
   test(`the day chart of ${day} covers ${hours} hours`, async ({ page, request }) => {
-    await setNow(page, request, now);
+    await startClocksAt(page, request, now);
     const periods = recordGridPeriods(page);
     const answers: { x: string }[][] = [];
     page.on('response', async (response) => {

@@ -1,12 +1,23 @@
 import type { Page } from '@playwright/test';
 
-import { API_URL, expect, expectAccessibleScreen, openApp, openMenu, signIn, test } from './support';
+import {
+  API_URL,
+  expect,
+  expectAccessibleScreen,
+  openApp,
+  openMenu,
+  signIn,
+  startClocksAt,
+  test,
+} from './support';
 
 // Every request to this worker's control plane fails as it does without network.
 const CONTROL_PLANE = `${API_URL}/**`;
 const READING = /\d k?W\b/;
 const SAVED = /^(Figures|Prices) from \d\d:\d\d$/;
 const QUICK = { timeout: 2000 };
+// An afternoon, so the day's chart has lines to draw whatever the hour the journey runs at.
+const AFTERNOON = '2026-06-21T14:30:00.000Z';
 
 async function openWorkspace(page: Page, name: string) {
   await openMenu(page);
@@ -17,7 +28,9 @@ const diagramTexts = (page: Page) => page.getByTestId('live-flow-diagram').locat
 
 test('a start without the control plane opens every workspace on its saved figures, with their age, and Try again brings live data back', async ({
   page,
+  request,
 }) => {
+  await startClocksAt(page, request, AFTERNOON);
   await openApp(page);
   await signIn(page, 'demo');
   await expect(page.getByTestId('grid-chart-frame').first()).toBeVisible({ timeout: 20_000 });
@@ -60,7 +73,9 @@ test('a start without the control plane opens every workspace on its saved figur
 
 test('after a sign-out, another account started without the control plane sees none of the first one’s figures', async ({
   page,
+  request,
 }) => {
+  await startClocksAt(page, request, AFTERNOON);
   await openApp(page);
   await signIn(page, 'demo');
   await expect(page.getByTestId('grid-chart-frame').first()).toBeVisible({ timeout: 20_000 });

@@ -73,6 +73,15 @@ export async function pinClocks(page: Page, request: APIRequestContext, now: str
   await page.clock.install({ time: new Date(now) });
 }
 
+/**
+ * Holds the control plane's clock at `now` and starts the browser's there, running on in real time: for a
+ * journey that needs a fixed hour of the day (an afternoon whose chart has lines) but waits in real time.
+ */
+export async function startClocksAt(page: Page, request: APIRequestContext, now: string) {
+  await pinClocks(page, request, now);
+  await page.clock.resume();
+}
+
 /** How far `pollWithClock` moves the browser's clock before each look; well under the request time-out. */
 export const CLOCK_STEP_MS = 5000;
 
