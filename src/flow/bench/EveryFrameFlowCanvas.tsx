@@ -5,10 +5,11 @@ import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import Svg, { Path } from 'react-native-svg';
 
 import type { FrameSource } from '../../platform/frame-source';
-import { FLOW_DIAGRAM_VIEWBOX_WIDTH, toSvgPathData } from '../diagram-model';
+import { FLOW_DIAGRAM_VIEWBOX_WIDTH } from '../diagram-model';
 import type { DiagramModel } from '../diagram-model';
 import { PHASE_PER_SECOND } from '../diagram-parts/dash-cadence';
 import { writeDashOffset } from '../diagram-parts/dash-writer';
+import { linkPaths, pipePaths } from '../diagram-parts/line-paths';
 import { renderSvgNode } from '../diagram-parts/NodeCard';
 import { LINK_STROKE, PIPE_STROKE } from '../diagram-parts/stroke-styles';
 
@@ -48,15 +49,8 @@ export function EveryFrameFlowCanvas({ model, frameSource }: EveryFrameFlowCanva
     };
   }, [frameSource]);
 
-  const pipes = useMemo(
-    () => model.basePipes.map((pipe) => ({ id: pipe.id, d: toSvgPathData(pipe.points) })),
-    [model],
-  );
-  const links = useMemo(
-    () =>
-      model.activeLinks.map((link) => ({ id: link.id, color: link.color, d: toSvgPathData(link.points) })),
-    [model],
-  );
+  const pipes = useMemo(() => pipePaths(model), [model]);
+  const links = useMemo(() => linkPaths(model), [model]);
 
   return (
     <Svg

@@ -6,10 +6,10 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { toSvgPathData } from '../diagram-model';
 import { dashRedrawIntervalMs } from './dash-cadence';
 import { writeDashOffset } from './dash-writer';
 import type { FlowLinesProps } from './flow-lines-props';
+import { linkPaths, pipePaths } from './line-paths';
 import { LINK_STROKE, PIPE_STROKE } from './stroke-styles';
 import { useAnimationPhase } from './useAnimationPhase';
 
@@ -51,15 +51,8 @@ export const FlowLines = memo(function FlowLines({
     writeOffsets(phase.current);
   }, [model, phase, writeOffsets]);
 
-  const pipes = useMemo(
-    () => model.basePipes.map((pipe) => ({ id: pipe.id, d: toSvgPathData(pipe.points) })),
-    [model],
-  );
-  const links = useMemo(
-    () =>
-      model.activeLinks.map((link) => ({ id: link.id, color: link.color, d: toSvgPathData(link.points) })),
-    [model],
-  );
+  const pipes = useMemo(() => pipePaths(model), [model]);
+  const links = useMemo(() => linkPaths(model), [model]);
 
   return (
     <Svg

@@ -6,12 +6,12 @@ import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { toSvgPathData } from '../diagram-model';
 import { MotionClock, slideStrips } from './dash-motion';
 import type { StripMotion } from './dash-motion';
 import { dashCycleMs, dashPeriod, dashPieces, placeDrawing } from './dash-strips';
 import type { DashPiece } from './dash-strips';
 import type { FlowLinesProps } from './flow-lines-props';
+import { pipePaths } from './line-paths';
 import { LINK_DASH, LINK_STROKE, PIPE_STROKE } from './stroke-styles';
 
 const PERIOD = dashPeriod(LINK_DASH);
@@ -46,10 +46,7 @@ export const FlowLines = memo(function FlowLines({ model, viewBox, animate, widt
       pieces: dashPieces(link.points, placement, LINK_DASH),
     }));
   }, [model, viewBox, width, height]);
-  const pipes = useMemo(
-    () => model.basePipes.map((pipe) => ({ id: pipe.id, d: toSvgPathData(pipe.points) })),
-    [model],
-  );
+  const pipes = useMemo(() => pipePaths(model), [model]);
 
   const strips = useRef(new Map<string, HTMLElement[]>());
   const clock = useRef<MotionClock | null>(null);
