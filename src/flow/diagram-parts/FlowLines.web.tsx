@@ -2,10 +2,11 @@
 // link as straight windows onto sliding strips of dashes (./dash-strips), which the compositor moves
 // (./dash-motion). The page's main thread then does nothing between records, where a new dash offset
 // would cost it style, paint and commit work many times a second.
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { FLOW_DIAGRAM_VIEWBOX_WIDTH } from '../diagram-model';
 import { MotionClock, slideStrips } from './dash-motion';
 import type { StripMotion } from './dash-motion';
 import { dashCycleMs, dashPeriod, dashPieces, placeDrawing } from './dash-strips';
@@ -35,8 +36,7 @@ interface DrawnLink {
 
 export const FlowLines = memo(function FlowLines({ model, viewBox, animate, width, height }: FlowLinesProps) {
   const links = useMemo<readonly DrawnLink[]>(() => {
-    const [, , viewBoxWidth, viewBoxHeight] = viewBox.split(' ').map(Number);
-    const placement = placeDrawing(width, height, viewBoxWidth, viewBoxHeight);
+    const placement = placeDrawing(width, height, FLOW_DIAGRAM_VIEWBOX_WIDTH, model.viewBoxHeight);
     if (placement === null) return [];
     return model.activeLinks.map((link) => ({
       id: link.id,
@@ -45,12 +45,11 @@ export const FlowLines = memo(function FlowLines({ model, viewBox, animate, widt
       reverse: link.direction !== 1,
       pieces: dashPieces(link.points, placement, LINK_DASH),
     }));
-  }, [model, viewBox, width, height]);
+  }, [model, width, height]);
   const pipes = useMemo(() => pipePaths(model), [model]);
 
   const strips = useRef(new Map<string, HTMLElement[]>());
-  const clock = useRef<MotionClock | null>(null);
-  clock.current ??= new MotionClock(() => performance.now());
+  const [clock] = useState(() => new MotionClock(() => performance.now()));
   const motion = useRef<StripMotion | null>(null);
   const running = useRef(animate);
   running.current = animate;
@@ -64,24 +63,23 @@ export const FlowLines = memo(function FlowLines({ model, viewBox, animate, widt
         reverse: link.reverse,
       })),
     );
-    const started = slideStrips(sliding, PERIOD, clock.current as MotionClock, running.current);
+    const started = slideStrips(sliding, PERIOD, clock, running.current);
     motion.current = started;
     return () => {
       started.stop();
       if (motion.current === started) motion.current = null;
     };
-  }, [links]);
+  }, [links, clock]);
 
   useLayoutEffect(() => {
-    const moving = clock.current as MotionClock;
     if (animate) {
-      moving.run();
+      clock.run();
       motion.current?.run();
     } else {
-      moving.rest();
+      clock.rest();
       motion.current?.rest();
     }
-  }, [animate]);
+  }, [animate, clock]);
 
   return (
     <View style={StyleSheet.absoluteFill}>

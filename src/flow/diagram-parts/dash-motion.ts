@@ -50,6 +50,8 @@ export function slideStrips(
   running: boolean,
 ): StripMotion {
   const animations: Animation[] = [];
+  // One instant for every strip, so that the links' dashes keep in step.
+  const elapsedMs = clock.elapsedMs;
   for (const strip of strips) {
     if (!(Number.isFinite(strip.cycleMs) && strip.cycleMs > 0)) continue;
     if (typeof strip.element.animate !== 'function') continue;
@@ -60,7 +62,7 @@ export function slideStrips(
       iterations: Number.POSITIVE_INFINITY,
       easing: 'linear',
     });
-    animation.currentTime = clock.elapsedMs % strip.cycleMs;
+    animation.currentTime = elapsedMs % strip.cycleMs;
     if (!running) animation.pause();
     animations.push(animation);
   }
